@@ -1,0 +1,44 @@
+/**
+ * Builds the web app into app/dist with `expo export`, offline (no network is needed or used).
+ * Usage: npm run build:web [-- --if-stale]  (--if-stale: only when dist is missing or older than its sources)
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const appDir = join(__dirname, '..');
+const dist = join(appDir, 'dist');
+const SOURCES = ['index.tsx', 'app.config.ts', 'metro.config.js', 'package.json', 'src', 'assets', '../wire/src'];
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+export function webBuildIsStale(): boolean {
+  const index = join(dist, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.some((source) => newestMtime(join(appDir, source)) > built);
+}
+
+export function buildWeb(): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+if (require.main === module) {
+  if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
+    console.log('web build is up to date');
+  } else {
+    buildWeb();
+  }
+}

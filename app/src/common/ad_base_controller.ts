@@ -1,0 +1,72 @@
+import { BaseController } from './base_controller';
+import type { AdActionModel } from '../model/ad_action_model';
+import { GroMoreUtils } from '../utils/gromore_utils';
+
+type Callback = () => void;
+type Stream = 'onShow' | 'onLoaded' | 'onFinished' | 'onInValid' | 'onClose';
+
+/**
+ * The base of every controller that shows ads. It listens to the ad SDK's streams while it lives and
+ * runs the callbacks its screen registered for the arriving identifier.
+ */
+export abstract class AdBaseController extends BaseController {
+  private readonly adActions: AdActionModel[] = [];
+  private subscriptions: Array<() => void> = [];
+
+  override onInit(): void {
+    super.onInit();
+    const streams = GroMoreUtils._getInstance().typeListener;
+    const route = (stream: { listen(l: (id: string) => void): () => void }, callback: Stream) =>
+      this.subscriptions.push(stream.listen((id) => this.run(id, callback)));
+    route(streams.splashShow, 'onShow');
+    route(streams.splashFinished, 'onFinished');
+    route(streams.interstitialLoaded, 'onLoaded');
+    route(streams.interstitialShow, 'onShow');
+    route(streams.interstitialClose, 'onClose');
+    route(streams.fullLoaded, 'onLoaded');
+    route(streams.fullShow, 'onShow');
+    route(streams.fullClose, 'onClose');
+    route(streams.feedLoaded, 'onLoaded');
+    route(streams.feedInValid, 'onInValid');
+  }
+
+  override onClose(): void {
+    for (const cancel of this.subscriptions) cancel();
+    this.subscriptions = [];
+    super.onClose();
+  }
+
+  /** The splash ad; with ads off `onShow` then `onFinished` run at once. */
+  showSplashAdAction(onFinished: Callback | undefined, onShow: Callback | undefined, adUUID: string): void {
+    void this.act(adUUID, { onShow, onFinished }, [onShow, onFinished], (sdk) => sdk.showSplashAd(adUUID));
+  }
+
+  /** An interstitial; with ads off `onLoaded`, `onShow`, then `onClose` run at once. */
+  showInterstitialAction(onClose: Callback | undefined, onLoaded: Callback | undefined, onShow: Callback | undefined, adUUID: string): void {
+    void this.act(adUUID, { onShow, onLoaded, onClose }, [onLoaded, onShow, onClose], (sdk) => sdk.showInterstitialAd(adUUID));
+  }
+
+  /** A feed slot, requested by its FeedAdView; with ads off `onLoaded`, `onShow`, then `onInValid` run at once. */
+  addFeedListener(onInValid: Callback | undefined, onLoaded: Callback | undefined, onShow: Callback | undefined, adUUID: string): void {
+    void this.act(adUUID, { onShow, onLoaded, onInValid }, [onLoaded, onShow, onInValid], () => undefined);
+  }
+
+  private async act(
+    adUUID: string,
+    callbacks: Omit<AdActionModel, 'adUUID'>,
+    whenOff: Array<Callback | undefined>,
+    show: (sdk: GroMoreUtils) => unknown,
+  ): Promise<void> {
+    const sdk = GroMoreUtils._getInstance();
+    if (await sdk.isShowAd()) {
+      if (!this.adActions.some((m) => m.adUUID === adUUID)) this.adActions.push({ adUUID, ...callbacks });
+      await show(sdk);
+    } else {
+      for (const callback of whenOff) callback?.();
+    }
+  }
+
+  private run(adUUID: string, stream: Stream): void {
+    for (const model of this.adActions) if (model.adUUID === adUUID) model[stream]?.();
+  }
+}

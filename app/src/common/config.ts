@@ -1,0 +1,30 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { DBUtils } from '../utils/db_utils';
+import { SpUtil } from '../utils/sp_util';
+import { toastSettings } from '../components/overlay/toast_settings';
+
+/** The start-up sequence, before the first screen exists. */
+export const Config = {
+  /** Opens the question database and the preferences, then starts the root view. Errors reach the caller. */
+  async init(onReady: () => void): Promise<void> {
+    await DBUtils._getInstance().initDB();
+    await SpUtil.getInstance();
+    Config.initLoading();
+    onReady();
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    // Edge-to-edge: the bar is transparent over the app; light icons.
+    setStatusBarStyle('light');
+  },
+
+  /** The global loading overlay and toasts (logical pixels). */
+  initLoading(): void {
+    Object.assign(toastSettings, {
+      fontSize: 16,
+      textPaddingBottom: 12,
+      contentPadding: { paddingHorizontal: 30, paddingVertical: 20 },
+      successIcon: 'common/icon_toast_success',
+      errorIcon: 'common/icon_toast_fail',
+    });
+  },
+};

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { Image, View, type ImageResizeMode } from 'react-native';
+import { ImageFormat, ImageUtils } from '../utils/image_utils';
+
+export type Fit = ImageResizeMode;
+
+/** A bundled picture by name; a missing picture leaves a translucent white box of the same size. */
+export function LoadAssetImage(props: { name: string; width: number; height: number; fit?: Fit; format?: ImageFormat }) {
+  const { name, width, height, fit = 'cover', format = ImageFormat.png } = props;
+  const source = ImageUtils.source(ImageUtils.getImgPath(name, format));
+  const [failed, setFailed] = useState(false);
+  if (!source || failed) {
+    return <View style={{ width, height, backgroundColor: 'rgba(255,255,255,0.7)' }} />;
+  }
+  return (
+    <Image
+      source={source}
+      style={{ width, height }}
+      resizeMode={fit}
+      onError={() => setFailed(true)}
+      accessible={false}
+      aria-hidden
+    />
+  );
+}
+
+/** A typed reference to one picture file. */
+export class AssetGenImage {
+  constructor(readonly path: string) {}
+
+  image(props: { width: number; height: number; fit?: Fit }) {
+    const name = this.path.replace(/^assets\/images\//, '').replace(/\.[a-z]+$/, '');
+    const format = (this.path.split('.').pop() ?? 'png') as ImageFormat;
+    return <LoadAssetImage name={name} format={format} {...props} />;
+  }
+}

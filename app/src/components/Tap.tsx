@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A tap area with the platform's touch feedback (ripple on Android, a dimming press elsewhere). */
+export function Tap(props: {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}) {
+  const { onPress, style, children, testID, accessibilityLabel, disabled } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled || !onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
+      style={({ pressed }) => [style, pressed && onPress ? { opacity: 0.85 } : null]}
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Pressable>
+  );
+}

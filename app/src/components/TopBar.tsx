@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from './Tap';
+import { Nav } from '../routes/navigator';
+import { dp } from '../style/screen';
+import { T, mColorBlack3 } from '../style/style';
+
+/** The white, flat top bar: a back arrow, a centred title or middle content, and an optional right slot. */
+export function TopBar(props: { title?: string; middle?: ReactNode; right?: ReactNode; onBack?: () => void }) {
+  const { title, middle, right, onBack = () => Nav.back() } = props;
+  return (
+    <View style={styles.bar}>
+      <Tap onPress={onBack} style={styles.back} testID="top-bar-back" accessibilityLabel="返回">
+        <View style={styles.arrow} />
+      </Tap>
+      <View style={styles.middle} pointerEvents="box-none">
+        {middle ?? (title ? <Text style={T.tLevel1Black3} numberOfLines={1}>{title}</Text> : null)}
+      </View>
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: dp(48), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  back: { width: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  arrow: {
+    width: dp(11),
+    height: dp(11),
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: mColorBlack3,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: dp(4),
+  },
+  middle: { position: 'absolute', left: dp(56), right: dp(56), top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  right: { marginLeft: 'auto', minWidth: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', paddingRight: dp(12) },
+});

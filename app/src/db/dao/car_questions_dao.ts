@@ -1,0 +1,86 @@
+import type { SqlDatabase, SqlValue } from '../database/sql_database';
+import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean, type CarQuestionRow } from '../bean/car_question_bean';
+
+/** Rows per multi-row statement: one worker round trip per statement dominates the cost on the web. */
+const ROWS_PER_STATEMENT = 400;
+
+const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
+const ROW_PLACEHOLDERS = '(' + CAR_QUESTION_COLUMNS.map(() => '?').join(', ') + ')';
+const KEYED_ROW_PLACEHOLDERS = '(?, ' + CAR_QUESTION_COLUMNS.map(() => '?').join(', ') + ')';
+
+/** Every statement on the CarQuestions table. Results are in storage order (insertion order). */
+export class CarQuestionsDao {
+  constructor(private readonly db: SqlDatabase) {}
+
+  async findAllQuestions(carType: string): Promise<CarQuestionBean[]> {
+    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1', [carType]);
+  }
+
+  /** `pattern` is a LIKE pattern; callers pass "%|" + code + "|%" to match whole category codes. */
+  async findAllQuestionsBySpecial(carType: string, pattern: string): Promise<CarQuestionBean[]> {
+    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND specialString like ?2', [carType, pattern]);
+  }
+
+  async findAllAnsweredQuestion(carType: string): Promise<CarQuestionBean[]> {
+    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND isChoice = 1', [carType]);
+  }
+
+  /**
+   * The stored row of a question, or nothing. A question stored twice (two category downloads that
+   * share it) yields its first row; `updateQuestionChoice` then keeps the twins in step.
+   */
+  async findSingleQuestions(carType: string, id: number): Promise<CarQuestionBean | undefined> {
+    const rows = await this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND id = ?2', [carType, id]);
+    return rows[0];
+  }
+
+  /** Adds every record as a new row, in one transaction. */
+  async insert(beans: CarQuestionBean[]): Promise<void> {
+    if (beans.length === 0) return;
+    await this.db.withTransactionAsync(() => this.insertChunks('INSERT OR IGNORE', beans, false));
+  }
+
+  /**
+   * Stores an answer: overwrites the record's row by its key and gives the same answer to any other
+   * stored row of that question, so a question stored twice never shows two answer states.
+   */
+  async updateQuestionChoice(bean: CarQuestionBean): Promise<void> {
+    await this.db.withTransactionAsync(async () => {
+      await this.insertChunks('INSERT OR REPLACE', [bean], bean.index !== undefined);
+      await this.db.runAsync(
+        'UPDATE CarQuestions SET isChoice = ?1, choiceOptions = ?2 WHERE carType = ?3 AND id = ?4',
+        [bean.isChoice ? 1 : 0, bean.choiceOptions, bean.carType, bean.id],
+      );
+    });
+  }
+
+  /** Overwrites each record's row by its key, in one transaction. */
+  async cleanAllAnweredQuestion(beans: CarQuestionBean[]): Promise<void> {
+    if (beans.length === 0) return;
+    await this.db.withTransactionAsync(() => this.insertChunks('INSERT OR REPLACE', beans, true));
+  }
+
+  async deleteTable(): Promise<void> {
+    await this.db.execAsync('DELETE  FROM CarQuestions');
+  }
+
+  private async rows(sql: string, params: SqlValue[]): Promise<CarQuestionBean[]> {
+    const rows = await this.db.getAllAsync<CarQuestionRow>(sql, params);
+    return rows.map(CarQuestionBeans.fromRow);
+  }
+
+  private async insertChunks(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {
+    const columns = withKey ? '`index`, ' + COLUMN_LIST : COLUMN_LIST;
+    const placeholders = withKey ? KEYED_ROW_PLACEHOLDERS : ROW_PLACEHOLDERS;
+    for (let start = 0; start < beans.length; start += ROWS_PER_STATEMENT) {
+      const chunk = beans.slice(start, start + ROWS_PER_STATEMENT);
+      const params: SqlValue[] = [];
+      for (const bean of chunk) {
+        if (withKey) params.push(bean.index ?? null);
+        params.push(...CarQuestionBeans.toValues(bean));
+      }
+      const values = chunk.map(() => placeholders).join(', ');
+      await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) VALUES ${values}`, params);
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import { PLAIN_JSON_PATHS, ResponseData, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { Api, joinUrl } from './api';
+import { HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_types';
+import { RequestInterceptors } from './request_interceptors';
+import { LogsInterceptors } from './logs_interceptors';
+import { StringExtension } from '../utils/extension/string_extension';
+import { GlobalConfig } from '../config/global_config';
+import { Loading, Toast } from '../components/overlay/overlay_store';
+
+/** Time allowed until the response headers arrive; the body itself has no time limit. */
+const CONNECT_TIMEOUT_MS = 15_000;
+
+type Fetch = typeof fetch;
+
+/**
+ * The one HTTP client. Transport failures never reach callers: they see a toast and get an envelope
+ * with the code "-1". Only a body that cannot be decoded into an envelope fails the call.
+ */
+export class HttpManager {
+  private static shared: HttpManager | undefined;
+
+  private constructor(
+    private readonly baseUrl: string,
+    private readonly interceptors: Interceptor[],
+    private readonly fetchImpl: Fetch,
+  ) {}
+
+  static get _sharedInstance(): HttpManager {
+    HttpManager.shared ??= new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], (...args) => fetch(...args));
+    return HttpManager.shared;
+  }
+
+  /** For tests: a client over another fetch. */
+  static _resetForTest(fetchImpl?: Fetch): void {
+    HttpManager.shared = fetchImpl ? new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], fetchImpl) : undefined;
+  }
+
+  async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
+    if (withLoading) Loading.show();
+    const options: RequestOptions = {
+      method: 'POST',
+      path,
+      url: joinUrl(this.baseUrl, path),
+      headers: { 'content-type': 'application/json' },
+      data: { ...data },
+    };
+    let response: HttpResponse;
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+      response = await this.send(options);
+      for (const interceptor of this.interceptors) interceptor.onResponse?.(response);
+    } catch (error) {
+      if (!(error instanceof HttpError)) {
+        if (withLoading) Loading.dismiss();
+        throw error;
+      }
+      for (const interceptor of this.interceptors) interceptor.onError?.(error);
+      return httpErrorHandle(withLoading, error);
+    }
+    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
+  }
+
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, CONNECT_TIMEOUT_MS);
+    let raw: Response;
+    try {
+      raw = await this.fetchImpl(options.url, {
+        method: options.method,
+        headers: options.headers,
+        body: JSON.stringify(options.data),
+        signal: abort.signal,
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', message, options);
+    } finally {
+      clearTimeout(timer);
+    }
+    let text: string;
+    try {
+      text = await raw.text();
+    } catch (error) {
+      throw new HttpError('connectionError', error instanceof Error ? error.message : String(error), options);
+    }
+    const declaresJson = (raw.headers.get('content-type') ?? '').includes('json');
+    const response: HttpResponse = { status: raw.status, data: declaresJson ? JSON.parse(text) : text, options };
+    if (raw.status < 200 || raw.status > 299) {
+      throw new HttpError('badResponse', `HTTP status ${raw.status}`, options, response);
+    }
+    return response;
+  }
+}
+
+/** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast. */
+export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, decrypt: boolean): ResponseData {
+  if (withLoading) Loading.dismiss();
+  let body = response.data;
+  if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
+    const text =
+      typeof body === 'string' ? (decrypt && GlobalConfig.aseStatus ? StringExtension.aesDecrypt(body) : body) : JSON.stringify(body);
+    body = JSON.parse(text);
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new TypeError('The response body is not a JSON object');
+  }
+  const envelope = ResponseData.fromJson(body as Record<string, unknown>);
+  if (!envelope.isSuccess() && envelope.msg) Toast.show(envelope.msg, 2000);
+  return envelope;
+}
+
+/** Turns a transport failure into the envelope with the code "-1", after an error toast. */
+export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
+  if (withLoading) Loading.dismiss();
+  const msg =
+    error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
+      ? '网络请求超时'
+      : error.response === undefined
+        ? '网络请求失败'
+        : '';
+  Toast.error(msg, 2000);
+  return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
+}

@@ -1,0 +1,68 @@
+import { AdBaseController } from '../../common/ad_base_controller';
+import { GlobalConfig } from '../../config/global_config';
+import { GroMoreUtils } from '../../utils/gromore_utils';
+import { UserUtil } from '../../utils/user_util';
+import { post } from '../../network/http_extension';
+import { LoginResult } from '../../model/login_result';
+import { Nav } from '../../routes/navigator';
+import { uuidV4 } from '../../utils/uuid';
+import { weChat } from '../../platform/wechat';
+import { showPrivacyDialog } from './privacy_dialog';
+
+/** Pause between the tourist registration and the splash ad. */
+export const SPLASH_HANDOVER_MS = 400;
+
+/** Starts the app: configuration, ad SDK, consent, tourist registration, splash ad, main screen. */
+export class SplashLogic extends AdBaseController {
+  override onInit(): void {
+    super.onInit();
+    GlobalConfig.initProjectConfig();
+    void this.onInitProject();
+  }
+
+  /** Asks the ad SDK whether consent must come first. */
+  async onInitProject(): Promise<void> {
+    await GlobalConfig.initAdConfig();
+    const sdk = GroMoreUtils._getInstance();
+    void sdk.initAdForApplication().catch(() => undefined);
+    const answer = await sdk.initAdForSplash();
+    if (answer === 'showYinSi') {
+      await UserUtil.saveBusinessId(await sdk.getBusinessId());
+      showPrivacyDialog(async (agreed) => {
+        if (!agreed) return;
+        await sdk.acceptedAgreementForSplash();
+        await this.gotoNextPage();
+      });
+    } else if (answer === 'startover') {
+      await this.gotoNextPage();
+    }
+  }
+
+  async gotoNextPage(): Promise<void> {
+    void weChat.registerApp(GlobalConfig._config.wxAppId, '').catch(() => false);
+    await this.touristLogin();
+    setTimeout(() => {
+      this.showSplashAdAction(
+        () => Nav.offAll('/main'),
+        () => undefined,
+        uuidV4(),
+      );
+    }, SPLASH_HANDOVER_MS);
+  }
+
+  /**
+   * Registers this installation as a tourist. A stored personal account (phone or WeChat) keeps its
+   * own token; otherwise the tourist's token is the one in use.
+   */
+  async touristLogin(): Promise<void> {
+    const response = await post('/login/doRegisterTourist', {});
+    if (!response.isSuccess() || !isObject(response.data)) return;
+    const tourist = LoginResult.fromJson(response.data as Record<string, unknown>);
+    await UserUtil.saveTouristInfo(tourist);
+    if (!UserUtil.getUserInfo()?.isPersonal) await UserUtil.saveToken(String(tourist.token ?? ''));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+/** The app's side of the ad SDK: method calls, the event stream, the feed view. */
+export interface AdChannel {
+  /** Calls a method of the SDK; rejects with a `PlatformError` when the platform reports one. */
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  /** Subscribes to the SDK's events (raw messages); returns the unsubscribe function. */
+  receiveEvents(listener: (message: unknown) => void): () => void;
+}
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** Creation parameters of the SDK's native feed view, fixed when the view is first built. */
+export interface FeedViewParams {
+  adUUID: string;
+  width: number;
+  height: number;
+}
+
+export type NativeFeedView = ComponentType<{ params: FeedViewParams }>;

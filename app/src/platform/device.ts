@@ -1,0 +1,12 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+
+/** The device's model name as the platform reports it (the build model on Android). */
+export async function deviceModel(): Promise<string> {
+  return Device.modelName ?? '';
+}
+
+/** The app's version name from the package information. */
+export async function appVersion(): Promise<string> {
+  return Application.nativeApplicationVersion ?? '';
+}

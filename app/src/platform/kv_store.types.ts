@@ -1,0 +1,6 @@
+/** The platform's persistent key-value stores, as the preferences wrapper sees them. */
+export interface KeyValueBackend {
+  /** Every stored entry, read once at start so that readers are synchronous. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** The origin of the page that loaded the web build. */
+export function webOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location.origin : undefined;
+}

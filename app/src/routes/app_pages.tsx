@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import type { Binding, Controller, ControllerType, RouteArgs } from './registry';
+import type { RouteGuard } from './navigator';
+import { SplashPage } from '../pages/splash/view';
+import { SplashBinding } from '../pages/splash/binding';
+import { SplashLogic } from '../pages/splash/logic';
+import { MainPage } from '../pages/main/view';
+import { MainBinding } from '../pages/main/binding';
+import { MainLogic } from '../pages/main/logic';
+import { HomePage } from '../pages/home/view';
+import { HomeBinding } from '../pages/home/binding';
+import { HomeLogic } from '../pages/home/logic';
+import { PracticePage } from '../pages/practice/view';
+import { PracticeBinding } from '../pages/practice/binding';
+import { PracticeLogic } from '../pages/practice/logic';
+import { MinePage } from '../pages/mine/view';
+import { MineBinding } from '../pages/mine/binding';
+import { MineLogic } from '../pages/mine/logic';
+import { WebViewPage } from '../pages/web_view/view';
+
+/** What a page builder gets: the route's arguments and its controllers. */
+export interface PageContext {
+  args: RouteArgs;
+  find<T extends Controller>(type: ControllerType<T>): T;
+}
+
+export interface AppRoute {
+  path: string;
+  page: (context: PageContext) => ReactElement;
+  binding?: Binding;
+  middlewares?: RouteGuard[];
+  /** The default is the iOS-style horizontal slide. */
+  transition?: 'slide' | 'none';
+}
+
+/** Guards routes that may later want a sign-in; it asks for no redirection. */
+export class LoginMiddleWare implements RouteGuard {
+  redirect(_path: string): string | undefined {
+    return undefined;
+  }
+}
+
+/** The route table. Route names are their paths. */
+export class AppPages {
+  static readonly INITIAL = '/splash';
+
+  static readonly pages: AppRoute[] = [
+    { path: '/splash', binding: SplashBinding, page: ({ find }) => <SplashPage logic={find(SplashLogic)} /> },
+    { path: '/main', binding: MainBinding, page: ({ find }) => <MainPage logic={find(MainLogic)} /> },
+    { path: '/home', binding: HomeBinding, page: ({ find }) => <HomePage logic={find(HomeLogic)} /> },
+    { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
+    { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
+    { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
+  ];
+
+  static route(path: string): AppRoute | undefined {
+    return AppPages.pages.find((route) => route.path === path);
+  }
+}

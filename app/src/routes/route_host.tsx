@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { Registry, type Controller, type ControllerType } from './registry';
+import { Nav, type RouteParams } from './navigator';
+import { RouteScopeContext } from './route_context';
+import type { AppRoute } from './app_pages';
+import { Dialogs } from '../components/overlay/dialogs';
+
+/**
+ * One entry of the stack: runs the route's binding in a scope of its own before the page is built,
+ * and closes the scope's controllers when the route is removed.
+ */
+export function RouteHost({ route }: { route: AppRoute }) {
+  const navRoute = useRoute();
+  const params = (navRoute.params ?? { args: {} }) as RouteParams;
+  const scopeId = navRoute.key;
+  const [page] = useState(() => {
+    Registry.openScope(scopeId, params.args ?? {});
+    route.binding?.dependencies({ lazyPut: (type, factory) => Registry.lazyPut(scopeId, type, factory) });
+    return route.page({
+      args: params.args ?? {},
+      find: <T extends Controller>(type: ControllerType<T>) => Registry.find(type, scopeId),
+    });
+  });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => Registry.ready(scopeId));
+    return () => {
+      cancelAnimationFrame(frame);
+      Dialogs.closeForRoute(scopeId);
+      Registry.closeScope(scopeId);
+      Nav._routeRemoved(params.waitId);
+    };
+    // The scope lives exactly as long as this entry of the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <RouteScopeContext.Provider value={scopeId}>{page}</RouteScopeContext.Provider>;
+}

@@ -1,0 +1,65 @@
+import { SpUtil } from './sp_util';
+import { LoginResult } from '../model/login_result';
+import { uuidV4 } from './uuid';
+import { deviceModel } from '../platform/device';
+
+/** Every preference key of the program. Nothing else spells them. */
+const KEY = {
+  token: 'token',
+  userInfo: 'user_info',
+  touristInfo: 'tourist_info',
+  deviceId: 'devices_id_uuid',
+  privacyStatus: 'privacy_status',
+  businessId: 'business_id',
+  autoJump: 'is_auto_jump',
+  harmlessAgree: 'is_harmless_agree',
+} as const;
+
+/** Typed readers and writers of the stored state. Writers yield the store's success flag. */
+export const UserUtil = {
+  getToken: (): string => SpUtil.getString(KEY.token),
+  saveToken: async (token: string): Promise<boolean> => (await SpUtil.putString(KEY.token, token)) ?? false,
+
+  getUserInfo: (): LoginResult | undefined => SpUtil.getObj(KEY.userInfo, LoginResult.fromJson),
+  saveUserInfo: async (result: LoginResult): Promise<boolean> => (await SpUtil.putObject(KEY.userInfo, result)) ?? false,
+
+  getTouristInfo: (): LoginResult | undefined => SpUtil.getObj(KEY.touristInfo, LoginResult.fromJson),
+  saveTouristInfo: async (result: LoginResult): Promise<boolean> =>
+    (await SpUtil.putObject(KEY.touristInfo, result)) ?? false,
+
+  /** Sign-out: back to the tourist account, or to no account when none is stored. */
+  async clearUserInfo(): Promise<boolean> {
+    const tourist = UserUtil.getTouristInfo();
+    if (!tourist) {
+      await SpUtil.putString(KEY.token, '');
+      await SpUtil.putString(KEY.userInfo, '');
+      return false;
+    }
+    if (typeof tourist.token !== 'string') throw new TypeError('The stored tourist token is not text');
+    await SpUtil.putString(KEY.token, tourist.token);
+    return (await SpUtil.putObject(KEY.userInfo, tourist)) ?? false;
+  },
+
+  getPrivacyStatus: (): boolean => SpUtil.getBool(KEY.privacyStatus),
+  savePrivacyStatus: async (): Promise<boolean> => (await SpUtil.putBool(KEY.privacyStatus, true)) ?? false,
+
+  getBusinessId: (): string => SpUtil.getString(KEY.businessId),
+  saveBusinessId: async (id: string): Promise<boolean> => (await SpUtil.putString(KEY.businessId, id)) ?? false,
+
+  getAutoJump: (): boolean => SpUtil.getBool(KEY.autoJump),
+  saveAutoJump: async (value: boolean): Promise<boolean> => (await SpUtil.putBool(KEY.autoJump, value)) ?? false,
+
+  getHarmlessAgree: (): boolean => SpUtil.getBool(KEY.harmlessAgree),
+  saveHarmlessAgree: async (): Promise<boolean> => (await SpUtil.putBool(KEY.harmlessAgree, true)) ?? false,
+
+  /** The installation's identifier, made once and kept until the app's data is wiped. */
+  async getDeviceUUID(): Promise<string> {
+    const stored = SpUtil.getString(KEY.deviceId);
+    if (stored !== '') return stored;
+    const id = uuidV4();
+    await SpUtil.putString(KEY.deviceId, id);
+    return id;
+  },
+
+  getModel: (): Promise<string> => deviceModel(),
+};

@@ -1,0 +1,72 @@
+/** JSON shapes of the server's records, with the server's own keys. */
+
+export interface LoginResultJson {
+  id?: unknown;
+  head_img_url?: unknown;
+  nickname?: unknown;
+  mobile?: unknown;
+  is_bind_wechat?: unknown;
+  login_type?: unknown;
+  token?: unknown;
+}
+
+export interface CarItemJson {
+  car_type: string;
+  title: string;
+  sub_titles: string[];
+  icon: string;
+  topic_count: number;
+  choice_count: number;
+}
+
+export interface ChoiceInfoJson {
+  choice: string;
+  is_success: number;
+  created_time: string;
+}
+
+export interface QuestionItemJson {
+  id: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  image_url: string;
+  answer: string;
+  explain: string;
+  type: number;
+  type_name: string;
+  special: string | null;
+  choice_info: ChoiceInfoJson | null;
+  is_choice: boolean;
+}
+
+export interface QuestionResultsJson {
+  list: QuestionItemJson[];
+  total: number;
+  atTopicId: number | null;
+}
+
+export interface SpecialItemJson {
+  special: string;
+  title: string;
+  total: string;
+}
+
+export interface ExamItemJson {
+  id: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  image_url: string;
+  answer: string;
+  type: number;
+  type_name: string;
+}
+
+/** Question kinds: 3 is multiple choice; every other kind is answered with a single tap. */
+export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '判断题', 2: '单选题', 3: '多选题' };
+export const MULTIPLE_CHOICE_TYPE = 3;
