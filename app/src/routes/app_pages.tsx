@@ -17,6 +17,8 @@ import { MinePage } from '../pages/mine/view';
 import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
 import { WebViewPage } from '../pages/web_view/view';
+import { practiceRoutes } from '../pages/practice/routes';
+import { examRoutes } from '../pages/practice/exam/routes';
 
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
@@ -51,6 +53,8 @@ export class AppPages {
     { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
     { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
+    ...practiceRoutes,
+    ...examRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from '../../components/Tap';
+import { LoadAssetImage } from '../../components/LoadAssetImage';
+import type { OptionEntry, OptionMark } from './answer_rules';
+import { dp } from '../../style/screen';
+import { T } from '../../style/style';
+
+/** One option of a question card: its check mark, then the letter, "、" and the text. */
+export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress?: () => void; testID?: string }) {
+  const { entry, mark, onPress, testID } = props;
+  return (
+    <Tap onPress={onPress} style={styles.row} testID={testID ?? `option-${entry.letter}`} accessibilityLabel={`${entry.letter}、${entry.text}`}>
+      <LoadAssetImage name={mark} width={dp(20)} height={dp(20)} />
+      <View style={styles.gap} />
+      <Text style={[T.tLevel2Black3Normal, styles.text]}>
+        {entry.letter}、{entry.text}
+      </Text>
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(12), paddingHorizontal: dp(4) },
+  gap: { width: dp(12) },
+  text: { flex: 1, lineHeight: dp(22) },
+});

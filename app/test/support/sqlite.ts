@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { SqlDatabase, SqlValue } from '../../src/db/database/sql_database';
+
+/**
+ * A real SQLite file behind the same interface expo-sqlite gives the app, so the question table's
+ * statements run for real in unit tests.
+ */
+export function openTestDatabase(file = join(mkdtempSync(join(tmpdir(), 'tollvane-db-')), 'app_database.db')): SqlDatabase & { raw: Database.Database } {
+  const raw = new Database(file);
+  // expo-sqlite binds "?NNN" from an array by number; better-sqlite3 only binds plain "?" that way.
+  const numbered = /\?(\d+)/g;
+  const plain = (source: string) => source.replace(numbered, '?');
+  const bindFor = (source: string, params: SqlValue[]) => {
+    const numbers = [...source.matchAll(numbered)].map((m) => Number(m[1]));
+    return numbers.length ? numbers.map((n) => params[n - 1]) : params;
+  };
+  const db: SqlDatabase & { raw: Database.Database } = {
+    raw,
+    async execAsync(source) {
+      raw.exec(source);
+    },
+    async runAsync(source, params) {
+      return raw.prepare(plain(source)).run(...bindFor(source, params));
+    },
+    async getAllAsync<T>(source: string, params: SqlValue[]) {
+      return raw.prepare(plain(source)).all(...bindFor(source, params)) as T[];
+    },
+    async getFirstAsync<T>(source: string, params: SqlValue[]) {
+      const stmt = raw.prepare(plain(source));
+      return ((stmt.reader ? stmt.get(...bindFor(source, params)) : undefined) ?? null) as T | null;
+    },
+    async withTransactionAsync(task) {
+      raw.exec('BEGIN');
+      try {
+        await task();
+        raw.exec('COMMIT');
+      } catch (error) {
+        raw.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+  return db;
+}
