@@ -67,7 +67,8 @@ class DialogStore {
 
   /** The dialogs of the route on top, topmost last. */
   get visible(): DialogEntry[] {
-    return this.stack.filter((entry) => entry.routeKey === currentRoute.key);
+    // A dialog opened before the router knew its first route belongs to whatever is shown.
+    return this.stack.filter((entry) => entry.routeKey === undefined || entry.routeKey === currentRoute.key);
   }
 
   get top(): DialogEntry | undefined {

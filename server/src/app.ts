@@ -1,0 +1,69 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
+import type { Database } from './db/database';
+import { auth } from './plugins/auth';
+import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
+import { requestLog } from './plugins/request-log';
+import { crossOriginIsolation, webApp } from './plugins/web';
+import { API_PREFIX, wireCodec } from './plugins/wire';
+import { imageRoutes } from './routes/images';
+import { loginRoutes } from './routes/login';
+import { topicRoutes } from './routes/topic';
+import { BankCatalog } from './services/banks';
+import type { Settings } from './settings';
+
+/** Where the log goes; tests hand in a stream to read it. */
+export interface BuildOptions {
+  logger?: false | { level?: string; stream?: { write(line: string): void } };
+}
+
+/**
+ * The whole server as a Fastify instance, not yet listening: the API under /api, the question pictures
+ * and the web build. `inject` works on it directly.
+ */
+export function buildApp(settings: Settings, db: Database, options: BuildOptions = {}): FastifyInstance {
+  const logger = options.logger ?? {};
+  const app = Fastify({
+    logger:
+      logger === false
+        ? false
+        : {
+            level: logger.level ?? 'info',
+            ...(logger.stream ? { stream: logger.stream } : {}),
+            // Nothing here logs headers; the redaction keeps it so if a serializer ever does.
+            redact: { paths: [`req.headers.${TOKEN_HEADER}`, `headers.${TOKEN_HEADER}`], censor: '[redacted]' },
+          },
+    // Fastify's own request lines carry the whole request; ours (plugins/request-log) carry no secrets.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+  const catalog = new BankCatalog(db);
+
+  app.register(crossOriginIsolation);
+  app.register(requestLog);
+  // Every sendFile names its folder; this root only has to exist.
+  app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
+  app.register(imageRoutes, { imagesDir: settings.imagesDir });
+  app.register(
+    async (api) => {
+      api.register(wireCodec, { cipher });
+      api.register(apiErrors);
+      api.register(auth, { db });
+      api.register(loginRoutes, { db });
+      api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
+    },
+    { prefix: API_PREFIX },
+  );
+  app.register(webApp, { webDir: settings.webDir });
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode;
+    const code = status !== undefined && status >= 400 && status < 500 ? status : 500;
+    if (code === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(code).type('text/plain; charset=utf-8').send(code === 500 ? 'Internal server error' : 'Bad request');
+  });
+  return app;
+}

@@ -1,0 +1,29 @@
+/**
+ * The query layer every service talks to. SQL is written with `?` placeholders in the subset that SQLite
+ * and PostgreSQL share (ON CONFLICT upserts, RETURNING, no engine-specific functions), so a PostgreSQL
+ * implementation can stand behind the same interface. Counts may come back as text or bigint from other
+ * engines: callers read numbers through `Number(...)`.
+ */
+export type SqlValue = string | number | bigint | null;
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted. */
+  changes: number;
+}
+
+/** Statements on one connection (inside a transaction or not). */
+export interface Queries {
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+}
+
+export interface Database extends Queries {
+  readonly dialect: 'sqlite' | 'postgres';
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Other
+   * statements of this process wait until it is over, so they never land inside it.
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

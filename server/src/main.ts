@@ -1,0 +1,39 @@
+import { buildApp } from './app';
+import { openDatabase } from './db/open';
+import { seedDemoBanks } from './seed';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = await openDatabase(settings);
+  const app = buildApp(settings, db);
+
+  const seeded = await seedDemoBanks(db, settings);
+  if (seeded) {
+    for (const s of seeded.imported) {
+      app.log.info(`seeded class ${s.carType} (${s.title}): ${s.questions} questions in ${s.categories} categories`);
+    }
+    for (const r of seeded.rejected) {
+      app.log.error(`demo bank ${r.file} was not imported:\n  ${r.problems.join('\n  ')}`);
+    }
+    if (seeded.imported.length === 0 && seeded.rejected.length === 0) {
+      app.log.warn(`no demo banks in ${settings.bankDir}: the server starts without question banks`);
+    }
+  }
+
+  const close = async () => {
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Tollvane server listening at ${address} (API under ${address}/api/, data in ${settings.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error instanceof Error ? `Cannot start: ${error.message}` : error);
+  process.exit(1);
+});

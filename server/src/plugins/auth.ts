@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify';
+import { TOKEN_HEADER } from '@tollvane/wire';
+import type { Database } from '../db/database';
+import type { Account } from '../services/accounts';
+import { accountForToken } from '../services/accounts';
+import { ApiError } from './api-error';
+import { globalPlugin } from './global';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account of the request's token; null without a token or with one the server does not know. */
+    account: Account | null;
+  }
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const token = request.headers[TOKEN_HEADER];
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+export const auth = globalPlugin<{ db: Database }>(async (app, { db }) => {
+  app.decorateRequest('account', null);
+  app.addHook('preHandler', async (request) => {
+    const token = tokenOf(request);
+    if (token !== undefined) request.account = (await accountForToken(db, token)) ?? null;
+  });
+});
+
+/** The request's account, for calls that keep something per account. */
+export function requireAccount(request: FastifyRequest): Account {
+  if (request.account) return request.account;
+  throw new ApiError('401', tokenOf(request) === undefined ? '请先登录' : '登录已失效，请重新登录');
+}

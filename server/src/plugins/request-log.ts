@@ -1,0 +1,19 @@
+import { globalPlugin } from './global';
+
+/**
+ * One line per request with method, path, status and time, and nothing else: headers carry tokens and
+ * bodies carry answers, and neither belongs in a log.
+ */
+export const requestLog = globalPlugin(async (app) => {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?', 1)[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+});

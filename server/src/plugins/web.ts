@@ -1,0 +1,72 @@
+import path from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { isFile } from '../files';
+import { globalPlugin } from './global';
+import { API_PREFIX } from './wire';
+
+/**
+ * Cross-origin isolation on every response: the web build's SQLite runs in a worker on shared memory,
+ * which browsers allow only on isolated pages, and an isolated page loads only resources that opt in.
+ */
+export const crossOriginIsolation = globalPlugin(async (app) => {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+  });
+});
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Tollvane</title></head>
+<body style="font-family: sans-serif; margin: 2em">
+<h1>Tollvane API server</h1>
+<p>The web build of the app is missing. Build it from the repository root with <code>npm run build:web</code>,
+then reload this page. The API answers under <code>/api/</code>.</p>
+</body></html>
+`;
+
+/**
+ * The web build at "/": its files, and index.html for any other page address so that reloading a deep
+ * link such as /practice/study opens the app there. Requires @fastify/static's `sendFile`.
+ */
+export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) => {
+  const root = path.resolve(webDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?', 1)[0];
+    const isApi = pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`);
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApi) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (!(await isFile(path.join(root, 'index.html')))) {
+      return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    }
+    const file = fileInBuild(root, pathname);
+    if (file !== undefined && (await isFile(path.join(root, file)))) return reply.sendFile(file, root);
+    // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.
+    if (file !== undefined && path.posix.extname(file) !== '') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return sendIndex(reply, root);
+  });
+});
+
+function sendIndex(reply: FastifyReply, root: string): FastifyReply {
+  reply.header('Cache-Control', 'no-cache');
+  return reply.sendFile('index.html', root, { cacheControl: false });
+}
+
+/** The build-relative file a URL path names; undefined for the root or a path that leaves the build. */
+function fileInBuild(root: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const relative = path.posix.normalize(decoded).replace(/^\/+/, '');
+  if (relative === '' || relative === '.' || relative.startsWith('..')) return undefined;
+  const absolute = path.resolve(root, relative);
+  return absolute.startsWith(root + path.sep) ? relative : undefined;
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CommonParams, FieldCipher } from '@tollvane/wire';
+import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
+import { JsonBytes } from '../services/question-records';
+import { badRequest } from './api-error';
+import { globalPlugin } from './global';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's fields, deciphered: every value is text. */
+    fields: Readonly<Record<string, string>>;
+    /** The plain common parameters that identify the app and the installation. */
+    common: CommonParams;
+  }
+  interface FastifyReply {
+    /** Sends an envelope in the form of the request's path, with HTTP status 200. */
+    sendEnvelope(envelope: ResponseData): FastifyReply;
+  }
+}
+
+export const API_PREFIX = '/api';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+const SUCCESS_MESSAGE = '成功';
+
+/** The API path of a request without the "/api" prefix and query, as the app names it ("/topic/list"). */
+export function apiPath(request: FastifyRequest): string {
+  const path = request.url.split('?', 1)[0];
+  return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
+}
+
+function envelopeStart(envelope: ResponseData): string {
+  return `{"code":${JSON.stringify(envelope.code)},"msg":${JSON.stringify(envelope.msg ?? '')},"data":`;
+}
+
+/** The envelope's JSON text; data that is already `JsonBytes` is spliced in as it stands. */
+export function envelopeText(envelope: ResponseData): string {
+  const data = envelope.data instanceof JsonBytes ? envelope.data.toString() : JSON.stringify(envelope.data ?? null);
+  return `${envelopeStart(envelope)}${data}}`;
+}
+
+const ENVELOPE_END = Buffer.from('}');
+
+/** The envelope's JSON as UTF-8, without turning prepared `JsonBytes` back into text. */
+export function envelopeBytes(envelope: ResponseData): Buffer {
+  if (!(envelope.data instanceof JsonBytes)) return Buffer.from(envelopeText(envelope), 'utf8');
+  return Buffer.concat([Buffer.from(envelopeStart(envelope)), ...envelope.data.pieces, ENVELOPE_END]);
+}
+
+/**
+ * The request and response codec of the API scope: common parameters read as plain text, every other
+ * field deciphered (the plain fields excepted), and every response an envelope, enciphered as a text
+ * body except on the plain-JSON paths.
+ */
+export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cipher }) => {
+  app.decorateRequest('fields', null as unknown as Record<string, string>);
+  app.decorateRequest('common', null as unknown as CommonParams);
+  app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
+    const plain = PLAIN_JSON_PATHS.includes(apiPath(this.request));
+    this.code(200).type(plain ? JSON_TYPE : TEXT_TYPE);
+    return this.send(plain ? envelopeBytes(envelope) : cipher.encrypt(envelopeText(envelope)));
+  });
+
+  // API handlers return their `data` (or throw an ApiError); this is the one place that turns it into a
+  // success envelope.
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = async function (this: FastifyInstance, request, reply) {
+      const data: unknown = await handler.call(this, request, reply);
+      if (reply.sent) return reply;
+      return reply.sendEnvelope(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, data));
+    };
+  });
+
+  app.addHook('preValidation', async (request) => {
+    if (request.is404) return;
+    const { common, fields } = decodeBody(request.body, cipher);
+    request.common = common;
+    request.fields = fields;
+  });
+});
+
+function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams; fields: Record<string, string> } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('请求格式错误：请求体应为 JSON 对象');
+  }
+  const values = body as Record<string, unknown>;
+  const common = {} as CommonParams;
+  for (const key of COMMON_PARAM_KEYS) {
+    const value = values[key];
+    if (typeof value !== 'string') throw badRequest(`请求参数错误：缺少公共参数 ${key}`);
+    common[key] = value;
+  }
+  const fields: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(values)) {
+    if ((COMMON_PARAM_KEYS as readonly string[]).includes(key)) continue;
+    if (typeof value !== 'string') throw badRequest(`请求参数错误：${key} 应为加密文本`);
+    if (PLAIN_FIELDS.includes(key)) {
+      fields[key] = value;
+      continue;
+    }
+    const plain = cipher.decryptStrict(value);
+    if (plain === undefined) throw badRequest(`请求参数错误：${key} 无法解密`);
+    fields[key] = plain;
+  }
+  return { common, fields };
+}

@@ -1,0 +1,151 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database, Queries } from '../db/database';
+
+export const TOURIST = 1;
+export const PHONE = 2;
+export const WECHAT = 3;
+export type LoginType = typeof TOURIST | typeof PHONE | typeof WECHAT;
+
+export interface Account {
+  id: number;
+  loginType: LoginType;
+  nickname: string;
+  headImgUrl: string;
+  mobile: string;
+  isBindWechat: boolean;
+  createdTime: string;
+}
+
+/** The account record sent at registration and sign-in, with the keys the app stores. */
+export interface LoginResult {
+  id: number;
+  head_img_url: string;
+  nickname: string;
+  mobile: string;
+  is_bind_wechat: boolean;
+  login_type: number;
+  token: string;
+}
+
+export interface SignedIn {
+  account: Account;
+  token: string;
+}
+
+export function loginResult({ account, token }: SignedIn): LoginResult {
+  return {
+    id: account.id,
+    head_img_url: account.headImgUrl,
+    nickname: account.nickname,
+    mobile: account.mobile,
+    is_bind_wechat: account.isBindWechat,
+    login_type: account.loginType,
+    token,
+  };
+}
+
+/** Tokens are kept only as this hash, so the database alone opens no session. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A fresh token (32 random bytes, base64url) for the account; earlier tokens stay valid. */
+export async function issueToken(tx: Queries, accountId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await tx.run('INSERT INTO tokens (token_hash, account_id, created_time) VALUES (?, ?, ?)', [
+    hashToken(token),
+    accountId,
+    new Date().toISOString(),
+  ]);
+  return token;
+}
+
+export async function accountForToken(db: Queries, token: string): Promise<Account | undefined> {
+  const row = await db.get<AccountRow>(
+    `SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
+    [hashToken(token)],
+  );
+  return row && toAccount(row);
+}
+
+/** The tourist account of an installation, made on its first registration, with a fresh token. */
+export async function registerTourist(db: Database, deviceId: string): Promise<SignedIn> {
+  return db.transaction(async (tx) => {
+    let row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE login_type = ? AND device_id = ?', [
+      TOURIST,
+      deviceId,
+    ]);
+    if (!row) {
+      const created = await tx.get<{ id: number }>(
+        `INSERT INTO accounts (login_type, device_id, created_time) VALUES (?, ?, ?) RETURNING id`,
+        [TOURIST, deviceId, new Date().toISOString()],
+      );
+      const id = Number(created!.id);
+      await tx.run('UPDATE accounts SET nickname = ? WHERE id = ?', [`游客${id}`, id]);
+      row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
+    }
+    const account = toAccount(row!);
+    return { account, token: await issueToken(tx, account.id) };
+  });
+}
+
+export type PersonalAccountInput =
+  | { loginType: typeof PHONE; mobile: string; nickname?: string; headImgUrl?: string }
+  | { loginType: typeof WECHAT; nickname?: string; headImgUrl?: string; mobile?: string };
+
+export class AccountError extends Error {}
+
+const MOBILE_PATTERN = /^1\d{10}$/;
+
+/**
+ * Makes a personal account (phone or WeChat) and its first token. A phone number belongs to one
+ * account only.
+ */
+export async function createPersonalAccount(db: Database, input: PersonalAccountInput): Promise<SignedIn> {
+  const mobile = input.mobile ?? '';
+  if (input.loginType === PHONE && !MOBILE_PATTERN.test(mobile)) {
+    throw new AccountError(`"${mobile}" is not a mobile number (11 digits starting with 1)`);
+  }
+  return db.transaction(async (tx) => {
+    if (input.loginType === PHONE && (await tx.get('SELECT id FROM accounts WHERE login_type = ? AND mobile = ?', [PHONE, mobile]))) {
+      throw new AccountError(`A phone account for ${mobile} exists already`);
+    }
+    const created = await tx.get<{ id: number }>(
+      `INSERT INTO accounts (login_type, nickname, head_img_url, mobile, is_bind_wechat, created_time)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        input.loginType,
+        input.nickname ?? (input.loginType === PHONE ? `用户${mobile.slice(-4)}` : '微信用户'),
+        input.headImgUrl ?? '',
+        mobile,
+        input.loginType === WECHAT ? 1 : 0,
+        new Date().toISOString(),
+      ],
+    );
+    const row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [Number(created!.id)]);
+    const account = toAccount(row!);
+    return { account, token: await issueToken(tx, account.id) };
+  });
+}
+
+interface AccountRow {
+  id: number;
+  login_type: number;
+  nickname: string;
+  head_img_url: string;
+  mobile: string;
+  is_bind_wechat: number;
+  created_time: string;
+}
+
+function toAccount(row: AccountRow): Account {
+  return {
+    id: Number(row.id),
+    loginType: Number(row.login_type) as LoginType,
+    nickname: row.nickname,
+    headImgUrl: row.head_img_url,
+    mobile: row.mobile,
+    isBindWechat: Number(row.is_bind_wechat) === 1,
+    createdTime: row.created_time,
+  };
+}

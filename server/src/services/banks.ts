@@ -1,0 +1,212 @@
+import type { Database } from '../db/database';
+import type { BankCategory } from './bank-file';
+import type { StoredQuestion } from './question-records';
+import { questionItemPrefix } from './question-records';
+
+/** A vehicle class as the class list shows it. */
+export interface CarClassSummary {
+  carType: string;
+  title: string;
+  subTitles: string[];
+  icon: string;
+  topicCount: number;
+}
+
+/** A category that holds questions, with its question count. */
+export interface CategoryTotal extends BankCategory {
+  total: number;
+}
+
+/** Distinct picture origins a bank keeps serialized; more would let odd Host headers fill memory. */
+const ORIGINS_PER_BANK = 4;
+
+/** One class's bank, read from the database once per revision and kept in memory. */
+export class LoadedBank {
+  readonly positionById = new Map<number, number>();
+  private readonly positionsByCode = new Map<string, number[]>();
+  private readonly prefixesByOrigin = new Map<string, ItemPrefixes>();
+  readonly allPositions: readonly number[];
+
+  constructor(
+    readonly carType: string,
+    readonly revision: number,
+    readonly questions: readonly StoredQuestion[],
+    private readonly categories: readonly BankCategory[],
+  ) {
+    questions.forEach((q, position) => {
+      this.positionById.set(q.id, position);
+      for (const code of q.codes) {
+        let positions = this.positionsByCode.get(code);
+        if (!positions) this.positionsByCode.set(code, (positions = []));
+        positions.push(position);
+      }
+    });
+    this.allPositions = questions.map((_, position) => position);
+  }
+
+  question(id: number): StoredQuestion | undefined {
+    const position = this.positionById.get(id);
+    return position === undefined ? undefined : this.questions[position];
+  }
+
+  /** Positions of the questions in a category; whole codes only, so "3" never selects "13". */
+  positionsIn(code: string): readonly number[] {
+    return this.positionsByCode.get(code) ?? [];
+  }
+
+  /** Categories that hold questions, in the numeric order of their codes. */
+  categoryTotals(): CategoryTotal[] {
+    return this.categories
+      .filter((c) => this.positionsByCode.has(c.code))
+      .map((c) => ({ ...c, total: this.positionsByCode.get(c.code)!.length }))
+      .sort((a, b) => byCode(a.code, b.code));
+  }
+
+  /** The `QuestionItem` prefixes of every question for pictures served from `origin`, as UTF-8. */
+  itemPrefixes(origin: string): ItemPrefixes {
+    let prefixes = this.prefixesByOrigin.get(origin);
+    if (!prefixes) {
+      prefixes = new ItemPrefixes(this.questions.map((q) => questionItemPrefix(q, origin)));
+      if (this.prefixesByOrigin.size >= ORIGINS_PER_BANK) {
+        this.prefixesByOrigin.delete(this.prefixesByOrigin.keys().next().value!);
+      }
+      this.prefixesByOrigin.set(origin, prefixes);
+    }
+    return prefixes;
+  }
+}
+
+/** All prefixes of a bank in one buffer; `at(position)` is a view, not a copy. */
+export class ItemPrefixes {
+  private readonly bytes: Buffer;
+  private readonly starts: Uint32Array;
+
+  constructor(prefixes: readonly string[]) {
+    const encoded = prefixes.map((p) => Buffer.from(p, 'utf8'));
+    this.bytes = Buffer.concat(encoded);
+    this.starts = new Uint32Array(encoded.length + 1);
+    encoded.forEach((b, i) => (this.starts[i + 1] = this.starts[i] + b.length));
+  }
+
+  at(position: number): Buffer {
+    return this.bytes.subarray(this.starts[position], this.starts[position + 1]);
+  }
+}
+
+interface ClassRow {
+  car_type: string;
+  title: string;
+  sub_titles: string;
+  icon: string;
+  topic_count: number;
+}
+
+/**
+ * The question banks. A bank is cached with the revision it was read at; every lookup compares that with
+ * the class's current revision, so an import (in this process or another) is seen on the next request.
+ */
+export class BankCatalog {
+  private readonly cache = new Map<string, { revision: number; bank: Promise<LoadedBank> }>();
+
+  constructor(private readonly db: Database) {}
+
+  /** Every class in display order, with its real question count. */
+  async classes(): Promise<CarClassSummary[]> {
+    const rows = await this.db.all<ClassRow>(
+      `SELECT c.car_type, c.title, c.sub_titles, c.icon,
+         (SELECT COUNT(*) FROM questions q WHERE q.car_type = c.car_type) AS topic_count
+       FROM car_classes c ORDER BY c.sort, c.car_type`,
+    );
+    return rows.map((row) => ({
+      carType: row.car_type,
+      title: row.title,
+      subTitles: JSON.parse(row.sub_titles) as string[],
+      icon: row.icon,
+      topicCount: Number(row.topic_count),
+    }));
+  }
+
+  /** The bank of a class, or undefined when there is no such class. */
+  async find(carType: string): Promise<LoadedBank | undefined> {
+    const row = await this.db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
+      carType,
+    ]);
+    if (!row) return undefined;
+    const revision = Number(row.revision);
+    const cached = this.cache.get(carType);
+    if (cached && cached.revision === revision) return cached.bank;
+    const bank = this.load(carType, revision);
+    this.cache.set(carType, { revision, bank });
+    bank.catch(() => {
+      if (this.cache.get(carType)?.bank === bank) this.cache.delete(carType);
+    });
+    return bank;
+  }
+
+  private async load(carType: string, revision: number): Promise<LoadedBank> {
+    for (;;) {
+      const bank = await this.read(carType, revision);
+      // Every import raises the revision in the same transaction as its changes, so an unchanged
+      // revision proves the reads did not straddle an import.
+      const now = await this.db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
+        carType,
+      ]);
+      if (now === undefined || Number(now.revision) === revision) return bank;
+      revision = Number(now.revision);
+    }
+  }
+
+  private async read(carType: string, revision: number): Promise<LoadedBank> {
+    const rows = await this.db.all<QuestionRow>(
+      `SELECT id, type, question, option_a, option_b, option_c, option_d, answer, explain, image
+       FROM questions WHERE car_type = ? ORDER BY position`,
+      [carType],
+    );
+    const links = await this.db.all<{ question_id: number; code: string }>(
+      'SELECT question_id, code FROM question_categories WHERE car_type = ?',
+      [carType],
+    );
+    const categories = await this.db.all<BankCategory>('SELECT code, title FROM categories WHERE car_type = ?', [
+      carType,
+    ]);
+    const codesOf = new Map<number, string[]>();
+    for (const link of links) {
+      const id = Number(link.question_id);
+      let codes = codesOf.get(id);
+      if (!codes) codesOf.set(id, (codes = []));
+      codes.push(link.code);
+    }
+    const questions = rows.map((row): StoredQuestion => {
+      const id = Number(row.id);
+      return {
+        id,
+        type: Number(row.type),
+        question: row.question,
+        options: [row.option_a, row.option_b, row.option_c, row.option_d],
+        answer: row.answer,
+        explain: row.explain,
+        image: row.image,
+        codes: (codesOf.get(id) ?? []).sort(byCode),
+      };
+    });
+    return new LoadedBank(carType, revision, questions, categories);
+  }
+}
+
+/** Category codes in numeric order ("3" before "13"). */
+function byCode(a: string, b: string): number {
+  return Number(a) - Number(b) || a.localeCompare(b);
+}
+
+interface QuestionRow {
+  id: number;
+  type: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  answer: string;
+  explain: string;
+  image: string;
+}

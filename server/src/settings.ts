@@ -1,0 +1,103 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package's folder and the repository root, for the default locations. */
+export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+/** Everything the server reads from its environment, checked and with defaults filled in. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the SQLite file `tollvane.db` and uploads. */
+  dataDir: string;
+  /** The field cipher's key and IV: 16 ASCII characters each, the same as the app's. */
+  aesKey: string;
+  aesIv: string;
+  /** Reserved for PostgreSQL; while it is unsupported, opening the database refuses to start with it set. */
+  databaseUrl: string | undefined;
+  /** The web build of the app, served at "/". */
+  webDir: string;
+  /** Origin used in picture addresses (no trailing slash); without it, each request's own origin. */
+  publicUrl: string | undefined;
+  /** The question pictures served under /api/images/. */
+  imagesDir: string;
+  /** The demo question banks imported into an empty database. */
+  bankDir: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The development defaults; they match the app's own development configuration. */
+export const DEFAULT_AES_KEY = 'Tv7kR2pQ9mX4sL8w';
+export const DEFAULT_AES_IV = 'Hn3cV6bY1zT5qJ0e';
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads the settings from the environment. Relative paths are taken from the repository root, so the
+ * same value works whichever workspace folder npm runs the server in. Every problem is reported at once.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const value = (name: string): string | undefined => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+  };
+  const dir = (name: string, fallback: string): string => path.resolve(REPO_ROOT, value(name) ?? fallback);
+
+  const port = parsePort(value('PORT') ?? '8080', problems);
+  const aesKey = cipherText('AES_KEY', value('AES_KEY') ?? DEFAULT_AES_KEY, problems);
+  const aesIv = cipherText('AES_IV', value('AES_IV') ?? DEFAULT_AES_IV, problems);
+  const publicUrl = parsePublicUrl(value('PUBLIC_URL'), problems);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host: value('HOST') ?? '127.0.0.1',
+    dataDir: dir('DATA_DIR', '.data'),
+    aesKey,
+    aesIv,
+    databaseUrl: value('DATABASE_URL'),
+    webDir: dir('WEB_DIR', 'app/dist'),
+    publicUrl,
+    imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
+    bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
+  };
+}
+
+function parsePort(text: string, problems: string[]): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    problems.push(`PORT must be a whole number from 0 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+function cipherText(name: string, text: string, problems: string[]): string {
+  if (!/^[\x20-\x7e]{16}$/.test(text)) {
+    problems.push(`${name} must be exactly 16 ASCII characters (got ${text.length} characters)`);
+  }
+  return text;
+}
+
+function parsePublicUrl(text: string | undefined, problems: string[]): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(`PUBLIC_URL must be an absolute http(s) address such as https://quiz.example.com, got "${text}"`);
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    problems.push(`PUBLIC_URL must be a plain http(s) address without query or fragment, got "${text}"`);
+    return undefined;
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FieldCipher } from '@tollvane/wire';
+import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
+import { buildApp } from '../src/app';
+import type { Database } from '../src/db/database';
+import { openDatabase } from '../src/db/open';
+import type { BankFile } from '../src/services/bank-file';
+import { importBank, readBankFile } from '../src/services/bank-import';
+import type { Settings } from '../src/settings';
+import { DEFAULT_AES_IV, DEFAULT_AES_KEY } from '../src/settings';
+
+export const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+export const FIXTURE_IMAGES = path.join(FIXTURES, 'images');
+export const FIXTURE_BANK = path.join(FIXTURES, 'bank-x.json');
+
+export const COMMON = { appClient: '100231', channel: '001', version: '1.0.0', model: 'test', deviceId: 'device-1' };
+
+export interface CallOptions {
+  token?: string;
+  /** Replaces the common parameters (a key set to undefined is left out). */
+  common?: Partial<Record<(typeof COMMON_PARAM_KEYS)[number], string | undefined>>;
+}
+
+export interface Called {
+  response: LightMyRequestResponse;
+  envelope: ResponseData;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  cipher: FieldCipher;
+  /** Log lines written so far, when the server was built with `captureLog`. */
+  log: string[];
+  /** POSTs `fields` to /api + `path` the way the app does: common parameters plain, every field enciphered. */
+  call(path: string, fields?: Record<string, string | number>, options?: CallOptions): Promise<Called>;
+  /** Reads a response the way the app does: plain JSON on the plain paths, else deciphered first. */
+  read(path: string, response: LightMyRequestResponse): ResponseData;
+  tourist(deviceId?: string): Promise<string>;
+  importBank(bank: BankFile): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'tollvane-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? tempDir();
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    aesKey: DEFAULT_AES_KEY,
+    aesIv: DEFAULT_AES_IV,
+    databaseUrl: undefined,
+    webDir: path.join(dataDir, 'no-web-build'),
+    publicUrl: undefined,
+    imagesDir: FIXTURE_IMAGES,
+    bankDir: path.join(dataDir, 'no-banks'),
+    ...overrides,
+  };
+}
+
+/** A real server on a real SQLite file in a fresh temporary folder, with the fixture bank imported. */
+export async function startServer(
+  options: { settings?: Partial<Settings>; withFixture?: boolean; captureLog?: boolean } = {},
+): Promise<TestServer> {
+  const settings = testSettings(options.settings);
+  const db = await openDatabase(settings);
+  const log: string[] = [];
+  const app = buildApp(settings, db, {
+    logger: options.captureLog ? { stream: { write: (line: string) => void log.push(line) } } : false,
+  });
+  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+  if (options.withFixture ?? true) {
+    const fixture = await readBankFile(FIXTURE_BANK, { imagesDir: FIXTURE_IMAGES });
+    if (!fixture.ok) throw new Error(`fixture bank is invalid: ${JSON.stringify(fixture.problems)}`);
+    await importBank(db, fixture.bank);
+  }
+
+  const read = (apiPath: string, response: LightMyRequestResponse): ResponseData => {
+    const plain = apiPath === '/topic/list' || apiPath === '/topic/choice/errorList';
+    const text = plain ? response.body : cipher.decrypt(response.body);
+    return ResponseData.fromJson(JSON.parse(text) as Record<string, unknown>);
+  };
+
+  const server: TestServer = {
+    app,
+    db,
+    settings,
+    cipher,
+    log,
+    read,
+    async call(apiPath, fields = {}, callOptions = {}) {
+      const body: Record<string, string> = {};
+      for (const key of COMMON_PARAM_KEYS) {
+        const value = key in (callOptions.common ?? {}) ? callOptions.common![key] : COMMON[key];
+        if (value !== undefined) body[key] = value;
+      }
+      for (const [key, value] of Object.entries(fields)) body[key] = cipher.encrypt(String(value));
+      const response = await app.inject({
+        method: 'POST',
+        url: `/api${apiPath}`,
+        headers: callOptions.token ? { [TOKEN_HEADER]: callOptions.token } : {},
+        payload: body,
+      });
+      return { response, envelope: read(apiPath, response) };
+    },
+    async tourist(deviceId = 'device-1') {
+      const { envelope } = await server.call('/login/doRegisterTourist', {}, { common: { deviceId } });
+      if (!envelope.isSuccess()) throw new Error(`tourist registration failed: ${envelope.msg}`);
+      return (envelope.data as { token: string }).token;
+    },
+    async importBank(bank) {
+      await importBank(db, bank);
+    },
+    async close() {
+      await app.close();
+      await db.close();
+      fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** The data of a success envelope; fails the test with the server's message otherwise. */
+export function dataOf<T>(called: Called): T {
+  if (!called.envelope.isSuccess()) {
+    throw new Error(`expected success, got ${called.envelope.code}: ${called.envelope.msg}`);
+  }
+  return called.envelope.data as T;
+}

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { openDatabase } from '../src/db/open';
+import { openSqliteDatabase } from '../src/db/sqlite';
+import { seedDemoBanks } from '../src/seed';
+import { readSettings, REPO_ROOT, SettingsError } from '../src/settings';
+import { FIXTURE_BANK, FIXTURE_IMAGES, tempDir } from './helpers';
+
+describe('settings', () => {
+  it('defaults to the development values the app uses', () => {
+    const settings = readSettings({});
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.aesKey, 'Tv7kR2pQ9mX4sL8w');
+    assert.equal(settings.aesIv, 'Hn3cV6bY1zT5qJ0e');
+    assert.equal(settings.dataDir, path.join(REPO_ROOT, '.data'));
+    assert.equal(settings.webDir, path.join(REPO_ROOT, 'app', 'dist'));
+    assert.equal(settings.publicUrl, undefined);
+    assert.equal(settings.databaseUrl, undefined);
+  });
+
+  it('reads the environment, relative folders from the repository root', () => {
+    const settings = readSettings({ PORT: '9000', DATA_DIR: 'tmp/data', PUBLIC_URL: 'https://quiz.example.com/', WEB_DIR: '/srv/web' });
+    assert.equal(settings.port, 9000);
+    assert.equal(settings.dataDir, path.join(REPO_ROOT, 'tmp', 'data'));
+    assert.equal(settings.webDir, '/srv/web');
+    assert.equal(settings.publicUrl, 'https://quiz.example.com');
+  });
+
+  it('reports every bad setting at once', () => {
+    assert.throws(
+      () => readSettings({ PORT: 'eighty', AES_KEY: 'short', AES_IV: 'Hn3cV6bY1zT5qJ0é', PUBLIC_URL: 'ftp://x' }),
+      (error: SettingsError) => {
+        assert.ok(error instanceof SettingsError);
+        assert.equal(error.problems.length, 4);
+        assert.match(error.message, /PORT.*\n.*AES_KEY must be exactly 16 ASCII characters.*\n.*AES_IV.*\n.*PUBLIC_URL/);
+        return true;
+      },
+    );
+  });
+
+  it('refuses to start on PostgreSQL until it is supported', async () => {
+    await assert.rejects(openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://db/tollvane' }), /DATABASE_URL.*PostgreSQL/);
+  });
+});
+
+describe('the database', () => {
+  it('migrates once and records each migration', async () => {
+    const dir = tempDir();
+    const db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
+    assert.deepEqual(await migrate(db), [], 'nothing left to apply');
+    const applied = await db.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
+    assert.deepEqual(applied.map((r) => r.version), MIGRATIONS.map((m) => m.version));
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps statements of other requests out of a transaction that rolls back', async () => {
+    const db = openSqliteDatabase(':memory:');
+    await db.run('CREATE TABLE t (v TEXT)');
+    const failing = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('inside')");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('abandoned');
+    });
+    const outside = db.run("INSERT INTO t VALUES ('outside')"); // issued while the transaction is open
+    await assert.rejects(failing, /abandoned/);
+    await outside;
+    assert.deepEqual(await db.all('SELECT v FROM t'), [{ v: 'outside' }]);
+    await db.close();
+  });
+
+  it('seeds the demo banks into an empty database only', async () => {
+    const dir = tempDir();
+    const bankDir = path.join(dir, 'bank');
+    fs.mkdirSync(bankDir);
+    fs.copyFileSync(FIXTURE_BANK, path.join(bankDir, 'X.json'));
+    fs.writeFileSync(path.join(bankDir, 'Y.json'), '{"carType": "Y"}');
+    const db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
+
+    const report = await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES });
+    assert.deepEqual(report?.imported.map((s) => [s.carType, s.questions]), [['X', 12]]);
+    assert.equal(report?.rejected.length, 1);
+    assert.match(report!.rejected[0].problems.join('\n'), /field "title"/);
+    assert.equal(await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES }), undefined, 'not again');
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

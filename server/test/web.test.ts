@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { TestServer } from './helpers';
+import { startServer, tempDir } from './helpers';
+
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+describe('the web build and the pictures', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = tempDir('tollvane-web-');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'wa-sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+    server = await startServer({ settings: { webDir } });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it('serves the build, with index.html for any page address of the app', async () => {
+    for (const url of ['/', '/practice/study', '/practice/study?carType=A']) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.body, '<!doctype html><title>app</title>', url);
+    }
+    const script = await get('/_expo/entry.js');
+    assert.equal(script.body, 'console.log(1)');
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assert.equal((await get('/wa-sqlite.wasm')).headers['content-type'], 'application/wasm');
+    assert.equal((await get('/_expo/missing.js')).statusCode, 404, 'a missing script is not answered with the page');
+  });
+
+  it('never serves a file outside the build', async () => {
+    fs.writeFileSync(path.join(path.dirname(webDir), 'tollvane-secret.txt'), 'secret');
+    for (const url of ['/../tollvane-secret.txt', '/..%2ftollvane-secret.txt', '/%2e%2e/tollvane-secret.txt']) {
+      assert.ok(!(await get(url)).body.includes('secret'), url);
+    }
+    fs.rmSync(path.join(path.dirname(webDir), 'tollvane-secret.txt'));
+  });
+
+  it('isolates every response for cross-origin use: pages, API answers and pictures', async () => {
+    const responses = [
+      await get('/'),
+      (await server.call('/topic/type')).response,
+      (await server.call('/nothing/here')).response,
+      await get('/api/images/fixture_light.png'),
+      await get('/api/images/missing.png'),
+    ];
+    for (const response of responses) {
+      for (const [name, value] of Object.entries(ISOLATION)) assert.equal(response.headers[name], value, name);
+    }
+  });
+
+  it('serves question pictures by plain name with long cache headers, and nothing else', async () => {
+    const picture = await get('/api/images/fixture_light.png');
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.match(String(picture.headers['cache-control']), /max-age=31536000/);
+    for (const name of ['missing.png', 'Fixture_light.png', 'fixture_light.svg', '..%2fhelpers.ts', '%2e%2e%2f%2e%2e%2fpackage.json', 'fixture-light.png']) {
+      assert.equal((await get(`/api/images/${name}`)).statusCode, 404, name);
+    }
+  });
+
+  it('answers other methods outside the API with a plain 404', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/practice/study', payload: {} });
+    assert.equal(response.statusCode, 404);
+  });
+
+  it('explains how to build the app when there is no build', async () => {
+    const bare = await startServer({ withFixture: false });
+    const response = await bare.app.inject({ method: 'GET', url: '/' });
+    assert.equal(response.statusCode, 200);
+    assert.match(response.body, /npm run build:web/);
+    await bare.close();
+  });
+});
