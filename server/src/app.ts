@@ -9,6 +9,7 @@ import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
+import { agreementRoutes } from './routes/agreements';
 import { imageRoutes } from './routes/images';
 import { loginRoutes } from './routes/login';
 import { topicRoutes } from './routes/topic';
@@ -48,6 +49,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
+  app.register(agreementRoutes);
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });

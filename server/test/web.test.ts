@@ -41,6 +41,19 @@ describe('the web build and the pictures', () => {
     assert.equal((await get('/_expo/missing.js')).statusCode, 404, 'a missing script is not answered with the page');
   });
 
+  it('serves the agreement pages the app links to, and nothing else under that path', async () => {
+    for (const [kind, title] of [['service', '服务协议'], ['privacy', '隐私协议']]) {
+      const response = await get(`/api/agreement/${kind}?appId=1001&aliasCode=001`);
+      assert.equal(response.statusCode, 200, kind);
+      assert.match(String(response.headers['content-type']), /text\/html/);
+      assert.ok(response.body.includes(title), kind);
+      assert.equal(response.headers['cross-origin-embedder-policy'], 'require-corp');
+    }
+    for (const url of ['/api/agreement/toString', '/api/agreement/..%2fservice', '/api/agreement/other']) {
+      assert.equal((await get(url)).statusCode, 404, url);
+    }
+  });
+
   it('never serves a file outside the build', async () => {
     fs.writeFileSync(path.join(path.dirname(webDir), 'tollvane-secret.txt'), 'secret');
     for (const url of ['/../tollvane-secret.txt', '/..%2ftollvane-secret.txt', '/%2e%2e/tollvane-secret.txt']) {
