@@ -17,7 +17,7 @@ export abstract class AdBaseController extends BaseController {
     super.onInit();
     const streams = GroMoreUtils._getInstance().typeListener;
     const route = (stream: { listen(l: (id: string) => void): () => void }, callback: Stream) =>
-      this.subscriptions.push(stream.listen((id) => this.run(id, callback)));
+      this.subscriptions.push(stream.listen((value) => this.run(feedAdUUID(value), callback)));
     route(streams.splashShow, 'onShow');
     route(streams.splashFinished, 'onFinished');
     route(streams.interstitialLoaded, 'onLoaded');
@@ -68,5 +68,20 @@ export abstract class AdBaseController extends BaseController {
 
   private run(adUUID: string, stream: Stream): void {
     for (const model of this.adActions) if (model.adUUID === adUUID) model[stream]?.();
+  }
+}
+
+/**
+ * A feed "loaded" event that carries data arrives as the JSON text of that data with the identifier
+ * inside; every other value is the identifier itself.
+ */
+export function feedAdUUID(value: string): string {
+  if (!value.startsWith('{')) return value;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    const id = (parsed as { adUUID?: unknown } | null)?.adUUID;
+    return typeof id === 'string' ? id : value;
+  } catch {
+    return value;
   }
 }

@@ -87,12 +87,12 @@ export class HttpManager {
     } catch (error) {
       throw new HttpError('connectionError', error instanceof Error ? error.message : String(error), options);
     }
-    const declaresJson = (raw.headers.get('content-type') ?? '').includes('json');
-    const response: HttpResponse = { status: raw.status, data: declaresJson ? JSON.parse(text) : text, options };
     if (raw.status < 200 || raw.status > 299) {
-      throw new HttpError('badResponse', `HTTP status ${raw.status}`, options, response);
+      // An error page (a proxy's, say) is a transport failure whatever its body holds.
+      throw new HttpError('badResponse', `HTTP status ${raw.status}`, options, { status: raw.status, data: text, options });
     }
-    return response;
+    const declaresJson = (raw.headers.get('content-type') ?? '').includes('json');
+    return { status: raw.status, data: declaresJson ? JSON.parse(text) : text, options };
   }
 }
 

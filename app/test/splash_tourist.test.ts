@@ -1,0 +1,91 @@
+import { SplashLogic } from '../src/pages/splash/logic';
+import { UserUtil } from '../src/utils/user_util';
+import { SpUtil } from '../src/utils/sp_util';
+import { LoginResult } from '../src/model/login_result';
+import { overlayStore } from '../src/components/overlay/overlay_store';
+import { openPrefs } from './support/prefs';
+import { useServer } from './support/app_config';
+import { clearOverlay } from './support/overlay';
+import { refusedBaseUrl } from './support/scripted_server';
+import { startApiServer, type ApiServer } from './support/api_server';
+
+let server: ApiServer;
+beforeAll(async () => {
+  // The server speaks the app's own cipher.
+  server = await startApiServer(useServer('http://127.0.0.1:9/api/'));
+});
+afterAll(() => server.close());
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await openPrefs();
+  useServer(server.baseUrl);
+  clearOverlay();
+});
+afterEach(() => log.mockRestore());
+
+describe('SplashLogic.touristLogin against the server', () => {
+  it('stores the tourist record and its token on a fresh install', async () => {
+    await new SplashLogic().touristLogin();
+
+    const tourist = UserUtil.getTouristInfo();
+    expect(tourist).toBeDefined();
+    expect(tourist!.isPersonal).toBe(false);
+    expect(typeof tourist!.token).toBe('string');
+    expect(tourist!.token).not.toBe('');
+    expect(UserUtil.getToken()).toBe(tourist!.token);
+    expect(UserUtil.getUserInfo()).toBeUndefined();
+  });
+
+  it('refreshes the tourist record of the same installation on the next start', async () => {
+    const logic = new SplashLogic();
+    await logic.touristLogin();
+    const first = UserUtil.getTouristInfo()!;
+    await logic.touristLogin();
+    const second = UserUtil.getTouristInfo()!;
+    expect(second.id).toBe(first.id);
+    expect(UserUtil.getToken()).toBe(second.token);
+  });
+
+  it.each([
+    ['a phone account', 2, '13800000001'],
+    ['a WeChat account', 3, undefined],
+  ] as const)('keeps the token of %s that is signed in', async (_name, loginType, mobile) => {
+    const personal = await server.personalAccount(loginType, mobile);
+    const record = LoginResult.fromJson(personal.record);
+    await UserUtil.saveUserInfo(record);
+    await UserUtil.saveToken(personal.token);
+
+    await new SplashLogic().touristLogin();
+
+    expect(UserUtil.getToken()).toBe(personal.token);
+    expect(UserUtil.getUserInfo()?.toJson()).toEqual(record.toJson());
+    expect(UserUtil.getTouristInfo()?.isPersonal).toBe(false);
+  });
+
+  it('replaces the token of a stored tourist record', async () => {
+    await UserUtil.saveUserInfo(LoginResult.fromJson({ id: 1, login_type: 1, token: 'old-tourist-token' }));
+    await UserUtil.saveToken('old-tourist-token');
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getToken()).toBe(UserUtil.getTouristInfo()!.token);
+    expect(UserUtil.getToken()).not.toBe('old-tourist-token');
+  });
+
+  it('stores nothing when the server refuses, and shows its message', async () => {
+    // An installation identifier the server will not take.
+    await SpUtil.putString('devices_id_uuid', 'x'.repeat(200));
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getTouristInfo()).toBeUndefined();
+    expect(UserUtil.getToken()).toBe('');
+    expect(overlayStore.toast?.text).toMatch(/deviceId/);
+  });
+
+  it('stores nothing when the server cannot be reached', async () => {
+    useServer(await refusedBaseUrl());
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getTouristInfo()).toBeUndefined();
+    expect(UserUtil.getToken()).toBe('');
+    expect(overlayStore.toast).toMatchObject({ text: '网络请求失败', kind: 'error' });
+  });
+});
