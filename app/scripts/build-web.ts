@@ -3,7 +3,7 @@
  * Usage: npm run build:web [-- --if-stale]  (--if-stale: only when dist is missing or older than its sources)
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const appDir = join(__dirname, '..');
@@ -26,13 +26,18 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((source) => newestMtime(join(appDir, source)) > built);
 }
 
+/** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
 export function buildWeb(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const next = join(appDir, 'dist.next');
+  rmSync(next, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist.next', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  rmSync(dist, { recursive: true, force: true });
+  renameSync(next, dist);
 }
 
 if (require.main === module) {

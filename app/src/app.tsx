@@ -18,7 +18,13 @@ import { setScreenSize } from './style/screen';
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
-// Dialogs take the system back before the routes do.
+// The system back closes the top route when nothing else takes it (the router does this itself on
+// Android; the web build's back key has no other taker). Dialogs take it before the routes.
+addBackListener(() => {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  Nav.back();
+  return true;
+});
 addBackListener(() => Dialogs.handleBack());
 
 /**

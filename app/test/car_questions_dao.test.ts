@@ -1,6 +1,6 @@
 import { CarQuestionsDao } from '../src/db/dao/car_questions_dao';
 import { CarQuestionBeans, type CarQuestionBean } from '../src/db/bean/car_question_bean';
-import { prepareAppDatabase } from '../src/db/database/app_database';
+import { prepareAppDatabase } from '../src/db/database/schema';
 import { openTestDatabase } from './support/sqlite';
 
 function question(id: number, special: string | null, extra: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The server package's folder and the repository root, for the default locations. */
-export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 /** Everything the server reads from its environment, checked and with defaults filled in. */

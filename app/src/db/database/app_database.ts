@@ -1,24 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 import type { SqlDatabase } from './sql_database';
+import { prepareAppDatabase } from './schema';
 
 export const DATABASE_NAME = 'app_database.db';
-export const SCHEMA_VERSION = 1;
-
-export const CREATE_CAR_QUESTIONS =
-  'CREATE TABLE IF NOT EXISTS `CarQuestions` (`index` INTEGER PRIMARY KEY AUTOINCREMENT, `id` INTEGER NOT NULL, `carType` TEXT NOT NULL, `question` TEXT NOT NULL, `optionA` TEXT NOT NULL, `optionB` TEXT NOT NULL, `optionC` TEXT NOT NULL, `optionD` TEXT NOT NULL, `imageUrl` TEXT NOT NULL, `answer` TEXT NOT NULL, `explain` TEXT NOT NULL, `type` INTEGER NOT NULL, `typeName` TEXT NOT NULL, `isChoice` INTEGER NOT NULL, `specialString` TEXT NOT NULL, `choiceOptions` TEXT NOT NULL)';
-
-/**
- * Configures a freshly opened connection and creates the schema when the file is new. The schema
- * version lives in SQLite's user_version, so a new file (version 0) is recognised on any platform.
- */
-export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
-  await db.execAsync('PRAGMA foreign_keys = ON');
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
-  if ((row?.user_version ?? 0) === 0) {
-    await db.execAsync(CREATE_CAR_QUESTIONS);
-    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  }
-}
 
 /** Opens (and on first run creates) the question database in the platform's database directory. */
 export async function openAppDatabase(): Promise<SqlDatabase> {

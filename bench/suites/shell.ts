@@ -1,0 +1,138 @@
+/**
+ * App shell figures: the second start in Chromium, the question table's bulk insert against one raw
+ * statement, and the size of the web bundle.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData } from '@tollvane/wire';
+import type { CommonParams } from '@tollvane/wire';
+import { generateBank } from '@tollvane/server';
+import type { TestServer } from '../../e2e/harness';
+import { CarQuestionsDao } from '../../app/src/db/dao/car_questions_dao';
+import { CAR_QUESTION_COLUMNS, CarQuestionBeans } from '../../app/src/db/bean/car_question_bean';
+import type { CarQuestionBean } from '../../app/src/db/bean/car_question_bean';
+import { prepareAppDatabase } from '../../app/src/db/database/schema';
+import { openTestDatabase } from '../../app/test/support/sqlite';
+import type { BenchContext } from '../lib/context';
+import { median, spread, timeMs } from '../lib/stats';
+
+const RESTARTS = 7;
+const INSERT_ROUNDS = 5;
+const BANK_SIZE = 5000;
+
+export default async function shell(ctx: BenchContext): Promise<void> {
+  await secondStart(ctx);
+  await questionInsert(ctx);
+  bundleSize(ctx);
+}
+
+/** Page opened → main tabs on screen, on starts after the first (consent given, tourist known). */
+async function secondStart(ctx: BenchContext): Promise<void> {
+  const { harness } = ctx;
+  const [server, browser] = await Promise.all([ctx.server(), ctx.browser()]);
+  const context = await harness.newAppContext(browser);
+  try {
+    const page = await harness.openApp(context, server.url, { consent: 'agreed', watchTestIds: ['main-page'] });
+    // The first start creates the local database and registers the tourist; it is not measured.
+    await harness.waitForMainTabs(page);
+    const inPage: number[] = [];
+    const wall: number[] = [];
+    for (let i = 0; i < RESTARTS; i++) {
+      wall.push(
+        await timeMs(async () => {
+          await page.reload({ waitUntil: 'commit' });
+          await harness.waitForMainTabs(page);
+        }),
+      );
+      const seen = (await harness.testIdHistory(page))['main-page'].firstSeenMs;
+      if (seen === null) throw new Error('the main tabs were never seen');
+      inPage.push(seen);
+    }
+    ctx.report('second start: page open → main tabs', median(inPage), 'ms', `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; target < 1500 ms`);
+    ctx.report('second start: reload call → tabs seen by the test', median(wall), 'ms', `median, as the test driver sees it; ${spread(wall, 'ms', 0)}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `CarQuestionsDao.insert` of a whole class against one hand-written multi-row INSERT of the same rows. */
+async function questionInsert(ctx: BenchContext): Promise<void> {
+  const imagesDir = (await ctx.server()).settings.imagesDir;
+  const images = fs.readdirSync(imagesDir).filter((n) => n.endsWith('.png')).sort();
+  const server = await ctx.startServer({ banks: [generateBank({ carType: 'A', count: BANK_SIZE, seed: 7, images })] });
+  const beans = await downloadClass(server, 'A', BANK_SIZE);
+
+  const daoRuns: number[] = [];
+  const rawRuns: number[] = [];
+  for (let round = 0; round < INSERT_ROUNDS; round++) {
+    // Alternate the order so neither side always runs on a warmer cache.
+    const order = round % 2 === 0 ? ['dao', 'raw'] : ['raw', 'dao'];
+    for (const side of order) {
+      const db = openTestDatabase();
+      await prepareAppDatabase(db);
+      if (side === 'dao') {
+        const dao = new CarQuestionsDao(db);
+        daoRuns.push(await timeMs(() => dao.insert(beans)));
+      } else {
+        rawRuns.push(await timeMs(() => db.raw.exec(rawInsert(beans))));
+      }
+      const stored = db.raw.prepare('SELECT COUNT(*) AS n FROM CarQuestions').get() as { n: number };
+      if (stored.n !== beans.length) throw new Error(`${side} stored ${stored.n} of ${beans.length} rows`);
+      db.raw.close();
+    }
+  }
+  const dao = median(daoRuns);
+  const raw = median(rawRuns);
+  const where = 'Node, better-sqlite3 file through the app\'s SqlDatabase test adapter (the page exposes no DAO)';
+  ctx.report(`CarQuestionsDao.insert, ${BANK_SIZE} rows`, dao, 'ms', `median; ${spread(daoRuns, 'ms')}; ${where}`);
+  ctx.report(`one raw multi-row INSERT, ${BANK_SIZE} rows`, raw, 'ms', `median; ${spread(rawRuns, 'ms')}; literal values (bound ones exceed SQLite's 32766 variables)`);
+  ctx.report('DAO insert ÷ raw insert', dao / raw, '×', 'rows from /topic/list of a generated class; on the web each statement also costs a worker round trip');
+}
+
+/** The class's questions as the app gets them: /topic/list page 1, read into table rows. */
+async function downloadClass(server: TestServer, carType: string, pageSize: number): Promise<CarQuestionBean[]> {
+  const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
+  const common: CommonParams = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
+  const body: Record<string, string> = {};
+  for (const key of COMMON_PARAM_KEYS) body[key] = common[key];
+  for (const [key, value] of Object.entries({ carType, page: '1', pageSize: String(pageSize) })) body[key] = cipher.encrypt(value);
+  const response = await fetch(`${server.url}/api/topic/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = ResponseData.fromJson((await response.json()) as Record<string, unknown>);
+  if (!envelope.isSuccess()) throw new Error(`/topic/list failed: ${envelope.code} ${envelope.msg}`);
+  const beans = CarQuestionBeans.fromJsonList(envelope.data as Record<string, unknown>, carType);
+  if (beans.length !== pageSize) throw new Error(`/topic/list gave ${beans.length} of ${pageSize} questions`);
+  return beans;
+}
+
+function sqlLiteral(value: string | number | null): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') return String(value);
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+function rawInsert(beans: readonly CarQuestionBean[]): string {
+  const columns = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
+  const rows = beans.map((bean) => `(${CarQuestionBeans.toValues(bean).map(sqlLiteral).join(', ')})`);
+  return `INSERT INTO CarQuestions (${columns}) VALUES ${rows.join(', ')}`;
+}
+
+/** The scripts the browser downloads: app/dist/_expo/static/js/web/*.js, raw and gzipped. */
+function bundleSize(ctx: BenchContext): void {
+  const dir = path.join(ctx.harness.requireWebBuild(), '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort();
+  let raw = 0;
+  let gzip = 0;
+  for (const name of files) {
+    const bytes = fs.readFileSync(path.join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  const names = files.map((n) => n.replace(/-[0-9a-f]{16,}\.js$/, '.js')).join(', ');
+  ctx.report('web bundle, scripts', raw / 1024, 'KiB', `${files.length} files: ${names}`);
+  ctx.report('web bundle, scripts gzipped', gzip / 1024, 'KiB', 'gzip level 6, each file on its own');
+}
