@@ -2,6 +2,8 @@ import type { SqlDatabase } from './sql_database';
 
 /** The question database's schema; plain SQL, the same on every platform. */
 export const SCHEMA_VERSION = 1;
+const PAGE_SIZE = 32768;
+const CACHE_KIB = 32768;
 
 export const CREATE_CAR_QUESTIONS =
   'CREATE TABLE IF NOT EXISTS `CarQuestions` (`index` INTEGER PRIMARY KEY AUTOINCREMENT, `id` INTEGER NOT NULL, `carType` TEXT NOT NULL, `question` TEXT NOT NULL, `optionA` TEXT NOT NULL, `optionB` TEXT NOT NULL, `optionC` TEXT NOT NULL, `optionD` TEXT NOT NULL, `imageUrl` TEXT NOT NULL, `answer` TEXT NOT NULL, `explain` TEXT NOT NULL, `type` INTEGER NOT NULL, `typeName` TEXT NOT NULL, `isChoice` INTEGER NOT NULL, `specialString` TEXT NOT NULL, `choiceOptions` TEXT NOT NULL)';
@@ -13,7 +15,11 @@ export const CREATE_CAR_QUESTIONS =
 export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
   await db.execAsync('PRAGMA foreign_keys = ON');
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+  // A bank is thousands of rows read whole: large pages and a cache that holds the table make a run
+  // open in one pass (the page size takes effect only while the file is still empty).
+  await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}`);
   if ((row?.user_version ?? 0) === 0) {
+    await db.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
     await db.execAsync(CREATE_CAR_QUESTIONS);
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }

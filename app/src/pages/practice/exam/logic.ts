@@ -1,0 +1,314 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { PageController } from '../../../components/paged_view';
+import { Toast } from '../../../components/overlay/overlay_store';
+import { ExamQuestions } from '../../../model/exam_questions';
+import type { ExamItem } from '../../../model/exam_item';
+import { post } from '../../../network/http_extension';
+import { Nav } from '../../../routes/navigator';
+import { uuidV4 } from '../../../utils/uuid';
+import { LogUtil } from '../../../utils/log_util';
+import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
+import { systemClock, type ExamClock, type TimerHandle } from './clock';
+import { Countdown } from './countdown';
+import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
+
+/** Seconds allowed for each question. */
+export const SECONDS_PER_QUESTION = 60;
+/** The miss that fails the exam. */
+export const MISSES_TO_FAIL = 3;
+export const POINTS_PER_RIGHT_ANSWER = 5;
+/** Pause between a verdict and the exam's next step, so the verdict shows on the card. */
+export const VERDICT_PAUSE_MS = 100;
+/** The animated move to the next question after a time-out or the not-pass dialog. */
+export const PAGE_ANIMATION_MS = 200;
+/** An interstitial is asked for on reaching each question whose index is a multiple of this. */
+export const INTERSTITIAL_EVERY = 5;
+
+/** Not yet judged, right, wrong or timed out: the entries of `resultList`. */
+export const UNJUDGED = -1;
+export const RIGHT = 1;
+export const MISSED = 0;
+export type QuestionResult = typeof UNJUDGED | typeof RIGHT | typeof MISSED;
+
+/** The result of an exam as the end dialog reports it. */
+export interface ExamOutcome {
+  passed: boolean;
+  rightCount: number;
+  score: number;
+}
+
+/** Passed while fewer than three questions were missed, whatever the number of questions. */
+export function examOutcome(questionCount: number, errorCount: number): ExamOutcome {
+  const rightCount = questionCount - errorCount;
+  return { passed: errorCount < MISSES_TO_FAIL, rightCount, score: rightCount * POINTS_PER_RIGHT_ANSWER };
+}
+
+export interface ExamLogicOptions {
+  clock?: ExamClock;
+}
+
+/**
+ * The mock exam: a paper drawn by the server, answered in order with a countdown per question. The
+ * third miss (a wrong answer or a time-out) interrupts once; the last question always ends the exam.
+ * Nothing of an exam is stored or reported.
+ */
+export class ExamLogic extends AdBaseController {
+  carName = '小车';
+  carType = '';
+  /** Seconds left for the question on screen. */
+  countdown = SECONDS_PER_QUESTION;
+  /** Questions answered wrongly plus questions timed out. */
+  errorCount = 0;
+  questionList: ExamItem[] = [];
+  answeredList: boolean[] = [];
+  resultList: QuestionResult[] = [];
+  currentIndex = 0;
+  /** The notice has not been shown yet on this screen. */
+  tipsPending = true;
+  /** The user chose to go on after the third miss. */
+  continueAfterFail = false;
+  /** The ticks of the multiple-choice question on screen. */
+  multichoiceStatus: boolean[] = [];
+  pageController = new PageController(0);
+
+  private readonly clock: ExamClock;
+  private readonly timer: Countdown;
+  /** The step that follows a verdict, while it waits out its pause. */
+  private nextStep: TimerHandle | undefined;
+  private closed = false;
+
+  constructor(options: ExamLogicOptions = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+    this.timer = new Countdown(
+      this.clock,
+      action((secondsLeft: number) => {
+        this.countdown = secondsLeft;
+      }),
+      () => this.timeUp(),
+    );
+    makeObservable<ExamLogic, 'timeUp' | 'judge' | 'setResult'>(this, {
+      carName: observable,
+      countdown: observable,
+      errorCount: observable,
+      questionList: observable.shallow,
+      answeredList: observable,
+      resultList: observable,
+      currentIndex: observable,
+      multichoiceStatus: observable,
+      pageController: observable.ref,
+      startTimer: action,
+      onPageChanged: action,
+      resetAll: action,
+      initMultichoiceStatus: action,
+      answerOption: action,
+      toggleTick: action,
+      confirmTicks: action,
+      timeUp: action,
+      judge: action,
+      setResult: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    runInAction(() => {
+      this.carName = this.arg('carName', '小车');
+      this.carType = this.arg('carType', 'A');
+      this.pageController = new PageController(0);
+    });
+    void this.getExamQuestions();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopClock();
+    super.onClose();
+  }
+
+  /** Fetches a paper and starts the exam; on a failure the screen stays empty with no countdown. */
+  async getExamQuestions(): Promise<void> {
+    const paper = await this.fetchPaper();
+    // The user may have left while the paper was on its way.
+    if (!paper || this.closed) return;
+    runInAction(() => {
+      for (let i = 0; i < paper.list.length; i++) {
+        this.answeredList.push(false);
+        this.resultList.push(UNJUDGED);
+      }
+      this.questionList.push(...paper.list);
+      this.initMultichoiceStatus();
+    });
+    this.showTips();
+  }
+
+  /** The notice before the first paper of this screen; afterwards the countdown starts at once. */
+  showTips(): void {
+    if (!this.tipsPending) {
+      this.startTimer();
+      return;
+    }
+    this.tipsPending = false;
+    showExamTipsDialog((yes) => (yes ? this.startTimer() : this.leave()));
+  }
+
+  /** A fresh countdown for the question on screen. */
+  startTimer(): void {
+    this.countdown = SECONDS_PER_QUESTION;
+    this.timer.start(SECONDS_PER_QUESTION);
+  }
+
+  /** The paged view moved to question `index`: a fresh countdown, and every fifth question an interstitial. */
+  onPageChanged(index: number): void {
+    this.currentIndex = index;
+    this.initMultichoiceStatus();
+    this.startTimer();
+    if (index % INTERSTITIAL_EVERY === 0) this.showInterstitialAction(undefined, undefined, undefined, uuidV4());
+  }
+
+  /**
+   * After each verdict: whether the exam goes on (true) or waits in a dialog (false). The last question
+   * always ends the exam; the third miss interrupts once.
+   */
+  handlerErrorCount(): boolean {
+    if (this.currentIndex === this.questionList.length - 1) {
+      this.stopClock();
+      const outcome = examOutcome(this.questionList.length, this.errorCount);
+      showExamEndDialog(outcome, (again) => {
+        if (!again) {
+          this.leave();
+          return;
+        }
+        this.resetAll();
+        void this.getExamQuestions();
+      });
+      return false;
+    }
+    if (this.errorCount >= MISSES_TO_FAIL && !this.continueAfterFail) {
+      this.stopClock();
+      showExamNotPassDialog((goOn) => {
+        if (!goOn) {
+          this.leave();
+          return;
+        }
+        this.continueAfterFail = true;
+        this.pageController.animateToPage(this.currentIndex + 1, PAGE_ANIMATION_MS);
+      });
+      return false;
+    }
+    return true;
+  }
+
+  /** Clears the exam for a new paper. */
+  resetAll(): void {
+    this.stopClock();
+    this.errorCount = 0;
+    this.questionList.splice(0);
+    this.answeredList.splice(0);
+    this.resultList.splice(0);
+    this.pageController = new PageController(0);
+    this.currentIndex = 0;
+    this.continueAfterFail = false;
+    this.countdown = SECONDS_PER_QUESTION;
+  }
+
+  /** Empties the ticks: every multiple-choice question starts with none. */
+  initMultichoiceStatus(): void {
+    this.multichoiceStatus.splice(0, this.multichoiceStatus.length, false, false, false, false);
+  }
+
+  /** A tap on an option: judges a single-tap question, toggles the tick of a multiple-choice one. */
+  answerOption(index: number, letter: OptionLetter): void {
+    const item = this.questionList[index];
+    if (!item || !this.isOpen(index)) return;
+    const position = optionEntries(item).findIndex((entry) => entry.letter === letter);
+    if (position < 0) return;
+    if (isMultipleChoice(item.type)) this.toggleTick(index, position);
+    else this.judge(index, letter);
+  }
+
+  /** Ticks or unticks the option at `position` of the card's options. */
+  toggleTick(index: number, position: number): void {
+    if (!this.isOpen(index) || position < 0 || position > 3) return;
+    this.multichoiceStatus[position] = !this.multichoiceStatus[position];
+  }
+
+  /** "确认" of a multiple-choice card: the ticked letters, A to D, are the choice. */
+  confirmTicks(index: number): void {
+    const item = this.questionList[index];
+    if (!item || !this.isOpen(index)) return;
+    this.judge(index, choiceFromTicks(optionEntries(item), this.multichoiceStatus));
+  }
+
+  /** Leaves the exam screen. */
+  leave(): void {
+    this.stopClock();
+    Nav.back();
+  }
+
+  /** Only the question on screen can be answered, and only once. */
+  private isOpen(index: number): boolean {
+    return index === this.currentIndex && this.answeredList[index] === false;
+  }
+
+  private judge(index: number, choice: string): void {
+    this.answeredList[index] = true;
+    this.setResult(index, isRight(choice, this.questionList[index].answer) ? RIGHT : MISSED);
+    // A judged question is done: its countdown must not run out in the pause that follows.
+    this.timer.cancel();
+    this.afterVerdict(() => this.pageController.jumpToPage(index + 1));
+  }
+
+  /** The countdown ran out on the question on screen: a miss, then on to the next question. */
+  private timeUp(): void {
+    // An empty paper has nothing to judge: the countdown simply ends.
+    if (this.questionList.length === 0) return;
+    const index = this.currentIndex;
+    this.answeredList[index] = false;
+    this.setResult(index, MISSED);
+    this.afterVerdict(
+      action(() => {
+        this.countdown = SECONDS_PER_QUESTION;
+        this.pageController.animateToPage(index + 1, PAGE_ANIMATION_MS);
+      }),
+    );
+  }
+
+  /**
+   * A question's latest verdict is the one that counts, so a timed-out question that is answered
+   * afterwards (possible once the end or not-pass dialog was dismissed) is never counted twice.
+   */
+  private setResult(index: number, result: typeof RIGHT | typeof MISSED): void {
+    const before = this.resultList[index];
+    this.resultList[index] = result;
+    if (result === MISSED && before !== MISSED) this.errorCount += 1;
+    if (result === RIGHT && before === MISSED) this.errorCount -= 1;
+  }
+
+  private afterVerdict(goOn: () => void): void {
+    if (this.nextStep !== undefined) this.clock.clearTimeout(this.nextStep);
+    this.nextStep = this.clock.setTimeout(() => {
+      this.nextStep = undefined;
+      if (!this.closed && this.handlerErrorCount()) goOn();
+    }, VERDICT_PAUSE_MS);
+  }
+
+  private stopClock(): void {
+    this.timer.cancel();
+    if (this.nextStep !== undefined) this.clock.clearTimeout(this.nextStep);
+    this.nextStep = undefined;
+  }
+
+  private async fetchPaper(): Promise<ExamQuestions | undefined> {
+    try {
+      const response = await post('/topic/exam', { carType: this.carType }, { withLoading: true });
+      if (!response.isSuccess()) return undefined;
+      return ExamQuestions.fromJson(response.data);
+    } catch (error) {
+      LogUtil.d('exam paper unreadable: ' + (error instanceof Error ? error.message : String(error)));
+      Toast.error('试卷加载失败，请稍后再试');
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { SettingPracticeLogic } from './logic';
+import { showCleanAllDialog } from './clean_all_dialog';
+import { TopBar } from '../../../components/TopBar';
+import { Tap } from '../../../components/Tap';
+import { dp } from '../../../style/screen';
+import { T, mColorBlackC, mColorBlue, mColorDivider } from '../../../style/style';
+
+/** The practice settings: auto-jump and clearing the answer card. */
+export const SettingPracticePage = observer(function SettingPracticePage({ logic }: { logic: SettingPracticeLogic }) {
+  return (
+    <View style={styles.page} testID="practice-setting-page">
+      <TopBar title="设置" />
+      <View style={styles.row}>
+        <Text style={T.tLevel2Black3Normal}>答对自动跳转下一题</Text>
+        <Switch
+          value={logic.autoJump}
+          onValueChange={(value) => logic.setAutoJump(value)}
+          trackColor={{ true: mColorBlue, false: mColorBlackC }}
+          thumbColor="#FFFFFF"
+          {...{ activeThumbColor: '#FFFFFF' }}
+          testID="setting-auto-jump"
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={T.tLevel2Black3Normal}>清空答题卡</Text>
+        <Tap onPress={() => showCleanAllDialog(() => void logic.cleanAllAnswers())} testID="setting-clean">
+          <Text style={T.tLevel3Blue}>点击清空</Text>
+        </Tap>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    height: dp(56),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: dp(16),
+    borderBottomWidth: 1,
+    borderBottomColor: mColorDivider,
+  },
+});

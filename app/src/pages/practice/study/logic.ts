@@ -1,0 +1,293 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { PageController } from '../../../components/paged_view';
+import { CarQuestionBeans, type CarQuestionBean } from '../../../db/bean/car_question_bean';
+import type { QuestionItem } from '../../../model/question_item';
+import { QuestionResults } from '../../../model/question_results';
+import { post } from '../../../network/http_extension';
+import { Nav } from '../../../routes/navigator';
+import { Registry } from '../../../routes/registry';
+import { DBUtils } from '../../../utils/db_utils';
+import { LogUtil } from '../../../utils/log_util';
+import { UserUtil } from '../../../utils/user_util';
+import { uuidV4 } from '../../../utils/uuid';
+import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
+import { PracticeLogic } from '../logic';
+import { installBenchProbe, markStudy } from './bench_probe';
+import { interstitialDue } from './interstitial_rule';
+import { reviewItem, reviewRun, runFromResponse, runFromRows, uniqueQuestions, withStoredAnswers, wrongRows, type Run } from './run';
+
+export enum StudyType {
+  practice = 'practice',
+  recite = 'recite',
+}
+
+export const STUDY_TYPE_LABELS: Record<StudyType, string> = { [StudyType.practice]: '练习', [StudyType.recite]: '背题' };
+
+/** Questions a download asks for: the whole bank of the largest class fits in one page. */
+const PAGE_SIZE = 5000;
+const AUTO_JUMP_MS = 400;
+const CARD_JUMP_MS = 20;
+const NO_TICKS = [false, false, false, false] as const;
+
+/**
+ * A run of questions of one class: the whole bank, one category, or the wrong-question review. It
+ * builds the run from the local table (downloading first when the table has nothing for it), keeps
+ * the position and the counts, and records every answer in the table and, for a signed-in user, on
+ * the server.
+ */
+export class StudyLogic extends AdBaseController {
+  carType = '';
+  special = '';
+  isError = false;
+  /** How many questions the server holds for the run (the bank or the category; 0: unknown). */
+  selectionSize = 0;
+
+  carName = '';
+  studyType: StudyType = StudyType.practice;
+  questionList: QuestionItem[] = [];
+  answeredList: boolean[] = [];
+  currentNumber = 1;
+  rightCount = 0;
+  wrongCount = 0;
+  totalCount = 0;
+  showEmpty = true;
+  multichoiceStatus: boolean[] = [];
+  pageController: PageController | undefined = undefined;
+  pageChangeCount = 1;
+  lastAdPage = 0;
+
+  /** Settles when the run has been built (or found nothing to show). */
+  ready: Promise<void> = Promise.resolve();
+  /** The store of a download's rows; answers wait for it so none lands before its row exists. */
+  private storing: Promise<void> = Promise.resolve();
+  /**
+   * Recordings run one after another: two quick answers would otherwise open overlapping
+   * transactions on the one connection, and the second answer would be lost.
+   */
+  private recordQueue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      carName: observable,
+      studyType: observable,
+      questionList: observable.ref,
+      answeredList: observable.shallow,
+      currentNumber: observable,
+      rightCount: observable,
+      wrongCount: observable,
+      totalCount: observable,
+      showEmpty: observable,
+      multichoiceStatus: observable.shallow,
+      pageController: observable.ref,
+      setStudyType: action,
+      initMultichoiceStatus: action,
+      onPageChanged: action,
+      tapOption: action,
+      confirmMultichoice: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    installBenchProbe();
+    this.carType = this.arg('carType', 'A');
+    this.special = this.arg('special', '');
+    this.isError = this.arg('isError', false);
+    this.selectionSize = this.arg('topicCount', 0);
+    runInAction(() => (this.carName = this.arg('carName', '小车')));
+    this.ready = (this.isError ? this.getErrorQuestions() : this.getQuestions()).catch((error: unknown) => {
+      LogUtil.d(`study run of ${this.carType} failed: ${String(error)}`);
+    });
+  }
+
+  private get dao() {
+    return DBUtils._getInstance().carQuestionsDao;
+  }
+
+  /** A whole-bank or category run from the local table; downloads when the table has nothing for it. */
+  async getQuestions(): Promise<void> {
+    const rows = uniqueQuestions(
+      this.special !== ''
+        ? await this.dao.findAllQuestionsBySpecial(this.carType, `%|${this.special}|%`)
+        : await this.dao.findAllQuestions(this.carType),
+    );
+    if (rows.length === 0) {
+      await this.getQuestionsByInternet();
+      return;
+    }
+    // A download stores only its own selection: a whole-bank run after a category run (or a run of
+    // one category after another that shares some questions) would pass the few stored questions
+    // off as the whole selection. Fetch the rest, keeping the answers given so far.
+    if (rows.length < this.selectionSize) {
+      if (await this.getQuestionsByInternet(rows)) return;
+    }
+    this.openRun(runFromRows(rows), rows.length);
+  }
+
+  /**
+   * Downloads the run's questions, shows them, then stores them. With `stored` rows (completing an
+   * earlier, smaller download) their answers win and only the missing questions are added. False
+   * when the download failed, so the caller may fall back on what is stored.
+   */
+  async getQuestionsByInternet(stored: readonly CarQuestionBean[] = []): Promise<boolean> {
+    const fields: Record<string, unknown> = { page: 1, pageSize: PAGE_SIZE, carType: this.carType };
+    if (this.special !== '') fields.special = this.special;
+    const response = await post('/topic/list', fields, { withLoading: true });
+    if (!response.isSuccess()) return false;
+    const results = QuestionResults.fromJson(response.data);
+    if (results.list.length === 0) {
+      runInAction(() => (this.showEmpty = stored.length === 0));
+      return stored.length === 0;
+    }
+    const storedById = new Map(stored.map((row) => [row.id, row]));
+    const list = storedById.size > 0 ? withStoredAnswers(results.list, storedById) : results.list;
+    this.openRun(runFromResponse(list), results.total);
+    this.storing = this.storeDownload(response.data as Record<string, unknown>, storedById);
+    await this.storing;
+    return true;
+  }
+
+  /** Stores a download's questions that the table does not hold yet; a failure is logged, never thrown. */
+  private async storeDownload(data: Record<string, unknown>, stored: ReadonlyMap<number, CarQuestionBean>): Promise<void> {
+    try {
+      // The run is on screen already: let its first card draw before the table work takes the thread.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const beans = CarQuestionBeans.fromJsonList(data, this.carType).filter((bean) => !stored.has(bean.id));
+      markStudy('store-start');
+      await this.dao.insert(beans);
+      markStudy('store-end');
+    } catch (error) {
+      LogUtil.d(`storing the questions of ${this.carType} failed: ${String(error)}`);
+    }
+  }
+
+  /** The wrong-question review: the server's list for a signed-in user, else the wrong rows of the table. */
+  async getErrorQuestions(): Promise<void> {
+    if (this.isLogin) {
+      const response = await post('/topic/choice/errorList', { carType: this.carType, pageSize: PAGE_SIZE }, { withLoading: true });
+      if (!response.isSuccess()) return;
+      const results = QuestionResults.fromJson(response.data);
+      if (results.list.length === 0) {
+        runInAction(() => (this.showEmpty = true));
+        return;
+      }
+      this.openRun(reviewRun(results.list), results.list.length);
+      return;
+    }
+    const wrong = uniqueQuestions(wrongRows(await this.dao.findAllAnsweredQuestion(this.carType)));
+    if (wrong.length === 0) return;
+    this.openRun(reviewRun(wrong.map(reviewItem)), wrong.length);
+  }
+
+  private openRun(run: Run, total: number): void {
+    runInAction(() => {
+      this.pageController = new PageController(run.startPage);
+      this.currentNumber = run.startPage + 1;
+      this.rightCount = run.rightCount;
+      this.wrongCount = run.wrongCount;
+      this.totalCount = total;
+      this.answeredList = run.answered;
+      this.questionList = run.items;
+      this.initMultichoiceStatus();
+      this.showEmpty = false;
+    });
+  }
+
+  setStudyType(type: StudyType): void {
+    this.studyType = type;
+  }
+
+  initMultichoiceStatus(): void {
+    this.multichoiceStatus = [false, false, false, false];
+  }
+
+  /**
+   * The ticks of the card at `index`. Neighbouring pages are built ahead of time, so only the card on
+   * screen owns the shared ticks; the others show none.
+   */
+  ticksOf(index: number): readonly boolean[] {
+    return this.pageController?.page === index ? this.multichoiceStatus : NO_TICKS;
+  }
+
+  /** The paged view moved to `index` (a swipe, an automatic step or a jump). */
+  onPageChanged(index: number): void {
+    this.pageChangeCount += 1;
+    this.currentNumber = index + 1;
+    // A card left behind loses its ticks; coming back builds it anew.
+    this.initMultichoiceStatus();
+    if (interstitialDue(this.pageChangeCount, index, this.lastAdPage)) {
+      this.lastAdPage = index;
+      this.showInterstitialAction(undefined, undefined, undefined, uuidV4());
+    }
+  }
+
+  /** A tap on option `letter` of the card at `index`: answers a single-tap card, toggles a tick of a multiple-choice one. */
+  tapOption(index: number, letter: OptionLetter): void {
+    const question = this.questionList[index];
+    if (!question || this.studyType !== StudyType.practice || this.answeredList[index]) return;
+    if (isMultipleChoice(question.type)) {
+      const position = optionEntries(question).findIndex((entry) => entry.letter === letter);
+      if (position < 0 || this.pageController?.page !== index) return;
+      this.multichoiceStatus[position] = !this.multichoiceStatus[position];
+      return;
+    }
+    this.judge(index, letter);
+  }
+
+  /** "确认" on the multiple-choice card at `index`: the ticked letters are the choice ("" when none). */
+  confirmMultichoice(index: number): void {
+    const question = this.questionList[index];
+    if (!question || this.studyType !== StudyType.practice || this.answeredList[index]) return;
+    this.judge(index, choiceFromTicks(optionEntries(question), this.ticksOf(index)));
+  }
+
+  private judge(index: number, choice: string): void {
+    const question = this.questionList[index];
+    const right = isRight(choice, question.answer);
+    this.answeredList[index] = true;
+    if (right) this.rightCount += 1;
+    else this.wrongCount += 1;
+    void this.questionChoice(String(question.id), choice, right);
+  }
+
+  /** Settles once every answer given so far is recorded (server report and stored row). */
+  whenRecorded(): Promise<void> {
+    return this.recordQueue;
+  }
+
+  /** Records one answer: auto-jump at once, then in turn the server report (signed in) and the stored row. */
+  async questionChoice(topicId: string, choice: string, right: boolean): Promise<void> {
+    if (right && UserUtil.getAutoJump()) this.pageController?.nextPage(AUTO_JUMP_MS);
+    const turn = this.recordQueue.then(() => this.record(topicId, choice, right));
+    this.recordQueue = turn.catch((error: unknown) => {
+      LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
+    });
+    await this.recordQueue;
+  }
+
+  private async record(topicId: string, choice: string, right: boolean): Promise<void> {
+    if (this.isLogin) await post('/topic/choice/add', { carType: this.carType, topicId, choice });
+    await this.storing;
+    const row = await this.dao.findSingleQuestions(this.carType, Number(topicId));
+    if (!row) return;
+    if (this.isError) {
+      // A right answer takes the question out of the review; the row must have been answered, but its
+      // stored choice may be "" (a multiple-choice question confirmed with nothing ticked).
+      if (right && row.isChoice) await this.dao.updateQuestionChoice({ ...row, isChoice: true, choiceOptions: choice });
+      return;
+    }
+    await this.dao.updateQuestionChoice({ ...row, isChoice: true, choiceOptions: choice });
+    Registry.maybeFind(PracticeLogic)?.addAnsweredCount();
+  }
+
+  /** A tap on a cell of the answer card. */
+  jumpToQuestion(index: number): void {
+    this.pageController?.animateToPage(index, CARD_JUMP_MS);
+  }
+
+  openSettings(): void {
+    void Nav.to('/practice/practice_setting', { carType: this.carType });
+  }
+}

@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { ExamClock, TimerHandle } from '../../src/pages/practice/exam/clock';
+import type { AdChannel } from '../../src/platform/ads/ad_channel.types';
+import { SimulatedAdSdk } from '../../src/platform/ads/simulated_ad_sdk';
+import { GroMoreUtils } from '../../src/utils/gromore_utils';
+
+/**
+ * A clock the test moves by hand. `advance` lets time pass and runs each timer when its time comes;
+ * `stall` lets time pass without running anything, as a UI thread busy with other work would.
+ */
+export class ManualClock implements ExamClock {
+  private time = Date.UTC(2026, 0, 5, 9, 0, 0);
+  private nextId = 1;
+  private timers: Array<{ id: number; at: number; callback: () => void }> = [];
+
+  now(): number {
+    return this.time;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.time + Math.max(0, ms), callback });
+    return id;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((timer) => timer.id !== handle);
+  }
+
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.time = Math.max(this.time, due.at);
+      due.callback();
+    }
+    this.time = end;
+  }
+
+  stall(ms: number): void {
+    this.time += ms;
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+}
+
+export interface ExamServer {
+  /** The API base address, ending with "/". */
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = join(__dirname, '..', '..', '..');
+
+/**
+ * The real server (`buildApp`) on a free local port, on a fresh SQLite file holding the test banks
+ * (`name:size` each). It runs in a Node process of its own, where the server's modules load as they do
+ * in production.
+ */
+export async function startExamServer(banks: Record<string, number>): Promise<ExamServer> {
+  const bankArgs = Object.entries(banks).map(([carType, size]) => `${carType}:${size}`);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'exam_server_process.mjs'), ...bankArgs], {
+    cwd: REPO_ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve((JSON.parse(line) as { baseUrl: string }).baseUrl));
+    child.once('exit', (code) => reject(new Error(`the exam test server stopped with code ${code}`)));
+  });
+  return {
+    baseUrl,
+    async close() {
+      // Closing its input tells the server process to shut down and remove its data folder.
+      child.stdin!.end();
+      await exited;
+    },
+  };
+}
+
+/**
+ * The simulated ad SDK with ads on, as the web build's demo mode has it, recording the interstitials
+ * the app asks for.
+ */
+export function recordInterstitials(): string[] {
+  const sdk = new SimulatedAdSdk({ mode: 'demo', businessId: '', adApiVersion: '' });
+  const asked: string[] = [];
+  const channel: AdChannel = {
+    invokeMethod(method, args) {
+      if (method === 'showInterstitialAd') asked.push(String((args as { adUUID?: unknown }).adUUID));
+      return sdk.invokeMethod(method, args);
+    },
+    receiveEvents: (listener) => sdk.receiveEvents(listener),
+  };
+  GroMoreUtils._setInstanceForTest(new GroMoreUtils(channel));
+  return asked;
+}

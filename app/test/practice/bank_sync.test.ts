@@ -1,0 +1,210 @@
+import { StudyLogic } from '../../src/pages/practice/study/logic';
+import { PracticeLogic } from '../../src/pages/practice/logic';
+import { overlayStore } from '../../src/components/overlay/overlay_store';
+import { post } from '../../src/network/http_extension';
+import { QuestionResults } from '../../src/model/question_results';
+import { CarQuestionBeans } from '../../src/db/bean/car_question_bean';
+import { useServer } from '../support/app_config';
+import { dao, freshApp, practiceBank, signIn, startController, startPracticeServer, type PracticeServer } from './support';
+
+const BANK_SIZE = 30;
+/** Category "1" holds the odd ids of the test bank, category "2" the multiples of 3. */
+const CATEGORY_1 = Array.from({ length: BANK_SIZE }, (_, i) => i + 1).filter((id) => id % 2 === 1);
+const CATEGORY_2 = Array.from({ length: BANK_SIZE }, (_, i) => i + 1).filter((id) => id % 3 === 0);
+
+/** A loopback port nothing listens on. */
+const NO_SERVER = 'http://127.0.0.1:9/api/';
+
+let server: PracticeServer;
+let mobiles = 0;
+
+beforeAll(async () => {
+  server = await startPracticeServer([practiceBank('A', BANK_SIZE, '小车')]);
+});
+afterAll(() => server.close());
+beforeEach(() => freshApp(server.baseUrl));
+
+async function openRun(args: Record<string, unknown>) {
+  const logic = startController(StudyLogic, () => new StudyLogic(), { carType: 'A', ...args });
+  await logic.ready;
+  logic.pageController?._attach(logic.questionList.length, (i) => logic.onPageChanged(i));
+  return logic;
+}
+
+const ids = (logic: StudyLogic) => logic.questionList.map((q) => q.id);
+const storedIds = async () => (await dao().findAllQuestions('A')).map((r) => r.id);
+const signInFresh = () => signIn(server, `1380000${String(++mobiles).padStart(4, '0')}`);
+
+/** Answers the question with this id rightly or wrongly, whatever its kind. */
+function answer(logic: StudyLogic, id: number, right: boolean): void {
+  const index = logic.questionList.findIndex((q) => q.id === id);
+  const question = logic.questionList[index];
+  logic.pageController!.jumpToPage(index);
+  if (question.type === 3) {
+    for (const letter of right ? (['A', 'B', 'D'] as const) : (['A'] as const)) logic.tapOption(index, letter);
+    logic.confirmMultichoice(index);
+  } else {
+    logic.tapOption(index, right ? (question.answer as 'A' | 'C') : 'B');
+  }
+}
+
+describe('the whole-bank run and the bank download', () => {
+  it('downloads an empty class, shows the response and stores every question; the next run comes from the table', async () => {
+    const first = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(first)).toHaveLength(BANK_SIZE);
+    expect(first.totalCount).toBe(BANK_SIZE);
+    expect(overlayStore.loading).toBe(false);
+    expect(await storedIds()).toHaveLength(BANK_SIZE);
+    answer(first, 1, true);
+    answer(first, 2, false);
+    await first.whenRecorded();
+
+    const again = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(again)).toEqual(ids(first));
+    expect({ number: again.currentNumber, right: again.rightCount, wrong: again.wrongCount }).toEqual({ number: 3, right: 1, wrong: 1 });
+    expect(await storedIds()).toHaveLength(BANK_SIZE);
+  });
+
+  it('after a category run of the class, shows the whole bank and adds only the missing questions, keeping the answers', async () => {
+    const category = await openRun({ special: '1', topicCount: CATEGORY_1.length });
+    expect(ids(category)).toEqual(CATEGORY_1);
+    answer(category, 1, true);
+    answer(category, 3, false);
+    await category.whenRecorded();
+
+    const whole = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(whole)).toEqual(Array.from({ length: BANK_SIZE }, (_, i) => i + 1));
+    expect({ right: whole.rightCount, wrong: whole.wrongCount, total: whole.totalCount }).toEqual({ right: 1, wrong: 1, total: BANK_SIZE });
+    expect(whole.answeredList.flatMap((a, i) => (a ? [i + 1] : []))).toEqual([1, 3]);
+
+    const stored = await storedIds();
+    expect(stored).toHaveLength(BANK_SIZE);
+    expect(new Set(stored).size).toBe(BANK_SIZE);
+    expect((await dao().findAllAnsweredQuestion('A')).map((r) => [r.id, r.choiceOptions])).toEqual([
+      [1, 'A'],
+      [3, 'A'],
+    ]);
+
+    const reopened = await openRun({ topicCount: BANK_SIZE });
+    expect(reopened.questionList).toHaveLength(BANK_SIZE);
+    expect({ right: reopened.rightCount, wrong: reopened.wrongCount }).toEqual({ right: 1, wrong: 1 });
+  });
+
+  it('a failed completion falls back on the stored questions instead of an empty screen', async () => {
+    await openRun({ special: '2' });
+    useServer(NO_SERVER);
+    const whole = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(whole)).toEqual(CATEGORY_2);
+    expect(whole.showEmpty).toBe(false);
+  });
+
+  it('no stored rows and no server: the empty view, nothing stored', async () => {
+    useServer(NO_SERVER);
+    const logic = await openRun({ topicCount: BANK_SIZE });
+    expect(logic.showEmpty).toBe(true);
+    expect(logic.pageController).toBeUndefined();
+    expect(await storedIds()).toEqual([]);
+  });
+});
+
+describe('recording answers', () => {
+  it('a category run after another category that shares questions shows the whole category', async () => {
+    await openRun({ special: '1', topicCount: CATEGORY_1.length });
+    const second = await openRun({ special: '2', topicCount: CATEGORY_2.length });
+    expect(ids(second)).toEqual(CATEGORY_2);
+    const stored = await storedIds();
+    expect(new Set(stored).size).toBe(stored.length);
+  });
+
+  it('a question stored twice gets the answer on both rows', async () => {
+    // Two category downloads that share question 3 once stored it twice.
+    const beans = CarQuestionBeans.fromJsonList(
+      (await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A', special: '2' })).data as Record<string, unknown>,
+      'A',
+    );
+    await dao().insert(beans.filter((b) => b.id === 3));
+    await dao().insert(beans);
+    const run = await openRun({ special: '2' });
+    expect(ids(run)).toEqual(CATEGORY_2);
+    answer(run, 3, true);
+    await run.whenRecorded();
+    expect((await dao().findAllQuestions('A')).filter((r) => r.id === 3).map((r) => [r.isChoice, r.choiceOptions])).toEqual([
+      [true, 'ABD'],
+      [true, 'ABD'],
+    ]);
+    expect((await openRun({ special: '2' })).answeredList[CATEGORY_2.indexOf(3)]).toBe(true);
+  });
+
+  it('a tourist\'s answer counts on the practice home at once and from the table after a refresh', async () => {
+    const home = startController(PracticeLogic, () => new PracticeLogic());
+    await home.getCarType();
+    expect(home.currentCar.topic_count).toBe(BANK_SIZE);
+    expect(home.currentCar.choice_count).toBe(0);
+    const run = await openRun({ topicCount: BANK_SIZE });
+    for (const id of [1, 2, 3, 4, 5, 6, 7]) answer(run, id, id % 2 === 0);
+    await run.whenRecorded();
+    expect(home.currentCar.choice_count).toBe(7);
+    await home.getCarType();
+    expect(home.currentCar.choice_count).toBe(7);
+  });
+
+  it('a signed-in user\'s answers reach the server: its review lists the wrong ones even with an empty table', async () => {
+    await signInFresh();
+    const run = await openRun({ topicCount: BANK_SIZE });
+    answer(run, 4, false);
+    answer(run, 5, true);
+    answer(run, 6, false);
+    await run.whenRecorded();
+
+    const list = await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A' });
+    const answered = QuestionResults.fromJson(list.data).list.filter((q) => q.is_choice);
+    expect(answered.map((q) => [q.id, q.choice_info?.choice])).toEqual([
+      [4, 'B'],
+      [5, 'C'],
+      [6, 'A'],
+    ]);
+
+    await dao().deleteTable();
+    const review = await openRun({ isError: true });
+    expect(ids(review)).toEqual([4, 6]);
+    expect({ number: review.currentNumber, total: review.totalCount, right: review.rightCount, wrong: review.wrongCount }).toEqual({ number: 1, total: 2, right: 0, wrong: 0 });
+    expect(review.answeredList).toEqual([false, false]);
+
+    const home = startController(PracticeLogic, () => new PracticeLogic());
+    await home.getCarType();
+    expect(home.currentCar.choice_count).toBe(3);
+  });
+});
+
+describe('the local wrong-question review', () => {
+  it('lists the wrong rows; a right answer in it takes the question out, also one confirmed with nothing ticked', async () => {
+    const run = await openRun({ topicCount: BANK_SIZE });
+    answer(run, 1, true);
+    answer(run, 2, false);
+    // Question 3 is multiple choice: confirmed with nothing ticked, it is stored answered with "".
+    run.pageController!.jumpToPage(2);
+    run.confirmMultichoice(2);
+    answer(run, 4, false);
+    await run.whenRecorded();
+    expect((await dao().findSingleQuestions('A', 3))!.choiceOptions).toBe('');
+
+    const review = await openRun({ isError: true });
+    expect(ids(review)).toEqual([2, 3, 4]);
+    answer(review, 3, true);
+    answer(review, 4, false);
+    await review.whenRecorded();
+
+    const next = await openRun({ isError: true });
+    expect(ids(next)).toEqual([2, 4]);
+    expect((await dao().findSingleQuestions('A', 3))!.choiceOptions).toBe('ABD');
+  });
+
+  it('nothing answered, or everything right: the empty view', async () => {
+    await openRun({ topicCount: BANK_SIZE });
+    expect((await openRun({ isError: true })).showEmpty).toBe(true);
+    const run = await openRun({ topicCount: BANK_SIZE });
+    answer(run, 1, true);
+    await run.whenRecorded();
+    expect((await openRun({ isError: true })).showEmpty).toBe(true);
+  });
+});
