@@ -1,12 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { LoadImage } from '../../../components/LoadImage';
-import { MyButton } from '../../../components/MyButton';
 import type { ExamItem } from '../../../model/exam_item';
 import { dp } from '../../../style/screen';
-import { T, mColorBlue, mColorBlueBg } from '../../../style/style';
 import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
+import { ConfirmButton, QuestionHead } from '../question_parts';
 import type { ExamLogic } from './logic';
 
 /**
@@ -23,17 +21,7 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`exam-card-${index}`}>
-      <View style={styles.tag}>
-        <Text style={styles.tagText}>{item.type_name}</Text>
-      </View>
-      <Text style={[T.tLevel2Black3, styles.question]}>
-        {index + 1}、{item.question}
-      </Text>
-      {item.image_url !== '' ? (
-        <View style={styles.picture}>
-          <LoadImage address={item.image_url} width={dp(320)} height={dp(160)} />
-        </View>
-      ) : null}
+      <QuestionHead typeName={item.type_name} number={index + 1} question={item.question} imageUrl={item.image_url} />
       <View style={styles.options}>
         {entries.map((entry, position) => (
           <OptionRow
@@ -45,20 +33,7 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
           />
         ))}
       </View>
-      {multiple && !answered ? (
-        <View style={styles.confirm}>
-          <MyButton
-            text="确认"
-            width={dp(160)}
-            height={dp(40)}
-            radius={dp(20)}
-            textColor={mColorBlue}
-            backgroundColor={mColorBlueBg}
-            onPress={() => logic.confirmTicks(index)}
-            testID={`exam-confirm-${index}`}
-          />
-        </View>
-      ) : null}
+      {multiple && !answered ? <ConfirmButton onPress={() => logic.confirmTicks(index)} testID={`exam-confirm-${index}`} /> : null}
     </ScrollView>
   );
 });
@@ -66,10 +41,5 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
-  tag: { alignSelf: 'flex-start', backgroundColor: mColorBlueBg, borderRadius: dp(4), paddingHorizontal: dp(8), paddingVertical: dp(2) },
-  tagText: { fontSize: dp(12), color: mColorBlue },
-  question: { marginTop: dp(12), lineHeight: dp(24) },
-  picture: { alignItems: 'center', marginTop: dp(12) },
   options: { marginTop: dp(12) },
-  confirm: { marginTop: dp(24), alignItems: 'center' },
 });

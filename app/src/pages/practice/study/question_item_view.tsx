@@ -4,10 +4,9 @@ import { StudyType, type StudyLogic } from './logic';
 import type { QuestionItem } from '../../../model/question_item';
 import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
-import { LoadImage } from '../../../components/LoadImage';
-import { Tap } from '../../../components/Tap';
+import { ConfirmButton, QuestionHead } from '../question_parts';
 import { dp } from '../../../style/screen';
-import { T, mColorBlue, mColorBlueBg, mColorDivider } from '../../../style/style';
+import { T, mColorBlue, mColorDivider } from '../../../style/style';
 
 /** The card of one question of a study run: the question, its options, and once answered (or in memorise mode) the answer. */
 export const QuestionItemView = observer(function QuestionItemView(props: { question: QuestionItem; index: number; logic: StudyLogic }) {
@@ -19,17 +18,13 @@ export const QuestionItemView = observer(function QuestionItemView(props: { ques
   const entries = optionEntries(question);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={`question-card-${index}`}>
-      <View style={styles.tag}>
-        <Text style={styles.tagText}>{question.type_name}</Text>
-      </View>
-      <Text style={[T.tLevel2Black3, styles.question]} testID={`question-text-${index}`}>
-        {index + 1}、{question.question}
-      </Text>
-      {question.image_url !== '' ? (
-        <View style={styles.picture}>
-          <LoadImage address={question.image_url} width={dp(320)} height={dp(160)} />
-        </View>
-      ) : null}
+      <QuestionHead
+        typeName={question.type_name}
+        number={index + 1}
+        question={question.question}
+        imageUrl={question.image_url}
+        textTestID={`question-text-${index}`}
+      />
       <View style={styles.options}>
         {entries.map((entry, position) => (
           <OptionRow
@@ -41,11 +36,7 @@ export const QuestionItemView = observer(function QuestionItemView(props: { ques
           />
         ))}
       </View>
-      {multiple && !answered ? (
-        <Tap onPress={() => logic.confirmMultichoice(index)} style={styles.confirm} testID={`study-confirm-${index}`}>
-          <Text style={styles.confirmText}>确认</Text>
-        </Tap>
-      ) : null}
+      {multiple && !answered ? <ConfirmButton onPress={() => logic.confirmMultichoice(index)} testID={`study-confirm-${index}`} /> : null}
       {answered || recite ? (
         <View style={styles.answerBlock} testID={`study-answer-${index}`}>
           <Text style={T.tLevel2Black3}>
@@ -63,20 +54,7 @@ export const QuestionItemView = observer(function QuestionItemView(props: { ques
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
-  tag: { alignSelf: 'flex-start', backgroundColor: mColorBlueBg, borderRadius: dp(4), paddingHorizontal: dp(8), paddingVertical: dp(3) },
-  tagText: { fontSize: dp(12), color: mColorBlue },
-  question: { marginTop: dp(12), lineHeight: dp(24) },
-  picture: { marginTop: dp(12), alignItems: 'center' },
   options: { marginTop: dp(12) },
-  confirm: {
-    marginTop: dp(24),
-    height: dp(44),
-    borderRadius: dp(22),
-    backgroundColor: mColorBlueBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { fontSize: dp(16), fontWeight: '600', color: mColorBlue },
   answerBlock: { marginTop: dp(20), paddingTop: dp(16), borderTopWidth: dp(8), borderTopColor: mColorDivider },
   explainTitle: { marginTop: dp(12), lineHeight: dp(22) },
   explain: { lineHeight: dp(22) },

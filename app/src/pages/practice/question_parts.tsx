@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { LoadImage } from '../../components/LoadImage';
+import { MyButton } from '../../components/MyButton';
+import { dp } from '../../style/screen';
+import { T, mColorBlue, mColorBlueBg } from '../../style/style';
+
+/** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
+export function QuestionHead(props: { typeName: string; number: number; question: string; imageUrl: string; textTestID?: string }) {
+  const { typeName, number, question, imageUrl, textTestID } = props;
+  return (
+    <>
+      <View style={styles.tag}>
+        <Text style={styles.tagText}>{typeName}</Text>
+      </View>
+      <Text style={[T.tLevel2Black3, styles.question]} testID={textTestID}>
+        {number}、{question}
+      </Text>
+      {imageUrl !== '' ? (
+        <View style={styles.picture}>
+          <LoadImage address={imageUrl} width={dp(320)} height={dp(160)} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** "确认" under the options of a multiple-choice card that is not yet answered. */
+export function ConfirmButton(props: { onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.confirm}>
+      <MyButton
+        text="确认"
+        width={dp(160)}
+        height={dp(40)}
+        radius={dp(20)}
+        textColor={mColorBlue}
+        backgroundColor={mColorBlueBg}
+        onPress={props.onPress}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: { alignSelf: 'flex-start', backgroundColor: mColorBlueBg, borderRadius: dp(4), paddingHorizontal: dp(8), paddingVertical: dp(3) },
+  tagText: { fontSize: dp(12), color: mColorBlue },
+  question: { marginTop: dp(12), lineHeight: dp(24) },
+  picture: { marginTop: dp(12), alignItems: 'center' },
+  confirm: { marginTop: dp(24), alignItems: 'center' },
+});
