@@ -12,7 +12,7 @@ import { startApiServer, type ApiServer } from './support/api_server';
 let server: ApiServer;
 beforeAll(async () => {
   // The server speaks the app's own cipher.
-  server = await startApiServer(useServer('http://127.0.0.1:9/api/'));
+  server = await startApiServer({ cipher: useServer('http://127.0.0.1:9/api/') });
 });
 afterAll(() => server.close());
 

@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { ExamClock, TimerHandle } from '../../src/pages/practice/exam/clock';
 import type { AdChannel } from '../../src/platform/ads/ad_channel.types';
 import { SimulatedAdSdk } from '../../src/platform/ads/simulated_ad_sdk';
 import { GroMoreUtils } from '../../src/utils/gromore_utils';
+import { startApiServer, type ApiServer } from '../support/api_server';
+import { examBank } from './exam_bank';
 
 /**
  * A clock the test moves by hand. `advance` lets time pass and runs each timer when its time comes;
@@ -50,39 +49,14 @@ export class ManualClock implements ExamClock {
   }
 }
 
-export interface ExamServer {
-  /** The API base address, ending with "/". */
-  baseUrl: string;
-  close(): Promise<void>;
-}
-
-const REPO_ROOT = join(__dirname, '..', '..', '..');
+export type ExamServer = ApiServer;
 
 /**
- * The real server (`buildApp`) on a free local port, on a fresh SQLite file holding the test banks
- * (`name:size` each). It runs in a Node process of its own, where the server's modules load as they do
- * in production.
+ * The real server (`buildApp`) on a free local port, on a fresh SQLite file holding one generated
+ * test bank (see exam_bank.ts) per entry: class code to number of questions.
  */
-export async function startExamServer(banks: Record<string, number>): Promise<ExamServer> {
-  const bankArgs = Object.entries(banks).map(([carType, size]) => `${carType}:${size}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'exam_server_process.mjs'), ...bankArgs], {
-    cwd: REPO_ROOT,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve((JSON.parse(line) as { baseUrl: string }).baseUrl));
-    child.once('exit', (code) => reject(new Error(`the exam test server stopped with code ${code}`)));
-  });
-  return {
-    baseUrl,
-    async close() {
-      // Closing its input tells the server process to shut down and remove its data folder.
-      child.stdin!.end();
-      await exited;
-    },
-  };
+export function startExamServer(banks: Record<string, number>): Promise<ExamServer> {
+  return startApiServer({ banks: Object.entries(banks).map(([carType, size]) => examBank(carType, size)) });
 }
 
 /**

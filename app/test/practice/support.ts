@@ -1,8 +1,3 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface, type Interface } from 'node:readline';
 import type { BankFile, BankQuestion } from '../../../server/src/services/bank-file';
 import { CarQuestionBeans, type CarQuestionBean } from '../../src/db/bean/car_question_bean';
 import { prepareAppDatabase } from '../../src/db/database/schema';
@@ -13,60 +8,20 @@ import { Registry, type Controller, type ControllerType, type RouteArgs } from '
 import { DBUtils } from '../../src/utils/db_utils';
 import { GroMoreUtils } from '../../src/utils/gromore_utils';
 import { UserUtil } from '../../src/utils/user_util';
+import { startApiServer, type ApiServer } from '../support/api_server';
 import { useServer } from '../support/app_config';
 import { openPrefs } from '../support/prefs';
 import { clearOverlay } from '../support/overlay';
 import { openTestDatabase } from '../support/sqlite';
 
-const REPO_ROOT = resolve(__dirname, '../../..');
-
 // Development builds log every request and response; in these tests that only buries the failures.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-export interface PracticeServer {
-  /** The API base address, ending with "/". */
-  baseUrl: string;
-  /** Makes a personal (phone) account on the server; yields its sign-in record. */
-  createAccount(mobile: string): Promise<Record<string, unknown>>;
-  close(): Promise<void>;
-}
+export type PracticeServer = ApiServer;
 
 /** The real server on a free loopback port, on a fresh SQLite file holding exactly these banks. */
-export async function startPracticeServer(banks: BankFile[]): Promise<PracticeServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tollvane-practice-'));
-  const configFile = join(dataDir, 'config.json');
-  writeFileSync(configFile, JSON.stringify({ dataDir, banks }));
-  const child: ChildProcessWithoutNullStreams = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server_process.ts'), configFile], {
-    cwd: REPO_ROOT,
-    stdio: 'pipe',
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const lines: Interface = createInterface({ input: child.stdout });
-  const replies: Array<(line: string) => void> = [];
-  const exited = new Promise<void>((done) => child.on('exit', () => done()));
-  lines.on('line', (line) => replies.shift()?.(line));
-  const nextLine = () =>
-    new Promise<Record<string, unknown>>((resolveLine, reject) => {
-      child.once('exit', (code) => reject(new Error(`test server exited (${code}): ${stderr}`)));
-      replies.push((line) => resolveLine(JSON.parse(line) as Record<string, unknown>));
-    });
-  const { port } = (await nextLine()) as { port: number };
-  return {
-    baseUrl: `http://127.0.0.1:${port}/api/`,
-    async createAccount(mobile) {
-      const reply = nextLine();
-      child.stdin.write(JSON.stringify({ account: mobile }) + '\n');
-      const { record, error } = (await reply) as { record?: Record<string, unknown>; error?: string };
-      if (!record) throw new Error(`account not made: ${error}`);
-      return record;
-    },
-    async close() {
-      child.stdin.end();
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startPracticeServer(banks: BankFile[]): Promise<PracticeServer> {
+  return startApiServer({ banks });
 }
 
 /**
@@ -146,8 +101,8 @@ export function useAds(mode: 'off' | 'demo'): string[] {
 
 /** Stores a personal account of the server as the signed-in user, as sign-in does. */
 export async function signIn(server: PracticeServer, mobile = '13800000001'): Promise<void> {
-  const record = await server.createAccount(mobile);
-  await UserUtil.saveToken(String(record.token));
+  const { token, record } = await server.personalAccount(2, mobile);
+  await UserUtil.saveToken(token);
   await UserUtil.saveUserInfo(LoginResult.fromJson(record));
 }
 

@@ -1,13 +1,37 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { BankFile } from '../../../server/src/index';
+
+export interface ApiServerOptions {
+  /** The field cipher the server speaks; without it, the server's own development default. */
+  cipher?: { aesKey: string; aesIv: string };
+  /** The question banks its fresh database holds (checked and imported as the import tool does); none without it. */
+  banks?: BankFile[];
+}
+
+export interface PersonalAccount {
+  token: string;
+  /** The record sign-in replies with, as the app stores it. */
+  record: Record<string, unknown>;
+}
 
 export interface ApiServer {
   /** The API base address, ending with "/". */
   baseUrl: string;
-  /** Makes a personal account (2 phone, 3 WeChat) and yields the record sign-in would store. */
-  personalAccount(loginType: 2 | 3, mobile?: string): Promise<{ token: string; record: Record<string, unknown> }>;
+  /** Makes a personal account (2 phone, 3 WeChat) and yields its token and the record sign-in would store. */
+  personalAccount(loginType: 2 | 3, mobile?: string): Promise<PersonalAccount>;
+  /** Stops the server process and removes its data folder; fails when the process did not stop cleanly. Safe to call twice. */
   close(): Promise<void>;
+}
+
+/** What api_server_process.ts reads from the file named by its argument. */
+export interface ApiServerConfig {
+  dataDir: string;
+  cipher?: { aesKey: string; aesIv: string };
+  banks: BankFile[];
 }
 
 interface Reply {
@@ -18,44 +42,104 @@ interface Reply {
   error?: string;
 }
 
+const REPO_ROOT = resolve(__dirname, '../../..');
+const PROCESS_SCRIPT = join(__dirname, 'api_server_process.ts');
+/** How long a server process may take to shut down once asked before it is killed. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 /**
- * The real API server (the server package's `buildApp`) on a fresh SQLite file, listening on a free
- * local port, speaking the given field cipher. It runs in a child process: see api_server_process.mjs.
+ * The real API server (the server package's `buildApp`) on a fresh SQLite file in a temporary
+ * folder, listening on a free loopback port. It runs in a Node process of its own (see
+ * api_server_process.ts): the test runtime stands in React Native's globals and cannot load the
+ * server's ES modules.
  */
-export async function startApiServer(cipher: { aesKey: string; aesIv: string }): Promise<ApiServer> {
-  const repoRoot = resolve(__dirname, '../../..');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'api_server_process.mjs')], {
-    cwd: repoRoot,
-    env: { ...process.env, AES_KEY: cipher.aesKey, AES_IV: cipher.aesIv },
-    stdio: ['pipe', 'pipe', 'inherit'],
+export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tollvane-api-'));
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  const configFile = join(dataDir, 'config.json');
+  const cipher = options.cipher && { aesKey: options.cipher.aesKey, aesIv: options.cipher.aesIv };
+  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [] };
+  try {
+    writeFileSync(configFile, JSON.stringify(config));
+  } catch (error) {
+    removeData();
+    throw error;
+  }
+
+  const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, configFile], {
+    cwd: REPO_ROOT,
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // The server's own messages, kept to explain a process that stops unasked.
+  let stderr = '';
+  // A request written after the process stopped fails with EPIPE; the stop itself is reported below.
+  child.stdin.on('error', () => undefined);
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const stopped = new Promise<string>((done) => {
+    child.once('error', (error) => done(`could not be started: ${error.message}`));
+    child.once('close', (code, signal) => done(signal ? `was stopped by ${signal}` : `exited with code ${code}`));
+  });
+  const describe = (how: string) => `the API server process ${how}${stderr.trim() ? `:\n${stderr.trim()}` : ''}`;
+
+  let listening: (reply: Reply) => void = () => undefined;
   const waiting = new Map<number, (reply: Reply) => void>();
-  let started: (reply: Reply) => void = () => undefined;
-  const firstReply = new Promise<Reply>((resolveReply, reject) => {
-    started = resolveReply;
-    child.once('exit', (code) => reject(new Error(`the API server stopped before it listened (exit code ${code})`)));
-  });
   createInterface({ input: child.stdout }).on('line', (line) => {
-    const reply = JSON.parse(line) as Reply;
-    if (reply.id === undefined) started(reply);
+    let reply: Reply;
+    try {
+      reply = JSON.parse(line) as Reply;
+    } catch {
+      stderr += `${line}\n`;
+      return;
+    }
+    if (reply.id === undefined) listening(reply);
     else waiting.get(reply.id)?.(reply);
   });
 
-  const { baseUrl } = await firstReply;
+  let exited = false;
+  void stopped.then((how) => {
+    exited = true;
+    for (const answer of waiting.values()) answer({ error: describe(how) });
+    waiting.clear();
+  });
+
+  const first = await Promise.race([
+    new Promise<Reply>((done) => (listening = done)),
+    stopped.then((how): Reply => ({ error: describe(`${how} before it listened`) })),
+  ]);
+  if (first.error !== undefined || first.baseUrl === undefined) {
+    child.kill('SIGKILL');
+    await stopped;
+    removeData();
+    throw new Error(first.error ?? `the API server process sent no address but ${JSON.stringify(first)}`);
+  }
+
   let nextId = 1;
+  let closing: Promise<void> | undefined;
   return {
-    baseUrl: baseUrl!,
+    baseUrl: first.baseUrl,
     personalAccount(loginType, mobile) {
+      if (exited || closing) return Promise.reject(new Error('the API server is not running'));
       const id = nextId++;
       return new Promise((resolveAccount, reject) => {
-        waiting.set(id, (reply) => (reply.error ? reject(new Error(reply.error)) : resolveAccount({ token: reply.token!, record: reply.record! })));
+        waiting.set(id, (reply) => {
+          waiting.delete(id);
+          if (reply.error !== undefined) reject(new Error(`no ${loginType === 2 ? 'phone' : 'WeChat'} account made: ${reply.error}`));
+          else resolveAccount({ token: reply.token!, record: reply.record! });
+        });
         child.stdin.write(JSON.stringify({ id, personal: { loginType, mobile } }) + '\n');
       });
     },
-    async close() {
-      child.stdin.end();
-      await exited;
+    close() {
+      closing ??= (async () => {
+        // Closing its input tells the process to stop listening, close its database and exit.
+        child.stdin.end();
+        const killer = setTimeout(() => child.kill('SIGKILL'), SHUTDOWN_GRACE_MS);
+        const how = await stopped;
+        clearTimeout(killer);
+        removeData();
+        if (how !== 'exited with code 0') throw new Error(describe(how));
+      })();
+      return closing;
     },
   };
 }

@@ -1,14 +1,29 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SqlDatabase, SqlValue } from '../../src/db/database/sql_database';
+
+const tempDirs: string[] = [];
+const removeTempDirs = () => {
+  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+};
+// Test files remove their databases when they finish; other users (benchmarks) when the process ends.
+if (typeof afterAll === 'function') afterAll(removeTempDirs);
+else process.once('exit', removeTempDirs);
+
+/** A folder for one test database, removed when its test file (or process) ends. */
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tollvane-db-'));
+  tempDirs.push(dir);
+  return dir;
+}
 
 /**
  * A real SQLite file behind the same interface expo-sqlite gives the app, so the question table's
  * statements run for real in unit tests.
  */
-export function openTestDatabase(file = join(mkdtempSync(join(tmpdir(), 'tollvane-db-')), 'app_database.db')): SqlDatabase & { raw: Database.Database } {
+export function openTestDatabase(file = join(tempDir(), 'app_database.db')): SqlDatabase & { raw: Database.Database } {
   const raw = new Database(file);
   // expo-sqlite binds "?NNN" from an array by number; better-sqlite3 only binds plain "?" that way.
   const numbered = /\?(\d+)/g;

@@ -1,8 +1,11 @@
 import type { SqlDatabase, SqlValue } from '../database/sql_database';
 import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean, type CarQuestionRow } from '../bean/car_question_bean';
 
-/** Rows per multi-row statement: one worker round trip per statement dominates the cost on the web. */
-const ROWS_PER_STATEMENT = 400;
+/**
+ * Rows per multi-row statement: on the web every statement is a round trip to the database worker.
+ * 1000 rows of 16 columns stay well under SQLite's 32766 bound variables.
+ */
+const ROWS_PER_STATEMENT = 1000;
 
 const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
 const ROW_PLACEHOLDERS = '(' + CAR_QUESTION_COLUMNS.map(() => '?').join(', ') + ')';

@@ -29,8 +29,7 @@ export const FeedView: NativeFeedView = ({ params }) => {
   if (simulatedSdk.mode !== 'demo') return null;
   return (
     <View style={styles.feed} testID="ad-feed">
-      <LoadAssetImage name="ads/placeholder_feed" width={params.width} height={params.height} fit="cover" />
-      <Text style={styles.tag}>广告</Text>
+      <LoadAssetImage name="ads/placeholder_feed" width={params.width} height={params.height} fit="contain" />
     </View>
   );
 };
@@ -45,17 +44,13 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
         <Pressable style={styles.skip} onPress={() => simulatedSdk.finishSplash()} testID="ad-splash-skip">
           <Text style={styles.skipText}>跳过</Text>
         </Pressable>
-        <Text style={[styles.tag, { top: undefined, bottom: dp(24) }]}>广告</Text>
       </View>
     );
   }
   if (interstitialAd) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.dim]} testID="ad-interstitial">
-        <View>
-          <LoadAssetImage name="ads/placeholder_interstitial" width={dp(300)} height={dp(250)} fit="cover" />
-          <Text style={styles.tag}>广告</Text>
-        </View>
+        <LoadAssetImage name="ads/placeholder_interstitial" width={dp(300)} height={dp(250)} fit="cover" />
         <Pressable style={styles.close} onPress={() => simulatedSdk.closeInterstitial()} testID="ad-interstitial-close" accessibilityLabel="关闭广告">
           <Text style={styles.closeText}>×</Text>
         </Pressable>
@@ -66,10 +61,9 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
 });
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  feed: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFF7E8', alignItems: 'center', justifyContent: 'center' },
   splash: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  tag: { position: 'absolute', top: 6, left: 6, color: '#FFFFFF', fontSize: 10, backgroundColor: 'rgba(0,0,0,0.35)', paddingHorizontal: 4, borderRadius: 3 },
   skip: { position: 'absolute', top: 48, right: 16, backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5 },
   skipText: { color: '#FFFFFF', fontSize: 13 },
   close: { marginTop: 20, width: 36, height: 36, borderRadius: 18, borderWidth: 1.5, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
