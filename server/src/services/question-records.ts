@@ -74,16 +74,6 @@ export function itemEnd(choice: ChoiceInfoJson | undefined): Buffer {
 
 /** Exactly the keys of `ExamItem`: no explanation, no categories, no answer state. */
 export function examItem(q: StoredQuestion, origin: string): ExamItemJson {
-  return {
-    id: q.id,
-    question: q.question,
-    option_a: q.options[0],
-    option_b: q.options[1],
-    option_c: q.options[2],
-    option_d: q.options[3],
-    image_url: imageUrl(origin, q.image),
-    answer: q.answer,
-    type: q.type,
-    type_name: QUESTION_TYPE_NAMES[q.type] ?? '',
-  };
+  const { explain: _explain, special: _special, ...item } = questionItemBase(q, origin);
+  return item;
 }
