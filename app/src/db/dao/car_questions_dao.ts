@@ -1,15 +1,20 @@
 import type { SqlDatabase, SqlValue } from '../database/sql_database';
 import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean, type CarQuestionRow } from '../bean/car_question_bean';
 
-/**
- * Rows per multi-row statement: on the web every statement is a round trip to the database worker.
- * 1000 rows of 16 columns stay well under SQLite's 32766 bound variables.
- */
-const ROWS_PER_STATEMENT = 1000;
-
 const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
-const ROW_PLACEHOLDERS = '(' + CAR_QUESTION_COLUMNS.map(() => '?').join(', ') + ')';
-const KEYED_ROW_PLACEHOLDERS = '(?, ' + CAR_QUESTION_COLUMNS.map(() => '?').join(', ') + ')';
+const KEYED_COLUMN_LIST = '`index`, ' + COLUMN_LIST;
+
+/**
+ * The rows travel as one bound JSON array of row arrays that SQLite unpacks itself: a bank of
+ * thousands of rows is one statement with one parameter, instead of tens of thousands of bindings
+ * (each a round trip into the database on the web).
+ */
+function rowsFromJson(columnCount: number): string {
+  const values = Array.from({ length: columnCount }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  return `SELECT ${values} FROM json_each(?1) ORDER BY key`;
+}
+const ROWS = rowsFromJson(CAR_QUESTION_COLUMNS.length);
+const KEYED_ROWS = rowsFromJson(CAR_QUESTION_COLUMNS.length + 1);
 
 /** Every statement on the CarQuestions table. Results are in storage order (insertion order). */
 export class CarQuestionsDao {
@@ -40,7 +45,7 @@ export class CarQuestionsDao {
   /** Adds every record as a new row, in one transaction. */
   async insert(beans: CarQuestionBean[]): Promise<void> {
     if (beans.length === 0) return;
-    await this.db.withTransactionAsync(() => this.insertChunks('INSERT OR IGNORE', beans, false));
+    await this.db.withTransactionAsync(() => this.insertRows('INSERT OR IGNORE', beans, false));
   }
 
   /**
@@ -49,7 +54,7 @@ export class CarQuestionsDao {
    */
   async updateQuestionChoice(bean: CarQuestionBean): Promise<void> {
     await this.db.withTransactionAsync(async () => {
-      await this.insertChunks('INSERT OR REPLACE', [bean], bean.index !== undefined);
+      await this.insertRows('INSERT OR REPLACE', [bean], bean.index !== undefined);
       await this.db.runAsync(
         'UPDATE CarQuestions SET isChoice = ?1, choiceOptions = ?2 WHERE carType = ?3 AND id = ?4',
         [bean.isChoice ? 1 : 0, bean.choiceOptions, bean.carType, bean.id],
@@ -60,7 +65,7 @@ export class CarQuestionsDao {
   /** Overwrites each record's row by its key, in one transaction. */
   async cleanAllAnweredQuestion(beans: CarQuestionBean[]): Promise<void> {
     if (beans.length === 0) return;
-    await this.db.withTransactionAsync(() => this.insertChunks('INSERT OR REPLACE', beans, true));
+    await this.db.withTransactionAsync(() => this.insertRows('INSERT OR REPLACE', beans, true));
   }
 
   /**
@@ -93,19 +98,10 @@ export class CarQuestionsDao {
     return rows.map(CarQuestionBeans.fromRow);
   }
 
-  private async insertChunks(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {
-    const columns = withKey ? '`index`, ' + COLUMN_LIST : COLUMN_LIST;
-    const placeholders = withKey ? KEYED_ROW_PLACEHOLDERS : ROW_PLACEHOLDERS;
-    for (let start = 0; start < beans.length; start += ROWS_PER_STATEMENT) {
-      const chunk = beans.slice(start, start + ROWS_PER_STATEMENT);
-      const params: SqlValue[] = [];
-      for (const bean of chunk) {
-        if (withKey) params.push(bean.index ?? null);
-        params.push(...CarQuestionBeans.toValues(bean));
-      }
-      const values = chunk.map(() => placeholders).join(', ');
-      await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) VALUES ${values}`, params);
-    }
+  private async insertRows(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {
+    const rows = beans.map((bean) => (withKey ? [bean.index ?? null, ...CarQuestionBeans.toValues(bean)] : CarQuestionBeans.toValues(bean)));
+    const columns = withKey ? KEYED_COLUMN_LIST : COLUMN_LIST;
+    await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) ${withKey ? KEYED_ROWS : ROWS}`, [JSON.stringify(rows)]);
   }
 }
 
