@@ -9,7 +9,8 @@ const removeTempDirs = () => {
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 };
 // Test files remove their databases when they finish; other users (benchmarks) when the process ends.
-if (typeof afterAll === 'function') afterAll(removeTempDirs);
+const testHooks = globalThis as { afterAll?: (hook: () => void) => void };
+if (typeof testHooks.afterAll === 'function') testHooks.afterAll(removeTempDirs);
 else process.once('exit', removeTempDirs);
 
 /** A folder for one test database, removed when its test file (or process) ends. */
