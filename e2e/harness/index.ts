@@ -21,3 +21,4 @@ export type { WaitOptions } from './waits';
 export { shot } from './shots';
 export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
+export { answerCard, latestResponseData } from './cards';

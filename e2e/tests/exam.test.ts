@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import type { ExamItemJson } from '@tollvane/wire';
 import {
   TEST_TIMEOUT_MS,
+  answerCard,
+  latestResponseData,
   byTestId,
   openApp,
   pageProblems,
@@ -28,9 +30,7 @@ const GREY = 'rgb(216, 216, 216)';
 async function latestPaper(server: TestServer, calls: ApiCall[], count: number): Promise<ExamItemJson[]> {
   const exams = calls.filter((call) => call.path === '/topic/exam');
   assert.equal(exams.length, count, `${count} paper(s) fetched`);
-  const envelope = server.readResponse('/topic/exam', await exams[count - 1].body());
-  assert.ok(envelope.isSuccess(), envelope.msg);
-  return (envelope.data as { list: ExamItemJson[] }).list;
+  return (await latestResponseData<{ list: ExamItemJson[] }>(server, calls, '/topic/exam')).list;
 }
 
 function badge(page: Page): Promise<string> {
@@ -39,18 +39,6 @@ function badge(page: Page): Promise<string> {
 
 function cellColour(page: Page, index: number): Promise<string> {
   return byTestId(page, `exam-cell-${index}`).evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** Taps the answer of question `index` on its card, or a wrong one. */
-async function answer(page: Page, index: number, item: ExamItemJson, right: boolean): Promise<void> {
-  if (item.type === 3) {
-    const letters = right ? item.answer.split('') : [item.answer[0]];
-    for (const letter of letters) await byTestId(page, `exam-option-${index}-${letter}`).click();
-    await byTestId(page, `exam-confirm-${index}`).click();
-  } else {
-    const letter = right ? item.answer : item.answer === 'A' ? 'B' : 'A';
-    await byTestId(page, `exam-option-${index}-${letter}`).click();
-  }
 }
 
 /** The exam has moved on to question `index`, with its card on screen and a fresh countdown. */
@@ -99,9 +87,9 @@ test('a whole mock exam from the practice home: time-out, misses, the interrupti
   await onQuestion(page, 1);
 
   // Questions 2 and 3 wrong: the third miss interrupts, with the countdown standing still.
-  await answer(page, 1, paper[1], false);
+  await answerCard(page, 'exam', 1, paper[1], false);
   await onQuestion(page, 2);
-  await answer(page, 2, paper[2], false);
+  await answerCard(page, 'exam', 2, paper[2], false);
   await page.clock.runFor(100);
   const interruption = await waitForTestId(page, 'exam-not-pass-dialog');
   assert.match(await interruption.innerText(), /提示[\s\S]*答错或超时累计3题\n考试不合格，是否继续考试/);
@@ -115,7 +103,7 @@ test('a whole mock exam from the practice home: time-out, misses, the interrupti
 
   // Everything else right, with no further interruption: failed with 17 right.
   for (let i = 3; i < 20; i++) {
-    await answer(page, i, paper[i], true);
+    await answerCard(page, 'exam', i, paper[i], true);
     if (i < 19) await onQuestion(page, i + 1);
   }
   await page.clock.runFor(100);
@@ -141,7 +129,7 @@ test('a whole mock exam from the practice home: time-out, misses, the interrupti
 
   // Two misses of twenty pass with 90.
   for (let i = 0; i < 20; i++) {
-    await answer(page, i, paper[i], i !== 4 && i !== 13);
+    await answerCard(page, 'exam', i, paper[i], i !== 4 && i !== 13);
     if (i < 19) await onQuestion(page, i + 1);
   }
   await page.clock.runFor(100);

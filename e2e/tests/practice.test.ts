@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { COMMON_PARAM_KEYS, createFieldCipher, PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
-import type { QuestionItemJson, QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
+import type { QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import {
   TEST_TIMEOUT_MS,
+  answerCard,
+  latestResponseData,
   byTestId,
   openApp,
   pageProblems,
@@ -15,7 +17,6 @@ import {
   waitForMainTabs,
   waitForTestId,
   waitForText,
-  type ApiCall,
   type TestServer,
 } from '../harness';
 
@@ -23,15 +24,6 @@ const suite = useAppSuite();
 
 const ANSWERED_CELL = 'rgb(236, 244, 255)';
 const OPEN_CELL = 'rgb(248, 248, 248)';
-
-/** The body of the latest response of `path` the page received, read the way the app reads it. */
-async function latestData<T>(server: TestServer, calls: ApiCall[], path: string): Promise<T> {
-  const matching = calls.filter((call) => call.path === path);
-  assert.ok(matching.length > 0, `the page sent ${path}`);
-  const envelope = server.readResponse(path, await matching[matching.length - 1].body());
-  assert.ok(envelope.isSuccess(), envelope.msg);
-  return envelope.data as T;
-}
 
 /** Calls the API from the test, as the app would with this token. */
 async function callApi(server: TestServer, path: string, fields: Record<string, string>, token: string): Promise<ResponseData> {
@@ -47,18 +39,6 @@ async function callApi(server: TestServer, path: string, fields: Record<string, 
   });
   const text = await response.text();
   return ResponseData.fromJson(JSON.parse(PLAIN_JSON_PATHS.includes(path) ? text : cipher.decrypt(text)) as Record<string, unknown>);
-}
-
-/** Answers question `index` (its card on screen) rightly or wrongly, whatever its kind. */
-async function answer(page: Page, index: number, item: QuestionItemJson, right: boolean): Promise<void> {
-  if (item.type === 3) {
-    const letters = right ? item.answer.split('') : [item.answer[0]];
-    for (const letter of letters) await byTestId(page, `study-option-${index}-${letter}`).click();
-    await byTestId(page, `study-confirm-${index}`).click();
-  } else {
-    const letter = right ? item.answer : item.answer === 'A' ? 'B' : 'A';
-    await byTestId(page, `study-option-${index}-${letter}`).click();
-  }
 }
 
 async function position(page: Page): Promise<string> {
@@ -137,13 +117,13 @@ test('a tourist practises the whole bank: verdicts, the answer card, memorise mo
 
   await byTestId(page, 'practice-start').click();
   await onCard(page, 0);
-  const list = (await latestData<QuestionResultsJson>(server, calls, '/topic/list')).list;
+  const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
   assert.equal(list.length, total);
   assert.equal(await position(page), `1/${total}`);
   await shot(page, 'study, first question');
 
   // A wrong answer: the verdict, the right answer and the explanation, and the counts.
-  await answer(page, 0, list[0], false);
+  await answerCard(page, 'study', 0, list[0], false);
   const block = await waitForTestId(page, 'study-answer-0');
   assert.match(await block.innerText(), new RegExp(`正确答案：${list[0].answer}[\\s\\S]*题目解析：`));
   assert.equal(await byTestId(page, 'study-wrong-count').innerText(), '1');
@@ -153,7 +133,7 @@ test('a tourist practises the whole bank: verdicts, the answer card, memorise mo
   await swipe(page, 'forward');
   await onCard(page, 1);
   await waitForPosition(page, `2/${total}`);
-  await answer(page, 1, list[1], true);
+  await answerCard(page, 'study', 1, list[1], true);
   await waitForTestId(page, 'study-answer-1');
   assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
   await page.waitForTimeout(600);
@@ -184,10 +164,10 @@ test('a tourist practises the whole bank: verdicts, the answer card, memorise mo
   await shot(page, 'practice settings');
   await back(page);
   await onCard(page, 5);
-  await answer(page, 5, list[5], true);
+  await answerCard(page, 'study', 5, list[5], true);
   await onCard(page, 6);
   await waitForPosition(page, `7/${total}`);
-  await answer(page, 6, list[6], false);
+  await answerCard(page, 'study', 6, list[6], false);
   await page.waitForTimeout(600);
   assert.equal(await position(page), `7/${total}`);
 
@@ -233,7 +213,7 @@ test('a category run, the local review and clearing the answer card', { timeout:
 
   await byTestId(page, 'practice-special').click();
   await waitForText(page, '小车专项练习');
-  const categories = (await latestData<{ list: SpecialItemJson[] }>(server, calls, '/topic/special')).list;
+  const categories = (await latestResponseData<{ list: SpecialItemJson[] }>(server, calls, '/topic/special')).list;
   assert.ok(categories.length > 1);
   await waitForTestId(page, `special-${categories[0].special}`);
   await shot(page, 'category list');
@@ -242,13 +222,13 @@ test('a category run, the local review and clearing the answer card', { timeout:
   await byTestId(page, `special-${category.special}`).click();
   await onCard(page, 0);
   assert.equal(await position(page), `1/${category.total}`);
-  const list = (await latestData<QuestionResultsJson>(server, calls, '/topic/list')).list;
+  const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
   assert.ok(list.every((q) => (q.special ?? '').includes(`|${category.special}|`)));
-  await answer(page, 0, list[0], false);
+  await answerCard(page, 'study', 0, list[0], false);
   await waitForTestId(page, 'study-answer-0');
   await swipe(page, 'forward');
   await onCard(page, 1);
-  await answer(page, 1, list[1], true);
+  await answerCard(page, 'study', 1, list[1], true);
   await waitForTestId(page, 'study-answer-1');
   await shot(page, 'category run');
   await back(page);
@@ -262,7 +242,7 @@ test('a category run, the local review and clearing the answer card', { timeout:
   assert.equal(await position(page), '1/1');
   assert.equal(await byTestId(page, 'question-text-0').innerText(), `1、${list[0].question}`);
   await shot(page, 'wrong-question review');
-  await answer(page, 0, list[0], true);
+  await answerCard(page, 'study', 0, list[0], true);
   await waitForTestId(page, 'study-answer-0');
   await back(page);
   await waitForText(page, `2/${total}`);
@@ -302,12 +282,12 @@ test('a signed-in account\'s answers reach the server, and its progress and revi
   await practiceHome(page);
   await byTestId(page, 'practice-start').click();
   await onCard(page, 0);
-  const list = (await latestData<QuestionResultsJson>(server, calls, '/topic/list')).list;
-  await answer(page, 0, list[0], true);
+  const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
+  await answerCard(page, 'study', 0, list[0], true);
   await waitForTestId(page, 'study-answer-0');
   await swipe(page, 'forward');
   await onCard(page, 1);
-  await answer(page, 1, list[1], false);
+  await answerCard(page, 'study', 1, list[1], false);
   await waitForTestId(page, 'study-answer-1');
 
   const reports = () => calls.filter((call) => call.path === '/topic/choice/add');
