@@ -1,7 +1,5 @@
 import type { ExamClock, TimerHandle } from '../../src/pages/practice/exam/clock';
-import type { AdChannel } from '../../src/platform/ads/ad_channel.types';
-import { SimulatedAdSdk } from '../../src/platform/ads/simulated_ad_sdk';
-import { GroMoreUtils } from '../../src/utils/gromore_utils';
+import { useAds } from '../support/ads';
 import { startApiServer, type ApiServer } from '../support/api_server';
 import { examBank } from './exam_bank';
 
@@ -64,15 +62,5 @@ export function startExamServer(banks: Record<string, number>): Promise<ExamServ
  * the app asks for.
  */
 export function recordInterstitials(): string[] {
-  const sdk = new SimulatedAdSdk({ mode: 'demo', businessId: '', adApiVersion: '' });
-  const asked: string[] = [];
-  const channel: AdChannel = {
-    invokeMethod(method, args) {
-      if (method === 'showInterstitialAd') asked.push(String((args as { adUUID?: unknown }).adUUID));
-      return sdk.invokeMethod(method, args);
-    },
-    receiveEvents: (listener) => sdk.receiveEvents(listener),
-  };
-  GroMoreUtils._setInstanceForTest(new GroMoreUtils(channel));
-  return asked;
+  return useAds('demo');
 }

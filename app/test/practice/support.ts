@@ -2,12 +2,10 @@ import type { BankFile, BankQuestion } from '../../../server/src/services/bank-f
 import { CarQuestionBeans, type CarQuestionBean } from '../../src/db/bean/car_question_bean';
 import { prepareAppDatabase } from '../../src/db/database/schema';
 import { LoginResult } from '../../src/model/login_result';
-import type { AdChannel } from '../../src/platform/ads/ad_channel.types';
-import { SimulatedAdSdk } from '../../src/platform/ads/simulated_ad_sdk';
 import { Registry, type Controller, type ControllerType, type RouteArgs } from '../../src/routes/registry';
 import { DBUtils } from '../../src/utils/db_utils';
-import { GroMoreUtils } from '../../src/utils/gromore_utils';
 import { UserUtil } from '../../src/utils/user_util';
+import { useAds } from '../support/ads';
 import { startApiServer, type ApiServer } from '../support/api_server';
 import { useServer } from '../support/app_config';
 import { openPrefs } from '../support/prefs';
@@ -84,20 +82,7 @@ export async function freshApp(baseUrl = 'http://127.0.0.1:9/api/'): Promise<voi
   clearOverlay();
 }
 
-/** The simulated ad SDK in the given mode; returns the ids of the interstitials the app asks for. */
-export function useAds(mode: 'off' | 'demo'): string[] {
-  const sdk = new SimulatedAdSdk({ mode, businessId: '', adApiVersion: '' });
-  const asked: string[] = [];
-  const channel: AdChannel = {
-    invokeMethod(method, args) {
-      if (method === 'showInterstitialAd') asked.push(String((args as { adUUID?: unknown }).adUUID));
-      return sdk.invokeMethod(method, args);
-    },
-    receiveEvents: (listener) => sdk.receiveEvents(listener),
-  };
-  GroMoreUtils._setInstanceForTest(new GroMoreUtils(channel));
-  return asked;
-}
+export { useAds };
 
 /** Stores a personal account of the server as the signed-in user, as sign-in does. */
 export async function signIn(server: PracticeServer, mobile = '13800000001'): Promise<void> {
