@@ -40,7 +40,10 @@ function guarded(path: string): string {
   return path;
 }
 
-/** Navigation by path. Routes are named by their paths ("/practice/study"). */
+/**
+ * Navigation by path. Routes are named by their paths ("/practice/study"). Before the router is up
+ * (controllers driven by unit tests) every navigation is a no-op.
+ */
 export const Nav = {
   /** Installs the route table's guards (done once by the route table). */
   _setGuards(lookup: (path: string) => RouteGuard[]): void {
@@ -49,6 +52,7 @@ export const Nav = {
 
   /** Opens a route on top; settles with the route's result when the user comes back from it. */
   to(path: string, args: RouteArgs = {}): Promise<unknown> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const waitId = String(nextWaitId++);
     const done = new Promise<unknown>((resolve) => waiters.set(waitId, resolve));
     navigationRef.dispatch(StackActions.push(guarded(path), { args, waitId }));
@@ -57,6 +61,7 @@ export const Nav = {
 
   /** Replaces the whole stack by one route. */
   offAll(path: string, args: RouteArgs = {}): void {
+    if (!navigationRef.isReady()) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: guarded(path), params: { args } }] }));
   },
 
