@@ -11,9 +11,18 @@ import { showPrivacyDialog } from './privacy_dialog';
 
 /** Pause between the tourist registration and the splash ad. */
 export const SPLASH_HANDOVER_MS = 400;
+/**
+ * The splash screen waits for the splash ad's "finished" event; an SDK that neither shows nor
+ * finishes an ad within this time (it failed to show one) would leave the user on it for good.
+ */
+export const SPLASH_AD_FALLBACK_MS = 5000;
 
 /** Starts the app: configuration, ad SDK, consent, tourist registration, splash ad, main screen. */
 export class SplashLogic extends AdBaseController {
+  private handover: ReturnType<typeof setTimeout> | undefined;
+  private fallback: ReturnType<typeof setTimeout> | undefined;
+  private left = false;
+
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
@@ -41,13 +50,28 @@ export class SplashLogic extends AdBaseController {
   async gotoNextPage(): Promise<void> {
     void weChat.registerApp(GlobalConfig._config.wxAppId, '').catch(() => false);
     await this.touristLogin();
-    setTimeout(() => {
+    this.handover = setTimeout(() => {
+      this.fallback = setTimeout(() => this.leaveForMain(), SPLASH_AD_FALLBACK_MS);
       this.showSplashAdAction(
-        () => Nav.offAll('/main'),
-        () => undefined,
+        () => this.leaveForMain(),
+        () => clearTimeout(this.fallback),
         uuidV4(),
       );
     }, SPLASH_HANDOVER_MS);
+  }
+
+  /** Replaces every route with the main tab screen, once. */
+  private leaveForMain(): void {
+    clearTimeout(this.fallback);
+    if (this.left) return;
+    this.left = true;
+    Nav.offAll('/main');
+  }
+
+  override onClose(): void {
+    clearTimeout(this.handover);
+    clearTimeout(this.fallback);
+    super.onClose();
   }
 
   /**
