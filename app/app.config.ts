@@ -45,9 +45,7 @@ const config: ExpoConfig = {
   plugins: ['expo-sqlite', 'expo-secure-store'],
   extra: {
     // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
-    kerbwise: Object.fromEntries(
-      Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? '']),
-    ),
+    kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
   },
 };
 

@@ -31,11 +31,14 @@ async function main(): Promise<number> {
       const started = performance.now();
       try {
         const module = (await import(path.join(SUITES_DIR, `${name}.ts`))) as { default?: BenchSuite };
-        if (typeof module.default !== 'function') throw new Error(`bench/suites/${name}.ts has no default export function`);
+        if (typeof module.default !== 'function')
+          throw new Error(`bench/suites/${name}.ts has no default export function`);
         await module.default(run.contextFor(name));
       } catch (error) {
         failed += 1;
-        console.error(`suite ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        console.error(
+          `suite ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
       }
       const figures = run.figures.filter((f) => f.suite === name);
       if (figures.length > 0) console.log(formatTable(figures));

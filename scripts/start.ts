@@ -23,6 +23,8 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error instanceof Error ? `Cannot start: ${error.message}` : error);
+  console.error(
+    error instanceof SettingsError ? error.message : error instanceof Error ? `Cannot start: ${error.message}` : error,
+  );
   process.exit(1);
 });

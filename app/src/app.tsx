@@ -58,7 +58,11 @@ export const MyApp = observer(function MyApp() {
               >
                 <Stack.Navigator
                   initialRouteName={AppPages.INITIAL}
-                  screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, cardStyle: { backgroundColor: '#FFFFFF' } }}
+                  screenOptions={{
+                    headerShown: false,
+                    ...TransitionPresets.SlideFromRightIOS,
+                    cardStyle: { backgroundColor: '#FFFFFF' },
+                  }}
                 >
                   {AppPages.pages.map((route) => (
                     <Stack.Screen
@@ -107,7 +111,13 @@ export function StartupError({ reason }: { reason: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   // On a wide browser window the app keeps a phone's width.
-  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, alignSelf: 'center', overflow: 'hidden' },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
   closed: { alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   closedTitle: { fontSize: 20, fontWeight: '600', color: '#333333' },
   closedText: { fontSize: 14, color: '#999999', marginTop: 12, textAlign: 'center' },

@@ -1,5 +1,11 @@
 import { AdBaseController } from '../src/common/ad_base_controller';
-import { GroMoreUtils, TypeListener, readAdEvent, NATIVE_NOTIFICATION_TYPE, type AdEvent } from '../src/utils/gromore_utils';
+import {
+  GroMoreUtils,
+  TypeListener,
+  readAdEvent,
+  NATIVE_NOTIFICATION_TYPE,
+  type AdEvent,
+} from '../src/utils/gromore_utils';
 import { SimulatedAdSdk, type AdsMode } from '../src/platform/ads/simulated_ad_sdk';
 import { PlatformError, type AdChannel } from '../src/platform/ads/ad_channel.types';
 import { appVersion } from '../src/platform/device';
@@ -62,13 +68,18 @@ describe('ad events', () => {
   });
 
   it('reads a missing identifier as ""', () => {
-    expect(readAdEvent({ action: 'onShow', adType: 'feedType', argument: {} })).toEqual({ adUUID: '', adType: 'feedType', action: 'onShow', argument: {} });
+    expect(readAdEvent({ action: 'onShow', adType: 'feedType', argument: {} })).toEqual({
+      adUUID: '',
+      adType: 'feedType',
+      action: 'onShow',
+      argument: {},
+    });
   });
 
   const streamsOf = (listener: TypeListener) =>
-    Object.entries(listener).filter(([, value]) => typeof (value as { listen?: unknown }).listen === 'function') as Array<
-      [string, { listen(l: (value: string) => void): () => void }]
-    >;
+    Object.entries(listener).filter(
+      ([, value]) => typeof (value as { listen?: unknown }).listen === 'function',
+    ) as Array<[string, { listen(l: (value: string) => void): () => void }]>;
 
   /** Dispatches one event and tells which streams published what. */
   function published(event: Partial<AdEvent>): Array<[string, string]> {
@@ -145,7 +156,8 @@ describe('ad actions with ads off', () => {
     const ran: string[] = [];
     const cb = (name: string) => () => ran.push(name);
     if (actionName === 'showSplashAdAction') screen.showSplashAdAction(cb('onFinished'), cb('onShow'), 'ad-1');
-    if (actionName === 'showInterstitialAction') screen.showInterstitialAction(cb('onClose'), cb('onLoaded'), cb('onShow'), 'ad-1');
+    if (actionName === 'showInterstitialAction')
+      screen.showInterstitialAction(cb('onClose'), cb('onLoaded'), cb('onShow'), 'ad-1');
     if (actionName === 'addFeedListener') screen.addFeedListener(cb('onInValid'), cb('onLoaded'), cb('onShow'), 'ad-1');
     await settle();
     expect(ran).toEqual(order);
@@ -201,8 +213,18 @@ describe('ad actions with ads on', () => {
     const ran: string[] = [];
     screen.addFeedListener(undefined, () => ran.push('loaded'), undefined, 'feed-1');
     await settle();
-    GroMoreUtils._getInstance().typeListener.dispatch({ adUUID: 'feed-1', adType: 'feedType', action: 'onLoaded', argument: { height: 120 } });
-    GroMoreUtils._getInstance().typeListener.dispatch({ adUUID: 'feed-2', adType: 'feedType', action: 'onLoaded', argument: { height: 90 } });
+    GroMoreUtils._getInstance().typeListener.dispatch({
+      adUUID: 'feed-1',
+      adType: 'feedType',
+      action: 'onLoaded',
+      argument: { height: 120 },
+    });
+    GroMoreUtils._getInstance().typeListener.dispatch({
+      adUUID: 'feed-2',
+      adType: 'feedType',
+      action: 'onLoaded',
+      argument: { height: 90 },
+    });
     expect(ran).toEqual(['loaded']);
     screen.onClose();
   });
@@ -245,7 +267,10 @@ describe('ad actions with ads on', () => {
     const onFinished = jest.fn();
     screen.showSplashAdAction(onFinished, undefined, 'ad-1');
     await settle();
-    expect(calls.find((c) => c.method === 'showSplashAd')?.args).toMatchObject({ adUUID: 'ad-1', backgroundResource: 'assets/images/splash/splash_all.png' });
+    expect(calls.find((c) => c.method === 'showSplashAd')?.args).toMatchObject({
+      adUUID: 'ad-1',
+      backgroundResource: 'assets/images/splash/splash_all.png',
+    });
     expect(log.mock.calls.flat()).toContain('展示开屏广告失败 code:error msg:showSplashAd failed details:details');
     expect(onFinished).not.toHaveBeenCalled();
     screen.onClose();
@@ -254,10 +279,33 @@ describe('ad actions with ads on', () => {
 
 describe('GroMoreUtils.init', () => {
   const KEYS = [
-    'appName', 'channel', 'version', 'projectId', 'client', 'umKey', 'accessPem', 'preloadTime', 'isAgreement', 'userId',
-    'pangleAppId', 'splashADMap', 'splashReqMax', 'splashPoolMax', 'splashColdSplashAdMax', 'splashReSplashTimeLimit',
-    'interactionADMap', 'interactionReqMax', 'interactionPoolMax', 'feedADMap', 'feedReqMax', 'feedPoolMax',
-    'feedRefreshTimeLimit', 'fullVideoADMap', 'fullVideoReqMax', 'fullVideoPoolMax', 'iosIdentifier',
+    'appName',
+    'channel',
+    'version',
+    'projectId',
+    'client',
+    'umKey',
+    'accessPem',
+    'preloadTime',
+    'isAgreement',
+    'userId',
+    'pangleAppId',
+    'splashADMap',
+    'splashReqMax',
+    'splashPoolMax',
+    'splashColdSplashAdMax',
+    'splashReSplashTimeLimit',
+    'interactionADMap',
+    'interactionReqMax',
+    'interactionPoolMax',
+    'feedADMap',
+    'feedReqMax',
+    'feedPoolMax',
+    'feedRefreshTimeLimit',
+    'fullVideoADMap',
+    'fullVideoReqMax',
+    'fullVideoPoolMax',
+    'iosIdentifier',
   ];
   const sentConfiguration = async () => {
     const { calls, utils } = useSdk('off');
@@ -272,13 +320,33 @@ describe('GroMoreUtils.init', () => {
     const sent = await sentConfiguration();
     expect(Object.keys(sent)).toEqual(KEYS);
     expect(sent).toEqual({
-      appName: 'Tollvane', channel: config.channel, version: await appVersion(), projectId: config.projectId,
-      client: config.appClient, umKey: config.umKey, accessPem: 'com.brenmoor.kerbwise.cert.pem', preloadTime: 1,
-      isAgreement: false, userId: '', pangleAppId: config.pangleAppId, splashADMap: config.splashAdId,
-      splashReqMax: 60, splashPoolMax: 0, splashColdSplashAdMax: 1, splashReSplashTimeLimit: 100,
-      interactionADMap: config.interactionAdId, interactionReqMax: 1, interactionPoolMax: 0, feedADMap: config.feedAdId,
-      feedReqMax: 60, feedPoolMax: 0, feedRefreshTimeLimit: 30000, fullVideoADMap: '', fullVideoReqMax: 1,
-      fullVideoPoolMax: 0, iosIdentifier: '',
+      appName: 'Tollvane',
+      channel: config.channel,
+      version: await appVersion(),
+      projectId: config.projectId,
+      client: config.appClient,
+      umKey: config.umKey,
+      accessPem: 'com.brenmoor.kerbwise.cert.pem',
+      preloadTime: 1,
+      isAgreement: false,
+      userId: '',
+      pangleAppId: config.pangleAppId,
+      splashADMap: config.splashAdId,
+      splashReqMax: 60,
+      splashPoolMax: 0,
+      splashColdSplashAdMax: 1,
+      splashReSplashTimeLimit: 100,
+      interactionADMap: config.interactionAdId,
+      interactionReqMax: 1,
+      interactionPoolMax: 0,
+      feedADMap: config.feedAdId,
+      feedReqMax: 60,
+      feedPoolMax: 0,
+      feedRefreshTimeLimit: 30000,
+      fullVideoADMap: '',
+      fullVideoReqMax: 1,
+      fullVideoPoolMax: 0,
+      iosIdentifier: '',
     });
   });
 

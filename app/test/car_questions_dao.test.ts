@@ -5,8 +5,21 @@ import { openTestDatabase } from './support/sqlite';
 
 function question(id: number, special: string | null, extra: Record<string, unknown> = {}) {
   return {
-    id, question: `题目${id}`, option_a: '正确', option_b: '错误', option_c: '', option_d: '',
-    image_url: '', answer: 'A', explain: '解析', type: 1, type_name: '判断题', special, is_choice: false, choice_info: null, ...extra,
+    id,
+    question: `题目${id}`,
+    option_a: '正确',
+    option_b: '错误',
+    option_c: '',
+    option_d: '',
+    image_url: '',
+    answer: 'A',
+    explain: '解析',
+    type: 1,
+    type_name: '判断题',
+    special,
+    is_choice: false,
+    choice_info: null,
+    ...extra,
   };
 }
 
@@ -21,14 +34,22 @@ describe('CarQuestionsDao on a real SQLite file', () => {
     const bean = CarQuestionBeans.fromJson({ ...question(1, null), choice_info: undefined }, 'A');
     expect(bean).toMatchObject({ specialString: '', choiceOptions: '', carType: 'A', isChoice: false });
     expect(bean.index).toBeUndefined();
-    const answered = CarQuestionBeans.fromJson(question(2, '|1|', { choice_info: { choice: 'A', is_success: 1, created_time: '' }, is_choice: true }), 'A');
+    const answered = CarQuestionBeans.fromJson(
+      question(2, '|1|', { choice_info: { choice: 'A', is_success: 1, created_time: '' }, is_choice: true }),
+      'A',
+    );
     expect(answered.choiceOptions).toBe('A');
     expect(() => CarQuestionBeans.fromJson({ ...question(3, null), id: '3' }, 'A')).toThrow(/id/);
   });
 
   it('matches whole category codes only: 3 but not 13', async () => {
     const { dao } = await freshDao();
-    await dao.insert(CarQuestionBeans.fromJsonList({ list: [question(1, '|3|'), question(2, '|13|'), question(3, '|1|3|'), question(4, '|31|')] }, 'A'));
+    await dao.insert(
+      CarQuestionBeans.fromJsonList(
+        { list: [question(1, '|3|'), question(2, '|13|'), question(3, '|1|3|'), question(4, '|31|')] },
+        'A',
+      ),
+    );
     const rows = await dao.findAllQuestionsBySpecial('A', '%|3|%');
     expect(rows.map((r) => r.id)).toEqual([1, 3]);
   });
@@ -57,14 +78,35 @@ describe('CarQuestionsDao on a real SQLite file', () => {
     const row = (await dao.findSingleQuestions('A', 7)) as CarQuestionBean;
     await dao.updateQuestionChoice({ ...row, isChoice: true, choiceOptions: 'B' });
     const rows = await dao.findAllQuestions('A');
-    expect(rows.map((r) => [r.isChoice, r.choiceOptions])).toEqual([[true, 'B'], [true, 'B']]);
+    expect(rows.map((r) => [r.isChoice, r.choiceOptions])).toEqual([
+      [true, 'B'],
+      [true, 'B'],
+    ]);
     expect((await dao.findAllAnsweredQuestion('A')).length).toBe(2);
   });
 
   it('clears answers in one batch by row key, leaving other classes alone', async () => {
     const { dao } = await freshDao();
-    await dao.insert(CarQuestionBeans.fromJsonList({ list: [question(1, '|1|', { is_choice: true, choice_info: { choice: 'B', is_success: 0, created_time: '' } })] }, 'A'));
-    await dao.insert(CarQuestionBeans.fromJsonList({ list: [question(1, '|1|', { is_choice: true, choice_info: { choice: 'A', is_success: 1, created_time: '' } })] }, 'B'));
+    await dao.insert(
+      CarQuestionBeans.fromJsonList(
+        {
+          list: [
+            question(1, '|1|', { is_choice: true, choice_info: { choice: 'B', is_success: 0, created_time: '' } }),
+          ],
+        },
+        'A',
+      ),
+    );
+    await dao.insert(
+      CarQuestionBeans.fromJsonList(
+        {
+          list: [
+            question(1, '|1|', { is_choice: true, choice_info: { choice: 'A', is_success: 1, created_time: '' } }),
+          ],
+        },
+        'B',
+      ),
+    );
     const answered = await dao.findAllAnsweredQuestion('A');
     await dao.cleanAllAnweredQuestion(answered.map((r) => ({ ...r, isChoice: false, choiceOptions: '' })));
     expect(await dao.findAllAnsweredQuestion('A')).toEqual([]);

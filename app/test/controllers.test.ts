@@ -29,7 +29,15 @@ class Screen extends BaseController {
 }
 
 const record = (loginType: unknown, id = 1) =>
-  LoginResult.fromJson({ id, head_img_url: '', nickname: 'n', mobile: '', is_bind_wechat: false, login_type: loginType, token: `token-${id}` });
+  LoginResult.fromJson({
+    id,
+    head_img_url: '',
+    nickname: 'n',
+    mobile: '',
+    is_bind_wechat: false,
+    login_type: loginType,
+    token: `token-${id}`,
+  });
 
 afterEach(() => {
   Registry._reset();
@@ -91,7 +99,12 @@ describe('the controller registry', () => {
     const first = visit('study-1');
     const second = visit('study-2');
     expect(second).not.toBe(first);
-    expect(journal).toEqual([`init ${first.serial}`, `close ${first.serial}`, `init ${second.serial}`, `close ${second.serial}`]);
+    expect(journal).toEqual([
+      `init ${first.serial}`,
+      `close ${first.serial}`,
+      `init ${second.serial}`,
+      `close ${second.serial}`,
+    ]);
   });
 
   it("finds the newest route's controller unless a view names its own route", () => {
@@ -134,7 +147,10 @@ describe('BaseController', () => {
     const screen = new Screen();
     screen.onInit();
     const changes: boolean[] = [];
-    const stop = reaction(() => screen.isLogin, (value) => changes.push(value));
+    const stop = reaction(
+      () => screen.isLogin,
+      (value) => changes.push(value),
+    );
 
     await UserUtil.saveUserInfo(record(2, 6));
     screen.setLogin(true);

@@ -9,7 +9,13 @@ import { openPrefs } from './support/prefs';
 import { useServer } from './support/app_config';
 import { nodeDecrypt, nodeEncrypt } from './support/node_cipher';
 import { clearOverlay } from './support/overlay';
-import { refusedBaseUrl, startScriptedServer, type Answer, type Received, type ScriptedServer } from './support/scripted_server';
+import {
+  refusedBaseUrl,
+  startScriptedServer,
+  type Answer,
+  type Received,
+  type ScriptedServer,
+} from './support/scripted_server';
 
 let config: KerbwiseConfig;
 const enc = (text: string) => nodeEncrypt(text, config.aesKey, config.aesIv);
@@ -24,7 +30,13 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('the request rewrite', () => {
-  const common: CommonParams = { appClient: '100231', channel: '001', version: '1.2.0', model: 'Pixel 7', deviceId: 'dev-1' };
+  const common: CommonParams = {
+    appClient: '100231',
+    channel: '001',
+    version: '1.2.0',
+    model: 'Pixel 7',
+    deviceId: 'dev-1',
+  };
 
   beforeEach(async () => {
     await openPrefs();
@@ -53,7 +65,10 @@ describe('the request rewrite', () => {
   });
 
   it('sends doublePointSecret as it stands', () => {
-    expect(rewriteBody(common, { doublePointSecret: 'k-123', other: 'k-123' })).toMatchObject({ doublePointSecret: 'k-123', other: enc('k-123') });
+    expect(rewriteBody(common, { doublePointSecret: 'k-123', other: 'k-123' })).toMatchObject({
+      doublePointSecret: 'k-123',
+      other: enc('k-123'),
+    });
   });
 
   it('lets a caller field replace a common parameter in its place', () => {
@@ -85,7 +100,12 @@ describe('the request rewrite', () => {
     const request = options();
     await RequestInterceptors.onRequest!(request);
     const deviceId = await UserUtil.getDeviceUUID();
-    expect(request.data).toMatchObject({ appClient: config.appClient, channel: config.channel, deviceId, id: enc('5') });
+    expect(request.data).toMatchObject({
+      appClient: config.appClient,
+      channel: config.channel,
+      deviceId,
+      id: enc('5'),
+    });
     expect(typeof request.data.version).toBe('string');
     expect(typeof request.data.model).toBe('string');
   });
@@ -146,13 +166,16 @@ describe('HttpManager against a real HTTP server', () => {
     expect((await post('/topic/type')).data).toEqual({ ok: true });
   });
 
-  it.each([404, 500, 503])('turns HTTP status %i into code "-1" with an empty message and an error toast', async (status) => {
-    answerWith({ status, body: enc(envelopeText({ code: 200, msg: 'ignored' })) });
-    const envelope = await post('/topic/type', {}, { withLoading: true });
-    expect(envelope.toJson()).toEqual({ code: '-1', msg: '', data: {} });
-    expect(overlayStore.toast).toMatchObject({ text: '', kind: 'error' });
-    expect(overlayStore.loading).toBe(false);
-  });
+  it.each([404, 500, 503])(
+    'turns HTTP status %i into code "-1" with an empty message and an error toast',
+    async (status) => {
+      answerWith({ status, body: enc(envelopeText({ code: 200, msg: 'ignored' })) });
+      const envelope = await post('/topic/type', {}, { withLoading: true });
+      expect(envelope.toJson()).toEqual({ code: '-1', msg: '', data: {} });
+      expect(overlayStore.toast).toMatchObject({ text: '', kind: 'error' });
+      expect(overlayStore.loading).toBe(false);
+    },
+  );
 
   // Fails today: HttpManager.send parses a declared-JSON body before it looks at the status, so the
   // SyntaxError escapes to the caller instead of the "-1" envelope.

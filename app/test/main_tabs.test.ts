@@ -66,7 +66,8 @@ describe('MainLogic.showAd', () => {
 
     expect(requests).toHaveLength(2);
     expect(new Set(requests).size).toBe(2);
-    for (const id of requests) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of requests)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect([logic.tabIndex, [...logic.adShown]]).toEqual([0, [true, true, true]]);
     logic.onClose();
   });
@@ -94,7 +95,11 @@ describe('LazyIndexedStack', () => {
         unmounts[i]++;
       };
     }, [i]);
-    return createElement(Pressable, { testID: `tab-${i}`, onPress: () => setTaps(taps + 1) }, createElement(Text, null, `tab ${i}: ${taps}`));
+    return createElement(
+      Pressable,
+      { testID: `tab-${i}`, onPress: () => setTaps(taps + 1) },
+      createElement(Text, null, `tab ${i}: ${taps}`),
+    );
   }
 
   const stack = (index: number) =>

@@ -7,13 +7,33 @@ import { memoryBackend, openPrefs } from './support/prefs';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const tourist = LoginResult.fromJson({ id: 11, head_img_url: '', nickname: '游客', mobile: '', is_bind_wechat: 0, login_type: 1, token: 'tourist-token' });
-const personal = LoginResult.fromJson({ id: 42, head_img_url: 'http://x/a.png', nickname: '张三', mobile: '13800000000', is_bind_wechat: false, login_type: 2, token: 'phone-token' });
+const tourist = LoginResult.fromJson({
+  id: 11,
+  head_img_url: '',
+  nickname: '游客',
+  mobile: '',
+  is_bind_wechat: 0,
+  login_type: 1,
+  token: 'tourist-token',
+});
+const personal = LoginResult.fromJson({
+  id: 42,
+  head_img_url: 'http://x/a.png',
+  nickname: '张三',
+  mobile: '13800000000',
+  is_bind_wechat: false,
+  login_type: 2,
+  token: 'phone-token',
+});
 
 describe('preferences', () => {
   it('reads defaults for keys never written', async () => {
     await openPrefs();
-    expect([SpUtil.getString('never'), SpUtil.getBool('never'), SpUtil.getObject('never')]).toEqual(['', false, undefined]);
+    expect([SpUtil.getString('never'), SpUtil.getBool('never'), SpUtil.getObject('never')]).toEqual([
+      '',
+      false,
+      undefined,
+    ]);
     expect({
       token: UserUtil.getToken(),
       user: UserUtil.getUserInfo(),
@@ -22,7 +42,15 @@ describe('preferences', () => {
       business: UserUtil.getBusinessId(),
       autoJump: UserUtil.getAutoJump(),
       harmless: UserUtil.getHarmlessAgree(),
-    }).toEqual({ token: '', user: undefined, tourist: undefined, privacy: false, business: '', autoJump: false, harmless: false });
+    }).toEqual({
+      token: '',
+      user: undefined,
+      tourist: undefined,
+      privacy: false,
+      business: '',
+      autoJump: false,
+      harmless: false,
+    });
   });
 
   it('reads defaults and writes nothing while the store is not open', async () => {
@@ -52,7 +80,11 @@ describe('preferences', () => {
   it('opens the store once for concurrent first callers', async () => {
     SpUtil._resetForTest();
     const stores = { plain: memoryBackend({}, 20), secure: memoryBackend({}, 5) };
-    const instances = await Promise.all([SpUtil.getInstance(stores), SpUtil.getInstance(stores), SpUtil.getInstance(stores)]);
+    const instances = await Promise.all([
+      SpUtil.getInstance(stores),
+      SpUtil.getInstance(stores),
+      SpUtil.getInstance(stores),
+    ]);
     expect(new Set(instances).size).toBe(1);
     expect([stores.plain.loads, stores.secure.loads]).toEqual([1, 1]);
     expect(await SpUtil.getInstance(stores)).toBe(instances[0]);
@@ -76,7 +108,11 @@ describe('preferences', () => {
     expect(UserUtil.getToken()).toBe('phone-token');
     expect(UserUtil.getUserInfo()?.toJson()).toEqual(personal.toJson());
     expect(UserUtil.getTouristInfo()?.toJson()).toEqual(tourist.toJson());
-    expect([UserUtil.getPrivacyStatus(), UserUtil.getAutoJump(), UserUtil.getHarmlessAgree()]).toEqual([true, true, false]);
+    expect([UserUtil.getPrivacyStatus(), UserUtil.getAutoJump(), UserUtil.getHarmlessAgree()]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(UserUtil.getBusinessId()).toBe('某某科技有限公司');
   });
 
@@ -128,7 +164,16 @@ describe('preferences', () => {
 describe('account records', () => {
   it('reads UserInfo defaults from {} and writes its text form', () => {
     const info = UserInfo.fromJson({});
-    expect(info).toMatchObject({ id: -1, loginType: 1, valid: 0, isUnregister: 0, isBindWechat: false, nickname: '', token: '', mobile: '' });
+    expect(info).toMatchObject({
+      id: -1,
+      loginType: 1,
+      valid: 0,
+      isUnregister: 0,
+      isBindWechat: false,
+      nickname: '',
+      token: '',
+      mobile: '',
+    });
     expect(String(info)).toBe(
       'UserInfo(id: -1, nickname: , headImgUrl: , isUnregister: 0, createdTime: , updatedTime: , registerTime: , mobile: , token: , isBindWechat: false, loginType: 1, valid: 0)',
     );
@@ -138,8 +183,18 @@ describe('account records', () => {
 
   it('reads UserInfo from a sign-in response, keeps its keys in order, and refuses a wrong type', () => {
     const json = {
-      id: 7, nickname: '张三', head_img_url: 'h', is_unregister: 0, created_time: 'c', updated_time: 'u',
-      register_time: 'r', mobile: '13800000000', token: 't', is_bind_wechat: true, login_type: 2, valid: 1,
+      id: 7,
+      nickname: '张三',
+      head_img_url: 'h',
+      is_unregister: 0,
+      created_time: 'c',
+      updated_time: 'u',
+      register_time: 'r',
+      mobile: '13800000000',
+      token: 't',
+      is_bind_wechat: true,
+      login_type: 2,
+      valid: 1,
     };
     const info = UserInfo.fromJson(json);
     expect(Object.entries(info.toJson())).toEqual(Object.entries(json));
@@ -148,8 +203,24 @@ describe('account records', () => {
   });
 
   it('writes a LoginResult back exactly as received, keys in order and values of any type', () => {
-    const json = { id: '7', head_img_url: null, nickname: '游客', mobile: 138, is_bind_wechat: 1, login_type: 1, token: 'tk' };
-    const result = LoginResult.fromJson({ token: 'tk', login_type: 1, is_bind_wechat: 1, mobile: 138, nickname: '游客', head_img_url: null, id: '7' });
+    const json = {
+      id: '7',
+      head_img_url: null,
+      nickname: '游客',
+      mobile: 138,
+      is_bind_wechat: 1,
+      login_type: 1,
+      token: 'tk',
+    };
+    const result = LoginResult.fromJson({
+      token: 'tk',
+      login_type: 1,
+      is_bind_wechat: 1,
+      mobile: 138,
+      nickname: '游客',
+      head_img_url: null,
+      id: '7',
+    });
     expect(Object.entries(result.toJson())).toEqual(Object.entries(json));
     expect(LoginResult.fromJson(result.toJson()).toJson()).toEqual(result.toJson());
   });

@@ -28,7 +28,10 @@ declare global {
 export default async function practice(ctx: BenchContext): Promise<void> {
   const { harness } = ctx;
   const imagesDir = (await ctx.server()).settings.imagesDir;
-  const images = fs.readdirSync(imagesDir).filter((n) => n.endsWith('.png')).sort();
+  const images = fs
+    .readdirSync(imagesDir)
+    .filter((n) => n.endsWith('.png'))
+    .sort();
   const server = await ctx.startServer({ banks: [generateBank({ carType: 'A', count: BANK_SIZE, seed: 11, images })] });
   const browser = await ctx.browser();
 
@@ -67,17 +70,42 @@ export default async function practice(ctx: BenchContext): Promise<void> {
 
   const tap = median(tapToCard);
   const fetchParse = median(bareFetch);
-  ctx.report('tap "开始学习" → first card (download)', tap, 'ms', `median, in the page from pointerdown; ${spread(tapToCard, 'ms', 0)}; fresh profile each`);
-  ctx.report('bare fetch + JSON parse of that /topic/list', fetchParse, 'ms', `median, in the page; ${spread(bareFetch, 'ms', 0)}`);
+  ctx.report(
+    'tap "开始学习" → first card (download)',
+    tap,
+    'ms',
+    `median, in the page from pointerdown; ${spread(tapToCard, 'ms', 0)}; fresh profile each`,
+  );
+  ctx.report(
+    'bare fetch + JSON parse of that /topic/list',
+    fetchParse,
+    'ms',
+    `median, in the page; ${spread(bareFetch, 'ms', 0)}`,
+  );
   ctx.report('first card − bare fetch', tap - fetchParse, 'ms', 'target ≤ 150 ms');
 
   const stored = median(store);
   const literal = median(literalInsert);
-  ctx.report(`CarQuestionsDao.insert of ${BANK_SIZE} rows (web)`, stored, 'ms', `median, User Timing marks around the store; ${spread(store, 'ms', 0)}`);
-  ctx.report(`one literal multi-row INSERT of the same rows (web)`, literal, 'ms', `median, same database file, scratch table; ${spread(literalInsert, 'ms', 0)}`);
+  ctx.report(
+    `CarQuestionsDao.insert of ${BANK_SIZE} rows (web)`,
+    stored,
+    'ms',
+    `median, User Timing marks around the store; ${spread(store, 'ms', 0)}`,
+  );
+  ctx.report(
+    `one literal multi-row INSERT of the same rows (web)`,
+    literal,
+    'ms',
+    `median, same database file, scratch table; ${spread(literalInsert, 'ms', 0)}`,
+  );
   ctx.report('store ÷ literal insert', stored / literal, '×', 'target ≤ 2×');
 
-  ctx.report('tap "开始学习" → first card (from the local table)', median(reopen), 'ms', `median; ${spread(reopen, 'ms', 0)}; target < 200 ms`);
+  ctx.report(
+    'tap "开始学习" → first card (from the local table)',
+    median(reopen),
+    'ms',
+    `median; ${spread(reopen, 'ms', 0)}; target < 200 ms`,
+  );
 
   const serverRuns: number[] = [];
   let bytes = 0;
@@ -93,7 +121,12 @@ export default async function practice(ctx: BenchContext): Promise<void> {
       }),
     );
   }
-  ctx.report(`server /topic/list, ${BANK_SIZE} questions`, median(serverRuns), 'ms', `median, Node fetch to the last byte; ${spread(serverRuns, 'ms')}; ${(bytes / 1024).toFixed(0)} KiB`);
+  ctx.report(
+    `server /topic/list, ${BANK_SIZE} questions`,
+    median(serverRuns),
+    'ms',
+    `median, Node fetch to the last byte; ${spread(serverRuns, 'ms')}; ${(bytes / 1024).toFixed(0)} KiB`,
+  );
 }
 
 /**
@@ -104,7 +137,10 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
   await page.evaluate((cardId) => {
     const state: { tappedAt: number | null; shownAt: number | null } = { tappedAt: null, shownAt: null };
     window.__benchTap = state;
-    document.addEventListener('pointerdown', () => (state.tappedAt ??= performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (state.tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
     const observer = new MutationObserver(() => {
       if (state.tappedAt !== null && document.querySelector(`[data-testid="${cardId}"]`)) {
         state.shownAt = performance.now();
@@ -121,16 +157,31 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
 
 /** The store of the download, from the app's marks; waits for it to end. */
 async function storeMs(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('study:store-end').length > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => performance.getEntriesByName('study:store-end')[0].startTime - performance.getEntriesByName('study:store-start')[0].startTime);
+  await page.waitForFunction(() => performance.getEntriesByName('study:store-end').length > 0, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(
+    () =>
+      performance.getEntriesByName('study:store-end')[0].startTime -
+      performance.getEntriesByName('study:store-start')[0].startTime,
+  );
 }
 
 async function bareFetchMs(page: Page, request: { body: string; headers: Record<string, string> }): Promise<number> {
-  return page.evaluate(async ({ body, headers }) => {
-    const start = performance.now();
-    const response = await fetch('/api/topic/list', { method: 'POST', headers, body });
-    const json = (await response.json()) as { data: { list: unknown[] } };
-    if (json.data.list.length === 0) throw new Error('empty list');
-    return performance.now() - start;
-  }, { body: request.body, headers: { 'content-type': 'application/json', ...(request.headers.token ? { token: request.headers.token } : {}) } });
+  return page.evaluate(
+    async ({ body, headers }) => {
+      const start = performance.now();
+      const response = await fetch('/api/topic/list', { method: 'POST', headers, body });
+      const json = (await response.json()) as { data: { list: unknown[] } };
+      if (json.data.list.length === 0) throw new Error('empty list');
+      return performance.now() - start;
+    },
+    {
+      body: request.body,
+      headers: {
+        'content-type': 'application/json',
+        ...(request.headers.token ? { token: request.headers.token } : {}),
+      },
+    },
+  );
 }

@@ -49,8 +49,18 @@ async function secondStart(ctx: BenchContext): Promise<void> {
       if (seen === null) throw new Error('the main tabs were never seen');
       inPage.push(seen);
     }
-    ctx.report('second start: page open → main tabs', median(inPage), 'ms', `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; target < 1500 ms`);
-    ctx.report('second start: reload call → tabs seen by the test', median(wall), 'ms', `median, as the test driver sees it; ${spread(wall, 'ms', 0)}`);
+    ctx.report(
+      'second start: page open → main tabs',
+      median(inPage),
+      'ms',
+      `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; target < 1500 ms`,
+    );
+    ctx.report(
+      'second start: reload call → tabs seen by the test',
+      median(wall),
+      'ms',
+      `median, as the test driver sees it; ${spread(wall, 'ms', 0)}`,
+    );
   } finally {
     await context.close();
   }
@@ -59,7 +69,10 @@ async function secondStart(ctx: BenchContext): Promise<void> {
 /** `CarQuestionsDao.insert` of a whole class against one hand-written multi-row INSERT of the same rows. */
 async function questionInsert(ctx: BenchContext): Promise<void> {
   const imagesDir = (await ctx.server()).settings.imagesDir;
-  const images = fs.readdirSync(imagesDir).filter((n) => n.endsWith('.png')).sort();
+  const images = fs
+    .readdirSync(imagesDir)
+    .filter((n) => n.endsWith('.png'))
+    .sort();
   const server = await ctx.startServer({ banks: [generateBank({ carType: 'A', count: BANK_SIZE, seed: 7, images })] });
   const beans = await downloadClass(server, 'A', BANK_SIZE);
 
@@ -84,19 +97,36 @@ async function questionInsert(ctx: BenchContext): Promise<void> {
   }
   const dao = median(daoRuns);
   const raw = median(rawRuns);
-  const where = 'Node, better-sqlite3 file through the app\'s SqlDatabase test adapter (the page exposes no DAO)';
+  const where = "Node, better-sqlite3 file through the app's SqlDatabase test adapter (the page exposes no DAO)";
   ctx.report(`CarQuestionsDao.insert, ${BANK_SIZE} rows`, dao, 'ms', `median; ${spread(daoRuns, 'ms')}; ${where}`);
-  ctx.report(`one raw multi-row INSERT, ${BANK_SIZE} rows`, raw, 'ms', `median; ${spread(rawRuns, 'ms')}; literal values (bound ones exceed SQLite's 32766 variables)`);
-  ctx.report('DAO insert ÷ raw insert', dao / raw, '×', 'rows from /topic/list of a generated class; on the web each statement also costs a worker round trip');
+  ctx.report(
+    `one raw multi-row INSERT, ${BANK_SIZE} rows`,
+    raw,
+    'ms',
+    `median; ${spread(rawRuns, 'ms')}; literal values (bound ones exceed SQLite's 32766 variables)`,
+  );
+  ctx.report(
+    'DAO insert ÷ raw insert',
+    dao / raw,
+    '×',
+    'rows from /topic/list of a generated class; on the web each statement also costs a worker round trip',
+  );
 }
 
 /** The class's questions as the app gets them: /topic/list page 1, read into table rows. */
 async function downloadClass(server: TestServer, carType: string, pageSize: number): Promise<CarQuestionBean[]> {
   const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
-  const common: CommonParams = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
+  const common: CommonParams = {
+    appClient: '100231',
+    channel: '001',
+    version: '1.0.0',
+    model: 'bench',
+    deviceId: 'bench-device',
+  };
   const body: Record<string, string> = {};
   for (const key of COMMON_PARAM_KEYS) body[key] = common[key];
-  for (const [key, value] of Object.entries({ carType, page: '1', pageSize: String(pageSize) })) body[key] = cipher.encrypt(value);
+  for (const [key, value] of Object.entries({ carType, page: '1', pageSize: String(pageSize) }))
+    body[key] = cipher.encrypt(value);
   const response = await fetch(`${server.url}/api/topic/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -124,7 +154,10 @@ function rawInsert(beans: readonly CarQuestionBean[]): string {
 /** The scripts the browser downloads: app/dist/_expo/static/js/web/*.js, raw and gzipped. */
 function bundleSize(ctx: BenchContext): void {
   const dir = path.join(ctx.harness.requireWebBuild(), '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort();
+  const files = fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.js'))
+    .sort();
   let raw = 0;
   let gzip = 0;
   for (const name of files) {

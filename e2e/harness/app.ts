@@ -62,7 +62,11 @@ export function appAddress(url: string, options: Pick<OpenAppOptions, 'ads' | 'p
  * Writes entries into the origin's localStorage before the app runs, as the app's preferences store
  * (AsyncStorage on the web: one plain `localStorage` item per key) would have kept them.
  */
-export async function writeStorage(context: BrowserContext, url: string, entries: Record<string, string>): Promise<void> {
+export async function writeStorage(
+  context: BrowserContext,
+  url: string,
+  entries: Record<string, string>,
+): Promise<void> {
   const page = await context.newPage();
   try {
     // Any document of the origin will do; the favicon starts no app code.
@@ -94,7 +98,11 @@ function consentStorage(): Record<string, string> {
 
 /** Reads one localStorage item of the page (null when absent). */
 export function readStorage(page: Page, key: string): Promise<string | null> {
-  return withTimeout(page.evaluate((k) => window.localStorage.getItem(k), key), ACTION_TIMEOUT_MS, `reading localStorage "${key}"`);
+  return withTimeout(
+    page.evaluate((k) => window.localStorage.getItem(k), key),
+    ACTION_TIMEOUT_MS,
+    `reading localStorage "${key}"`,
+  );
 }
 
 /** Ticks "已阅读并同意" in the consent dialog and waits for the main tabs. */
@@ -149,7 +157,11 @@ function watchTestIdsScript(ids: readonly string[]): string {
 
 /** What `watchTestIds` recorded in the page's current document. */
 export async function testIdHistory(page: Page): Promise<Record<string, TestIdRecord>> {
-  const history = await withTimeout(page.evaluate(() => window.__testIdHistory), ACTION_TIMEOUT_MS, 'reading the testID history');
+  const history = await withTimeout(
+    page.evaluate(() => window.__testIdHistory),
+    ACTION_TIMEOUT_MS,
+    'reading the testID history',
+  );
   if (!history) throw new Error('open the app with `watchTestIds` to record testIDs');
   return history;
 }

@@ -27,7 +27,7 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install Debian\'s `chromium` (and `fonts-noto-cjk`), or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's `chromium` (and `fonts-noto-cjk`), or set CHROMIUM_PATH");
 }
 
 function isExecutable(file: string): boolean {
@@ -44,7 +44,13 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     timeout: NAVIGATION_TIMEOUT_MS,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 

@@ -2,7 +2,15 @@ export { E2E_ROOT, REPO_ROOT, WEB_DIR, ARTIFACTS_DIR } from './paths';
 export { requireWebBuild, MissingWebBuildError } from './web_build';
 export { startServer } from './server';
 export type { Account, BankSource, LoginResult, PersonalAccountInput, StartServerOptions, TestServer } from './server';
-export { ACTION_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS, TEST_TIMEOUT_MS, VIEWPORT, chromiumPath, launchBrowser, newAppContext } from './browser';
+export {
+  ACTION_TIMEOUT_MS,
+  NAVIGATION_TIMEOUT_MS,
+  TEST_TIMEOUT_MS,
+  VIEWPORT,
+  chromiumPath,
+  launchBrowser,
+  newAppContext,
+} from './browser';
 export {
   agreeToConsent,
   appAddress,
@@ -16,7 +24,17 @@ export {
   writeStorage,
 } from './app';
 export type { AdsMode, ApiCall, OpenAppOptions, PageProblems, TestIdRecord } from './app';
-export { TAB_LABELS, byTestId, isShown, pause, selectTab, waitForMainTabs, waitForNoText, waitForTestId, waitForText } from './waits';
+export {
+  TAB_LABELS,
+  byTestId,
+  isShown,
+  pause,
+  selectTab,
+  waitForMainTabs,
+  waitForNoText,
+  waitForTestId,
+  waitForText,
+} from './waits';
 export type { WaitOptions } from './waits';
 export { shot } from './shots';
 export { useAppSuite } from './suite';

@@ -88,7 +88,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
   }
 }
 
-function handle(url: string, root: string, settings: Settings, db: Database, app: FastifyInstance, banks: ImportSummary[]): TestServer {
+function handle(
+  url: string,
+  root: string,
+  settings: Settings,
+  db: Database,
+  app: FastifyInstance,
+  banks: ImportSummary[],
+): TestServer {
   const cipher: FieldCipher = createFieldCipher(settings.aesKey, settings.aesIv);
   let closing: Promise<void> | undefined;
   return {
@@ -120,7 +127,11 @@ function handle(url: string, root: string, settings: Settings, db: Database, app
   };
 }
 
-async function loadBanks(db: Database, settings: Settings, banks: NonNullable<StartServerOptions['banks']>): Promise<ImportSummary[]> {
+async function loadBanks(
+  db: Database,
+  settings: Settings,
+  banks: NonNullable<StartServerOptions['banks']>,
+): Promise<ImportSummary[]> {
   if (banks === 'none') return [];
   if (banks === 'demo') {
     const report = await seedDemoBanks(db, settings);

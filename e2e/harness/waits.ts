@@ -23,14 +23,25 @@ export async function waitForTestId(page: Page, testId: string, options: WaitOpt
  * Waits until this exact text is on screen (a hidden copy, such as a kept tab's view, does not count);
  * yields the first visible element with it.
  */
-export async function waitForText(page: Page, text: string, options: { timeout?: number; exact?: boolean } = {}): Promise<Locator> {
-  const locator = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first();
+export async function waitForText(
+  page: Page,
+  text: string,
+  options: { timeout?: number; exact?: boolean } = {},
+): Promise<Locator> {
+  const locator = page
+    .getByText(text, { exact: options.exact ?? true })
+    .filter({ visible: true })
+    .first();
   await locator.waitFor({ state: 'visible', timeout: options.timeout ?? ACTION_TIMEOUT_MS });
   return locator;
 }
 
 /** Waits until no visible element shows this text. */
-export async function waitForNoText(page: Page, text: string, options: { timeout?: number; exact?: boolean } = {}): Promise<void> {
+export async function waitForNoText(
+  page: Page,
+  text: string,
+  options: { timeout?: number; exact?: boolean } = {},
+): Promise<void> {
   const locator = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true });
   await locator.first().waitFor({ state: 'hidden', timeout: options.timeout ?? ACTION_TIMEOUT_MS });
 }
@@ -46,7 +57,9 @@ export const TAB_LABELS = ['主页', '学习', '本人'] as const;
 export async function waitForMainTabs(page: Page, options: { timeout?: number } = {}): Promise<void> {
   await waitForTestId(page, 'main-page', options);
   for (let i = 0; i < TAB_LABELS.length; i++) {
-    await byTestId(page, `tab-${i}`).getByText(TAB_LABELS[i], { exact: true }).waitFor({ timeout: options.timeout ?? ACTION_TIMEOUT_MS });
+    await byTestId(page, `tab-${i}`)
+      .getByText(TAB_LABELS[i], { exact: true })
+      .waitFor({ timeout: options.timeout ?? ACTION_TIMEOUT_MS });
   }
 }
 

@@ -23,7 +23,9 @@ export function requireWebBuild(): string {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new MissingWebBuildError();
   if (!warned && webBuildIsStale()) {
     warned = true;
-    process.stderr.write('warning: app/dist is older than the app sources; run `npm run build:web` to test the current app\n');
+    process.stderr.write(
+      'warning: app/dist is older than the app sources; run `npm run build:web` to test the current app\n',
+    );
   }
   return WEB_DIR;
 }

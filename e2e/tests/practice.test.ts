@@ -26,7 +26,12 @@ const ANSWERED_CELL = 'rgb(236, 244, 255)';
 const OPEN_CELL = 'rgb(248, 248, 248)';
 
 /** Calls the API from the test, as the app would with this token. */
-async function callApi(server: TestServer, path: string, fields: Record<string, string>, token: string): Promise<ResponseData> {
+async function callApi(
+  server: TestServer,
+  path: string,
+  fields: Record<string, string>,
+  token: string,
+): Promise<ResponseData> {
   const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
   const body: Record<string, string> = {};
   const common = { appClient: '100231', channel: '001', version: '1.0.0', model: 'e2e', deviceId: 'e2e-device' };
@@ -38,7 +43,9 @@ async function callApi(server: TestServer, path: string, fields: Record<string, 
     body: JSON.stringify(body),
   });
   const text = await response.text();
-  return ResponseData.fromJson(JSON.parse(PLAIN_JSON_PATHS.includes(path) ? text : cipher.decrypt(text)) as Record<string, unknown>);
+  return ResponseData.fromJson(
+    JSON.parse(PLAIN_JSON_PATHS.includes(path) ? text : cipher.decrypt(text)) as Record<string, unknown>,
+  );
 }
 
 async function position(page: Page): Promise<string> {
@@ -97,96 +104,106 @@ function bankSize(server: TestServer, carType: string): number {
   return bank.questions;
 }
 
-test('a tourist practises the whole bank: verdicts, the answer card, memorise mode, auto-jump, progress on return and after a restart', { timeout: TEST_TIMEOUT_MS * 2 }, async () => {
-  const server = suite.server;
-  const total = bankSize(server, 'A');
-  const context = await suite.newContext();
-  const page = await openApp(context, server.url, { consent: 'agreed' });
-  const calls = recordApiCalls(page);
-  await practiceHome(page);
-  await waitForText(page, `0/${total}`);
-  assert.equal(await byTestId(page, 'practice-class-title').innerText(), '小车');
-  assert.equal(await byTestId(page, 'practice-bank-size').innerText(), String(total));
-  await shot(page, 'practice home');
+test(
+  'a tourist practises the whole bank: verdicts, the answer card, memorise mode, auto-jump, progress on return and after a restart',
+  { timeout: TEST_TIMEOUT_MS * 2 },
+  async () => {
+    const server = suite.server;
+    const total = bankSize(server, 'A');
+    const context = await suite.newContext();
+    const page = await openApp(context, server.url, { consent: 'agreed' });
+    const calls = recordApiCalls(page);
+    await practiceHome(page);
+    await waitForText(page, `0/${total}`);
+    assert.equal(await byTestId(page, 'practice-class-title').innerText(), '小车');
+    assert.equal(await byTestId(page, 'practice-bank-size').innerText(), String(total));
+    await shot(page, 'practice home');
 
-  await byTestId(page, 'practice-switch-car').click();
-  await waitForTestId(page, 'select-car-B');
-  await shot(page, 'class chooser');
-  await byTestId(page, 'select-car-close').click();
-  await waitForTestId(page, 'select-car-type', { state: 'detached' });
+    await byTestId(page, 'practice-switch-car').click();
+    await waitForTestId(page, 'select-car-B');
+    await shot(page, 'class chooser');
+    await byTestId(page, 'select-car-close').click();
+    await waitForTestId(page, 'select-car-type', { state: 'detached' });
 
-  await byTestId(page, 'practice-start').click();
-  await onCard(page, 0);
-  const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
-  assert.equal(list.length, total);
-  assert.equal(await position(page), `1/${total}`);
-  await shot(page, 'study, first question');
+    await byTestId(page, 'practice-start').click();
+    await onCard(page, 0);
+    const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
+    assert.equal(list.length, total);
+    assert.equal(await position(page), `1/${total}`);
+    await shot(page, 'study, first question');
 
-  // A wrong answer: the verdict, the right answer and the explanation, and the counts.
-  await answerCard(page, 'study', 0, list[0], false);
-  const block = await waitForTestId(page, 'study-answer-0');
-  assert.match(await block.innerText(), new RegExp(`正确答案：${list[0].answer}[\\s\\S]*题目解析：`));
-  assert.equal(await byTestId(page, 'study-wrong-count').innerText(), '1');
-  await shot(page, 'study, wrong answer');
+    // A wrong answer: the verdict, the right answer and the explanation, and the counts.
+    await answerCard(page, 'study', 0, list[0], false);
+    const block = await waitForTestId(page, 'study-answer-0');
+    assert.match(await block.innerText(), new RegExp(`正确答案：${list[0].answer}[\\s\\S]*题目解析：`));
+    assert.equal(await byTestId(page, 'study-wrong-count').innerText(), '1');
+    await shot(page, 'study, wrong answer');
 
-  // A swipe to the next question and a right answer; auto-jump is off, so the card stays.
-  await swipe(page, 'forward');
-  await onCard(page, 1);
-  await waitForPosition(page, `2/${total}`);
-  await answerCard(page, 'study', 1, list[1], true);
-  await waitForTestId(page, 'study-answer-1');
-  assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
-  await page.waitForTimeout(600);
-  assert.equal(await position(page), `2/${total}`);
+    // A swipe to the next question and a right answer; auto-jump is off, so the card stays.
+    await swipe(page, 'forward');
+    await onCard(page, 1);
+    await waitForPosition(page, `2/${total}`);
+    await answerCard(page, 'study', 1, list[1], true);
+    await waitForTestId(page, 'study-answer-1');
+    assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
+    await page.waitForTimeout(600);
+    assert.equal(await position(page), `2/${total}`);
 
-  // The answer card marks both and jumps to question 6.
-  await byTestId(page, 'study-position').click();
-  await waitForTestId(page, 'answer-cell-5');
-  await page.waitForTimeout(450);
-  assert.deepEqual([await cellColour(page, 0), await cellColour(page, 1), await cellColour(page, 2)], [ANSWERED_CELL, ANSWERED_CELL, OPEN_CELL]);
-  await shot(page, 'answer card');
-  await byTestId(page, 'answer-cell-5').click();
-  await onCard(page, 5);
-  await waitForPosition(page, `6/${total}`);
+    // The answer card marks both and jumps to question 6.
+    await byTestId(page, 'study-position').click();
+    await waitForTestId(page, 'answer-cell-5');
+    await page.waitForTimeout(450);
+    assert.deepEqual(
+      [await cellColour(page, 0), await cellColour(page, 1), await cellColour(page, 2)],
+      [ANSWERED_CELL, ANSWERED_CELL, OPEN_CELL],
+    );
+    await shot(page, 'answer card');
+    await byTestId(page, 'answer-cell-5').click();
+    await onCard(page, 5);
+    await waitForPosition(page, `6/${total}`);
 
-  // Memorise mode shows the answer without answering; back in practice mode nothing has changed.
-  await byTestId(page, 'study-mode-recite').click();
-  await waitForTestId(page, 'study-answer-5');
-  await shot(page, 'memorise mode');
-  await byTestId(page, 'study-mode-practice').click();
-  await waitForTestId(page, 'study-answer-5', { state: 'detached' });
-  assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
+    // Memorise mode shows the answer without answering; back in practice mode nothing has changed.
+    await byTestId(page, 'study-mode-recite').click();
+    await waitForTestId(page, 'study-answer-5');
+    await shot(page, 'memorise mode');
+    await byTestId(page, 'study-mode-practice').click();
+    await waitForTestId(page, 'study-answer-5', { state: 'detached' });
+    assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
 
-  // Auto-jump on: a right answer moves on, a wrong one stays.
-  await byTestId(page, 'study-settings').click();
-  await waitForTestId(page, 'practice-setting-page');
-  await byTestId(page, 'setting-auto-jump').click();
-  await shot(page, 'practice settings');
-  await back(page);
-  await onCard(page, 5);
-  await answerCard(page, 'study', 5, list[5], true);
-  await onCard(page, 6);
-  await waitForPosition(page, `7/${total}`);
-  await answerCard(page, 'study', 6, list[6], false);
-  await page.waitForTimeout(600);
-  assert.equal(await position(page), `7/${total}`);
+    // Auto-jump on: a right answer moves on, a wrong one stays.
+    await byTestId(page, 'study-settings').click();
+    await waitForTestId(page, 'practice-setting-page');
+    await byTestId(page, 'setting-auto-jump').click();
+    await shot(page, 'practice settings');
+    await back(page);
+    await onCard(page, 5);
+    await answerCard(page, 'study', 5, list[5], true);
+    await onCard(page, 6);
+    await waitForPosition(page, `7/${total}`);
+    await answerCard(page, 'study', 6, list[6], false);
+    await page.waitForTimeout(600);
+    assert.equal(await position(page), `7/${total}`);
 
-  // Back on the practice home the progress counts the four answers.
-  await back(page);
-  await waitForText(page, `4/${total}`);
+    // Back on the practice home the progress counts the four answers.
+    await back(page);
+    await waitForText(page, `4/${total}`);
 
-  // A restart keeps them: the run opens after the last answered question.
-  await page.reload();
-  await practiceHome(page);
-  await waitForText(page, `4/${total}`);
-  assert.equal(await progress(page), `4/${total}`);
-  await byTestId(page, 'practice-start').click();
-  await onCard(page, 7);
-  assert.equal(await position(page), `8/${total}`);
-  assert.deepEqual([await byTestId(page, 'study-right-count').innerText(), await byTestId(page, 'study-wrong-count').innerText()], ['2', '2']);
-  await waitForTestId(page, 'study-answer-6', { state: 'attached' });
-  assert.deepEqual(pageProblems(page).errors, []);
-});
+    // A restart keeps them: the run opens after the last answered question.
+    await page.reload();
+    await practiceHome(page);
+    await waitForText(page, `4/${total}`);
+    assert.equal(await progress(page), `4/${total}`);
+    await byTestId(page, 'practice-start').click();
+    await onCard(page, 7);
+    assert.equal(await position(page), `8/${total}`);
+    assert.deepEqual(
+      [await byTestId(page, 'study-right-count').innerText(), await byTestId(page, 'study-wrong-count').innerText()],
+      ['2', '2'],
+    );
+    await waitForTestId(page, 'study-answer-6', { state: 'attached' });
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
 
 test('a category run, the local review and clearing the answer card', { timeout: TEST_TIMEOUT_MS * 2 }, async () => {
   const server = suite.server;
@@ -272,37 +289,44 @@ test('a category run, the local review and clearing the answer card', { timeout:
   assert.deepEqual(pageProblems(page).errors, []);
 });
 
-test('a signed-in account\'s answers reach the server, and its progress and review come from there', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const server = suite.server;
-  const total = bankSize(server, 'A');
-  const account = await server.createPersonalAccount({ loginType: 2, mobile: '13900001111' });
-  const context = await suite.newContext();
-  const page = await openApp(context, server.url, { consent: 'agreed', account });
-  const calls = recordApiCalls(page);
-  await practiceHome(page);
-  await byTestId(page, 'practice-start').click();
-  await onCard(page, 0);
-  const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
-  await answerCard(page, 'study', 0, list[0], true);
-  await waitForTestId(page, 'study-answer-0');
-  await swipe(page, 'forward');
-  await onCard(page, 1);
-  await answerCard(page, 'study', 1, list[1], false);
-  await waitForTestId(page, 'study-answer-1');
+test(
+  "a signed-in account's answers reach the server, and its progress and review come from there",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const server = suite.server;
+    const total = bankSize(server, 'A');
+    const account = await server.createPersonalAccount({ loginType: 2, mobile: '13900001111' });
+    const context = await suite.newContext();
+    const page = await openApp(context, server.url, { consent: 'agreed', account });
+    const calls = recordApiCalls(page);
+    await practiceHome(page);
+    await byTestId(page, 'practice-start').click();
+    await onCard(page, 0);
+    const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
+    await answerCard(page, 'study', 0, list[0], true);
+    await waitForTestId(page, 'study-answer-0');
+    await swipe(page, 'forward');
+    await onCard(page, 1);
+    await answerCard(page, 'study', 1, list[1], false);
+    await waitForTestId(page, 'study-answer-1');
 
-  const reports = () => calls.filter((call) => call.path === '/topic/choice/add');
-  for (let waited = 0; reports().length < 2 && waited < 5000; waited += 50) await page.waitForTimeout(50);
-  await Promise.all(reports().map((call) => call.body()));
-  assert.equal(reports().length, 2);
-  assert.ok(reports().every((call) => call.token === account.token));
+    const reports = () => calls.filter((call) => call.path === '/topic/choice/add');
+    for (let waited = 0; reports().length < 2 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    await Promise.all(reports().map((call) => call.body()));
+    assert.equal(reports().length, 2);
+    assert.ok(reports().every((call) => call.token === account.token));
 
-  const errors = await callApi(server, '/topic/choice/errorList', { carType: 'A', pageSize: '5000' }, account.token);
-  assert.deepEqual((errors.data as QuestionResultsJson).list.map((q) => q.id), [list[1].id]);
+    const errors = await callApi(server, '/topic/choice/errorList', { carType: 'A', pageSize: '5000' }, account.token);
+    assert.deepEqual(
+      (errors.data as QuestionResultsJson).list.map((q) => q.id),
+      [list[1].id],
+    );
 
-  await back(page);
-  await waitForText(page, `2/${total}`);
-  await byTestId(page, 'practice-error-review').click();
-  await onCard(page, 0);
-  assert.equal(await position(page), '1/1');
-  assert.deepEqual(pageProblems(page).errors, []);
-});
+    await back(page);
+    await waitForText(page, `2/${total}`);
+    await byTestId(page, 'practice-error-review').click();
+    await onCard(page, 0);
+    assert.equal(await position(page), '1/1');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);

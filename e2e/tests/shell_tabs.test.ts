@@ -31,59 +31,78 @@ async function closeInterstitial(page: Page): Promise<void> {
   await waitForTestId(page, 'ad-interstitial', { state: 'detached' });
 }
 
-test('with demo ads the splash ad comes before the main tabs and can be skipped', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed', watchTestIds: ['ad-splash', 'main-page'] });
-  await waitForTestId(page, 'ad-splash');
-  assert.equal(await byTestId(page, 'main-page').count(), 0, 'the main tabs wait for the splash ad');
-  await shot(page, 'splash-ad');
+test(
+  'with demo ads the splash ad comes before the main tabs and can be skipped',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext();
+    const page = await openApp(context, suite.server.url, {
+      ads: 'demo',
+      consent: 'agreed',
+      watchTestIds: ['ad-splash', 'main-page'],
+    });
+    await waitForTestId(page, 'ad-splash');
+    assert.equal(await byTestId(page, 'main-page').count(), 0, 'the main tabs wait for the splash ad');
+    await shot(page, 'splash-ad');
 
-  await byTestId(page, 'ad-splash-skip').click();
-  await waitForMainTabs(page);
-  await waitForTestId(page, 'ad-splash', { state: 'detached' });
-  const history = await testIdHistory(page);
-  assert.equal(history['ad-splash'].appearances, 1);
-  assert.ok(history['ad-splash'].firstSeenMs! < history['main-page'].firstSeenMs!, 'splash ad first, then the main tabs');
-  await shot(page, 'main-tabs-after-splash-ad');
-  assert.deepEqual(pageProblems(page).errors, []);
-});
+    await byTestId(page, 'ad-splash-skip').click();
+    await waitForMainTabs(page);
+    await waitForTestId(page, 'ad-splash', { state: 'detached' });
+    const history = await testIdHistory(page);
+    assert.equal(history['ad-splash'].appearances, 1);
+    assert.ok(
+      history['ad-splash'].firstSeenMs! < history['main-page'].firstSeenMs!,
+      'splash ad first, then the main tabs',
+    );
+    await shot(page, 'main-tabs-after-splash-ad');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
 
-test('the study and mine tabs each ask for one interstitial, on their first visit only', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed', watchTestIds: ['ad-interstitial'] });
-  // The splash ad finishes by itself.
-  await waitForTestId(page, 'ad-splash');
-  await waitForMainTabs(page, { timeout: 15_000 });
-  await pause(page, SETTLE_MS);
-  assert.equal(await byTestId(page, 'ad-interstitial').count(), 0, 'the home tab asks for no tab interstitial');
-  const atStart = await interstitialsSoFar(page);
+test(
+  'the study and mine tabs each ask for one interstitial, on their first visit only',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext();
+    const page = await openApp(context, suite.server.url, {
+      ads: 'demo',
+      consent: 'agreed',
+      watchTestIds: ['ad-interstitial'],
+    });
+    // The splash ad finishes by itself.
+    await waitForTestId(page, 'ad-splash');
+    await waitForMainTabs(page, { timeout: 15_000 });
+    await pause(page, SETTLE_MS);
+    assert.equal(await byTestId(page, 'ad-interstitial').count(), 0, 'the home tab asks for no tab interstitial');
+    const atStart = await interstitialsSoFar(page);
 
-  await selectTab(page, '学习');
-  await waitForTestId(page, 'ad-interstitial');
-  await shot(page, 'study-tab-interstitial');
-  await closeInterstitial(page);
-  await waitForTestId(page, 'practice-page');
-  await shot(page, 'study-tab');
+    await selectTab(page, '学习');
+    await waitForTestId(page, 'ad-interstitial');
+    await shot(page, 'study-tab-interstitial');
+    await closeInterstitial(page);
+    await waitForTestId(page, 'practice-page');
+    await shot(page, 'study-tab');
 
-  await selectTab(page, '主页');
-  await waitForTestId(page, 'home-page');
-  await selectTab(page, '学习');
-  await waitForTestId(page, 'practice-page');
-  await pause(page, SETTLE_MS);
-  assert.equal(await interstitialsSoFar(page), atStart + 1, 'a second visit of the study tab shows no interstitial');
+    await selectTab(page, '主页');
+    await waitForTestId(page, 'home-page');
+    await selectTab(page, '学习');
+    await waitForTestId(page, 'practice-page');
+    await pause(page, SETTLE_MS);
+    assert.equal(await interstitialsSoFar(page), atStart + 1, 'a second visit of the study tab shows no interstitial');
 
-  await selectTab(page, '本人');
-  await waitForTestId(page, 'ad-interstitial');
-  await shot(page, 'mine-tab-interstitial');
-  await closeInterstitial(page);
-  await waitForTestId(page, 'mine-page');
-  await shot(page, 'mine-tab');
+    await selectTab(page, '本人');
+    await waitForTestId(page, 'ad-interstitial');
+    await shot(page, 'mine-tab-interstitial');
+    await closeInterstitial(page);
+    await waitForTestId(page, 'mine-page');
+    await shot(page, 'mine-tab');
 
-  for (const label of ['主页', '学习', '本人'] as const) await selectTab(page, label);
-  await pause(page, SETTLE_MS);
-  assert.equal(await interstitialsSoFar(page), atStart + 2, 'one interstitial per tab, no more');
-  assert.deepEqual(pageProblems(page).errors, []);
-});
+    for (const label of ['主页', '学习', '本人'] as const) await selectTab(page, label);
+    await pause(page, SETTLE_MS);
+    assert.equal(await interstitialsSoFar(page), atStart + 2, 'one interstitial per tab, no more');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
 
 test('a tab view is built on its first selection and kept while hidden', { timeout: TEST_TIMEOUT_MS }, async () => {
   const context = await suite.newContext();
@@ -106,23 +125,27 @@ test('a tab view is built on its first selection and kept while hidden', { timeo
   assert.deepEqual(pageProblems(page).errors, []);
 });
 
-test('back on the main tabs leaves the app only when pressed twice within a second', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+test(
+  'back on the main tabs leaves the app only when pressed twice within a second',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext();
+    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    await waitForMainTabs(page);
 
-  await pressBack(page);
-  await waitForText(page, '再按一次退出程序');
-  await shot(page, 'exit-toast');
-  // A second press more than a second later only warns again.
-  await pause(page, 1500);
-  await pressBack(page);
-  await waitForText(page, '再按一次退出程序');
-  assert.equal(await byTestId(page, 'app-closed').count(), 0, 'the app stays after a late second press');
-  assert.ok(await byTestId(page, 'main-page').isVisible());
+    await pressBack(page);
+    await waitForText(page, '再按一次退出程序');
+    await shot(page, 'exit-toast');
+    // A second press more than a second later only warns again.
+    await pause(page, 1500);
+    await pressBack(page);
+    await waitForText(page, '再按一次退出程序');
+    assert.equal(await byTestId(page, 'app-closed').count(), 0, 'the app stays after a late second press');
+    assert.ok(await byTestId(page, 'main-page').isVisible());
 
-  await pressBack(page);
-  await waitForTestId(page, 'app-closed');
-  await shot(page, 'closed-after-double-back');
-  assert.deepEqual(pageProblems(page).errors, []);
-});
+    await pressBack(page);
+    await waitForTestId(page, 'app-closed');
+    await shot(page, 'closed-after-double-back');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);

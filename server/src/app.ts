@@ -65,7 +65,10 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     const status = (error as { statusCode?: number }).statusCode;
     const code = status !== undefined && status >= 400 && status < 500 ? status : 500;
     if (code === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(code).type('text/plain; charset=utf-8').send(code === 500 ? 'Internal server error' : 'Bad request');
+    return reply
+      .code(code)
+      .type('text/plain; charset=utf-8')
+      .send(code === 500 ? 'Internal server error' : 'Bad request');
   });
   return app;
 }

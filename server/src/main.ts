@@ -34,6 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error instanceof Error ? `Cannot start: ${error.message}` : error);
+  console.error(
+    error instanceof SettingsError ? error.message : error instanceof Error ? `Cannot start: ${error.message}` : error,
+  );
   process.exit(1);
 });

@@ -15,7 +15,10 @@ export interface SeedReport {
  * Imports every demo bank (`bankDir/*.json`) through the importer when the database holds no class yet.
  * A rejected file does not stop the others; the report says what went wrong.
  */
-export async function seedDemoBanks(db: Database, dirs: { bankDir: string; imagesDir: string }): Promise<SeedReport | undefined> {
+export async function seedDemoBanks(
+  db: Database,
+  dirs: { bankDir: string; imagesDir: string },
+): Promise<SeedReport | undefined> {
   const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM car_classes');
   if (Number(row?.n ?? 0) > 0) return undefined;
   let names: string[];

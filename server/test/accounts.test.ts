@@ -26,14 +26,23 @@ describe('accounts', () => {
     dataOf<LoginResult>(await server.call('/login/doRegisterTourist', {}, { common: { deviceId } }));
   /** Whether the token opens an account: the answer call needs one. */
   const tokenWorks = async (token: string) =>
-    (await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' }, { token })).envelope.code === '200';
+    (await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' }, { token })).envelope.code ===
+    '200';
 
   it('registers one tourist account per installation, with a fresh token each time', async () => {
     const first = await register('install-a');
     const second = await register('install-a');
     const other = await register('install-b');
 
-    assert.deepEqual(Object.keys(first), ['id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token']);
+    assert.deepEqual(Object.keys(first), [
+      'id',
+      'head_img_url',
+      'nickname',
+      'mobile',
+      'is_bind_wechat',
+      'login_type',
+      'token',
+    ]);
     assert.equal(first.login_type, 1);
     assert.equal(first.is_bind_wechat, false);
     assert.equal(first.mobile, '');

@@ -72,8 +72,26 @@ describe('the bank importer', () => {
     const result = await readBankFile(csv, { imagesDir: FIXTURE_IMAGES });
     assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
     assert.deepEqual(result.bank.questions, [
-      { id: 1, type: 1, question: '夜间会车，应当怎样用灯？', options: ['正确', '错误'], answer: 'A', explain: '依据规定。', categories: ['3', '13'], image: 'fixture_light.png' },
-      { id: 2, type: 3, question: '多选题，"引号"与\n换行', options: ['甲', '乙', '丙', '丁'], answer: 'ACD', explain: '解析', categories: ['1'], image: '' },
+      {
+        id: 1,
+        type: 1,
+        question: '夜间会车，应当怎样用灯？',
+        options: ['正确', '错误'],
+        answer: 'A',
+        explain: '依据规定。',
+        categories: ['3', '13'],
+        image: 'fixture_light.png',
+      },
+      {
+        id: 2,
+        type: 3,
+        question: '多选题，"引号"与\n换行',
+        options: ['甲', '乙', '丙', '丁'],
+        answer: 'ACD',
+        explain: '解析',
+        categories: ['1'],
+        image: '',
+      },
     ]);
   });
 
@@ -94,7 +112,10 @@ describe('the bank importer', () => {
       'row 4, field "(row)": has 11 cells, the header has 12',
     ]);
     const wrongHeader = write('header.csv', 'carType,id,question\nX,1,q\n');
-    assert.match((await problemsOf(wrongHeader, path.join(dir, 'bad.class.json')))[0], /^row 1, field "header": missing type, optionA/);
+    assert.match(
+      (await problemsOf(wrongHeader, path.join(dir, 'bad.class.json')))[0],
+      /^row 1, field "header": missing type, optionA/,
+    );
   });
 
   describe('replacing a bank', () => {
@@ -107,8 +128,9 @@ describe('the bank importer', () => {
     after(() => server.close());
 
     const ids = async () =>
-      dataOf<QuestionResultsJson>(await server.call('/topic/list', { page: 1, pageSize: 5000, carType: 'X' }, { token }))
-        .list;
+      dataOf<QuestionResultsJson>(
+        await server.call('/topic/list', { page: 1, pageSize: 5000, carType: 'X' }, { token }),
+      ).list;
 
     it('keeps the answers of questions that remain, judges them again, and drops the rest', async () => {
       await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'B' }, { token }); // wrong
@@ -178,7 +200,11 @@ describe('the bank generator', () => {
     assert.equal(bank.questions.length, 5000);
 
     const share = (type: number) => bank.questions.filter((q) => q.type === type).length / 5000;
-    for (const [type, expected] of [[1, 0.35], [2, 0.45], [3, 0.2]]) {
+    for (const [type, expected] of [
+      [1, 0.35],
+      [2, 0.45],
+      [3, 0.2],
+    ]) {
       assert.ok(Math.abs(share(type) - expected) < 0.05, `type ${type}: ${share(type)}`);
     }
     const used = new Set(bank.questions.flatMap((q) => q.categories));

@@ -23,7 +23,12 @@ describe('settings', () => {
   });
 
   it('reads the environment, relative folders from the repository root', () => {
-    const settings = readSettings({ PORT: '9000', DATA_DIR: 'tmp/data', PUBLIC_URL: 'https://quiz.example.com/', WEB_DIR: '/srv/web' });
+    const settings = readSettings({
+      PORT: '9000',
+      DATA_DIR: 'tmp/data',
+      PUBLIC_URL: 'https://quiz.example.com/',
+      WEB_DIR: '/srv/web',
+    });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dataDir, path.join(REPO_ROOT, 'tmp', 'data'));
     assert.equal(settings.webDir, '/srv/web');
@@ -36,14 +41,20 @@ describe('settings', () => {
       (error: SettingsError) => {
         assert.ok(error instanceof SettingsError);
         assert.equal(error.problems.length, 4);
-        assert.match(error.message, /PORT.*\n.*AES_KEY must be exactly 16 ASCII characters.*\n.*AES_IV.*\n.*PUBLIC_URL/);
+        assert.match(
+          error.message,
+          /PORT.*\n.*AES_KEY must be exactly 16 ASCII characters.*\n.*AES_IV.*\n.*PUBLIC_URL/,
+        );
         return true;
       },
     );
   });
 
   it('refuses to start on PostgreSQL until it is supported', async () => {
-    await assert.rejects(openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://db/tollvane' }), /DATABASE_URL.*PostgreSQL/);
+    await assert.rejects(
+      openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://db/tollvane' }),
+      /DATABASE_URL.*PostgreSQL/,
+    );
   });
 });
 
@@ -53,7 +64,10 @@ describe('the database', () => {
     const db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
     assert.deepEqual(await migrate(db), [], 'nothing left to apply');
     const applied = await db.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
-    assert.deepEqual(applied.map((r) => r.version), MIGRATIONS.map((m) => m.version));
+    assert.deepEqual(
+      applied.map((r) => r.version),
+      MIGRATIONS.map((m) => m.version),
+    );
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -82,7 +96,10 @@ describe('the database', () => {
     const db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
 
     const report = await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES });
-    assert.deepEqual(report?.imported.map((s) => [s.carType, s.questions]), [['X', 12]]);
+    assert.deepEqual(
+      report?.imported.map((s) => [s.carType, s.questions]),
+      [['X', 12]],
+    );
     assert.equal(report?.rejected.length, 1);
     assert.match(report!.rejected[0].problems.join('\n'), /field "title"/);
     assert.equal(await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES }), undefined, 'not again');

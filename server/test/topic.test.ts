@@ -25,7 +25,7 @@ describe('question banks and answers', () => {
     server.call('/topic/choice/add', { carType, topicId, choice }, { token });
   const answerCount = async () => Number((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM answers'))!.n);
 
-  it('lists the classes in display order with real counts of questions and of the caller\'s answers', async () => {
+  it("lists the classes in display order with real counts of questions and of the caller's answers", async () => {
     await answer(alice, 'X', 101, 'B');
     await answer(alice, 'X', 101, 'A'); // the same question again counts once
     await answer(alice, 'X', 102, 'A');
@@ -47,7 +47,10 @@ describe('question banks and answers', () => {
       choice_count: 2,
     });
     const anonymous = dataOf<{ list: CarItemJson[] }>(await server.call('/topic/type')).list;
-    assert.deepEqual(anonymous.map((c) => c.choice_count), [0, 0]);
+    assert.deepEqual(
+      anonymous.map((c) => c.choice_count),
+      [0, 0],
+    );
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: alice });
   });
 
@@ -76,14 +79,11 @@ describe('question banks and answers', () => {
       [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112],
       'in bank order',
     );
-    assert.deepEqual(
-      bank.list.map((q) => q.type_name).slice(0, 3),
-      ['判断题', '单选题', '多选题'],
-    );
+    assert.deepEqual(bank.list.map((q) => q.type_name).slice(0, 3), ['判断题', '单选题', '多选题']);
     assert.equal(bank.list[1].image_url, '');
   });
 
-  it('uses the request\'s own origin for pictures when no public address is set', async () => {
+  it("uses the request's own origin for pictures when no public address is set", async () => {
     const local = await startServer();
     const { response } = await local.call('/topic/list', { page: 1, pageSize: 1, carType: 'X' });
     assert.equal(JSON.parse(response.body).data.list[0].image_url, 'http://localhost:80/api/images/fixture_light.png');
@@ -92,7 +92,10 @@ describe('question banks and answers', () => {
 
   it('pages the selection and reports the size of the whole selection', async () => {
     const second = await list({ carType: 'X', page: 2, pageSize: 5 });
-    assert.deepEqual(second.list.map((q) => q.id), [106, 107, 108, 109, 110]);
+    assert.deepEqual(
+      second.list.map((q) => q.id),
+      [106, 107, 108, 109, 110],
+    );
     assert.equal(second.total, 12);
     const beyond = await list({ carType: 'X', page: 4, pageSize: 5 });
     assert.deepEqual(beyond.list, []);
@@ -110,8 +113,13 @@ describe('question banks and answers', () => {
 
   it('keeps the latest answer per account and question, judged against the answer', async () => {
     const first = await answer(alice, 'X', 103, 'AB');
-    assert.deepEqual({ ...dataOf<object>(first), created_time: 'ignored' }, { choice: 'AB', is_success: 0, created_time: 'ignored' });
-    const latest = dataOf<{ choice: string; is_success: number; created_time: string }>(await answer(alice, 'X', 103, 'ABD'));
+    assert.deepEqual(
+      { ...dataOf<object>(first), created_time: 'ignored' },
+      { choice: 'AB', is_success: 0, created_time: 'ignored' },
+    );
+    const latest = dataOf<{ choice: string; is_success: number; created_time: string }>(
+      await answer(alice, 'X', 103, 'ABD'),
+    );
     assert.equal(latest.is_success, 1);
     assert.ok(!Number.isNaN(Date.parse(latest.created_time)));
     dataOf(await answer(alice, 'X', 107, '')); // confirming nothing is a (wrong) answer
@@ -124,7 +132,10 @@ describe('question banks and answers', () => {
     assert.equal(seenByAlice.list.find((q) => q.id === 104)!.is_choice, false);
 
     const seenByBob = await list({ carType: 'X' }, bob);
-    assert.ok(seenByBob.list.every((q) => !q.is_choice && q.choice_info === null), "another account's answers stay apart");
+    assert.ok(
+      seenByBob.list.every((q) => !q.is_choice && q.choice_info === null),
+      "another account's answers stay apart",
+    );
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: alice });
   });
 
@@ -155,7 +166,9 @@ describe('question banks and answers', () => {
   });
 
   it('lists the categories that hold questions, in code order, totals as text', async () => {
-    const { list: categories } = dataOf<{ list: SpecialItemJson[] }>(await server.call('/topic/special', { carType: 'X' }));
+    const { list: categories } = dataOf<{ list: SpecialItemJson[] }>(
+      await server.call('/topic/special', { carType: 'X' }),
+    );
     assert.deepEqual(categories, [
       { special: '1', title: '道路交通安全法律法规', total: '3' },
       { special: '3', title: '交通信号灯', total: '4' },
@@ -170,16 +183,24 @@ describe('question banks and answers', () => {
     await answer(bob, 'X', 101, 'B');
     await answer(bob, 'X', 102, 'A'); // right
     const wrongIds = async () =>
-      dataOf<QuestionResultsJson>(await server.call('/topic/choice/errorList', { carType: 'X', pageSize: 5000 }, { token: bob }));
+      dataOf<QuestionResultsJson>(
+        await server.call('/topic/choice/errorList', { carType: 'X', pageSize: 5000 }, { token: bob }),
+      );
 
     const wrong = await wrongIds();
-    assert.deepEqual(wrong.list.map((q) => q.id), [101, 108]);
+    assert.deepEqual(
+      wrong.list.map((q) => q.id),
+      [101, 108],
+    );
     assert.equal(wrong.total, 2);
     assert.ok(wrong.list.every((q) => q.is_choice && q.choice_info?.is_success === 0 && q.choice_info.choice === 'B'));
     assert.equal(wrong.list[0].explain, '第101题的解析：答案为A。');
 
     await answer(bob, 'X', 101, 'A');
-    assert.deepEqual((await wrongIds()).list.map((q) => q.id), [108]);
+    assert.deepEqual(
+      (await wrongIds()).list.map((q) => q.id),
+      [108],
+    );
     const anonymous = await server.call('/topic/choice/errorList', { carType: 'X', pageSize: 5000 });
     assert.equal(anonymous.envelope.code, '401');
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: bob });
@@ -209,7 +230,16 @@ describe('question banks and answers', () => {
       const bank = new Map(GENERATED.questions.map((q) => [q.id, q]));
       for (const item of items) {
         assert.deepEqual(Object.keys(item), [
-          'id', 'question', 'option_a', 'option_b', 'option_c', 'option_d', 'image_url', 'answer', 'type', 'type_name',
+          'id',
+          'question',
+          'option_a',
+          'option_b',
+          'option_c',
+          'option_d',
+          'image_url',
+          'answer',
+          'type',
+          'type_name',
         ]);
         const source = bank.get(item.id);
         assert.ok(source, `${item.id} belongs to class G`);

@@ -42,7 +42,10 @@ describe('the web build and the pictures', () => {
   });
 
   it('serves the agreement pages the app links to, and nothing else under that path', async () => {
-    for (const [kind, title] of [['service', '服务协议'], ['privacy', '隐私协议']]) {
+    for (const [kind, title] of [
+      ['service', '服务协议'],
+      ['privacy', '隐私协议'],
+    ]) {
       const response = await get(`/api/agreement/${kind}?appId=1001&aliasCode=001`);
       assert.equal(response.statusCode, 200, kind);
       assert.match(String(response.headers['content-type']), /text\/html/);
@@ -80,7 +83,14 @@ describe('the web build and the pictures', () => {
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers['content-type'], 'image/png');
     assert.match(String(picture.headers['cache-control']), /max-age=31536000/);
-    for (const name of ['missing.png', 'Fixture_light.png', 'fixture_light.svg', '..%2fhelpers.ts', '%2e%2e%2f%2e%2e%2fpackage.json', 'fixture-light.png']) {
+    for (const name of [
+      'missing.png',
+      'Fixture_light.png',
+      'fixture_light.svg',
+      '..%2fhelpers.ts',
+      '%2e%2e%2f%2e%2e%2fpackage.json',
+      'fixture-light.png',
+    ]) {
       assert.equal((await get(`/api/images/${name}`)).statusCode, 404, name);
     }
   });

@@ -46,7 +46,12 @@ describe('the wire', () => {
   const encrypt = (text: string) => server.cipher.encrypt(text);
 
   const badRequests: { name: string; path: string; send: () => ReturnType<typeof post>; code: string }[] = [
-    { name: 'a body that is not JSON', path: '/topic/type', send: () => post('/topic/type', '{"appClient": '), code: '400' },
+    {
+      name: 'a body that is not JSON',
+      path: '/topic/type',
+      send: () => post('/topic/type', '{"appClient": '),
+      code: '400',
+    },
     { name: 'a JSON array', path: '/topic/type', send: () => post('/topic/type', [COMMON]), code: '400' },
     {
       name: 'a body of another media type',
@@ -88,7 +93,8 @@ describe('the wire', () => {
     {
       name: 'an answer without a token',
       path: '/topic/choice/add',
-      send: () => post('/topic/choice/add', { ...COMMON, carType: encrypt('X'), topicId: encrypt('101'), choice: encrypt('A') }),
+      send: () =>
+        post('/topic/choice/add', { ...COMMON, carType: encrypt('X'), topicId: encrypt('101'), choice: encrypt('A') }),
       code: '401',
     },
     {
@@ -129,7 +135,10 @@ describe('the wire', () => {
     assert.equal(response.statusCode, 200);
     assert.equal(envelope.code, '500');
     assert.doesNotMatch(envelope.msg ?? '', /database|sqlite|Error/i);
-    assert.ok(broken.log.some((line) => JSON.parse(line).level >= 50), 'an error line in the log');
+    assert.ok(
+      broken.log.some((line) => JSON.parse(line).level >= 50),
+      'an error line in the log',
+    );
     await broken.app.close();
     fs.rmSync(broken.settings.dataDir, { recursive: true, force: true });
   });

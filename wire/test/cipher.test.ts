@@ -63,10 +63,13 @@ describe('field cipher', () => {
     ['padding byte 0', lastBlockWith(0x00)],
     ['padding byte larger than a block', lastBlockWith(0x11)],
     ['padding bytes that disagree', lastBlockWith(0x02, 0x03)],
-    ['ciphertext of another key', (() => {
-      const other = createCipheriv('aes-128-cbc', Buffer.from('0123456789abcdef'), Buffer.from(IV));
-      return Buffer.concat([other.update('学法减分'), other.final()]).toString('base64');
-    })()],
+    [
+      'ciphertext of another key',
+      (() => {
+        const other = createCipheriv('aes-128-cbc', Buffer.from('0123456789abcdef'), Buffer.from(IV));
+        return Buffer.concat([other.update('学法减分'), other.final()]).toString('base64');
+      })(),
+    ],
   ];
 
   for (const [name, text] of undecipherable) {
@@ -120,7 +123,11 @@ describe('Base64 codec', () => {
 describe('UTF-8 codec', () => {
   it('encodes like TextEncoder, a lone surrogate included', () => {
     for (const text of ['', 'abc', 'é', '学法减分', '🚗', 'a\ud800b', '\udc00']) {
-      assert.deepEqual(Buffer.from(utf8Encode(text)), Buffer.from(new TextEncoder().encode(text)), JSON.stringify(text));
+      assert.deepEqual(
+        Buffer.from(utf8Encode(text)),
+        Buffer.from(new TextEncoder().encode(text)),
+        JSON.stringify(text),
+      );
     }
   });
 
@@ -139,7 +146,10 @@ describe('UTF-8 codec', () => {
   }
 
   it('replaces an encoded surrogate and a code point above U+10FFFF, keeping what follows', () => {
-    for (const bytes of [[0xed, 0xa0, 0x80, 0x61], [0xf4, 0x90, 0x80, 0x80, 0x61]]) {
+    for (const bytes of [
+      [0xed, 0xa0, 0x80, 0x61],
+      [0xf4, 0x90, 0x80, 0x80, 0x61],
+    ]) {
       const text = utf8Decode(Uint8Array.from(bytes));
       assert.match(text, /^\ufffd+a$/, JSON.stringify(bytes));
     }

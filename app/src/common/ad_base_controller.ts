@@ -42,12 +42,24 @@ export abstract class AdBaseController extends BaseController {
   }
 
   /** An interstitial; with ads off `onLoaded`, `onShow`, then `onClose` run at once. */
-  showInterstitialAction(onClose: Callback | undefined, onLoaded: Callback | undefined, onShow: Callback | undefined, adUUID: string): void {
-    void this.act(adUUID, { onShow, onLoaded, onClose }, [onLoaded, onShow, onClose], (sdk) => sdk.showInterstitialAd(adUUID));
+  showInterstitialAction(
+    onClose: Callback | undefined,
+    onLoaded: Callback | undefined,
+    onShow: Callback | undefined,
+    adUUID: string,
+  ): void {
+    void this.act(adUUID, { onShow, onLoaded, onClose }, [onLoaded, onShow, onClose], (sdk) =>
+      sdk.showInterstitialAd(adUUID),
+    );
   }
 
   /** A feed slot, requested by its FeedAdView; with ads off `onLoaded`, `onShow`, then `onInValid` run at once. */
-  addFeedListener(onInValid: Callback | undefined, onLoaded: Callback | undefined, onShow: Callback | undefined, adUUID: string): void {
+  addFeedListener(
+    onInValid: Callback | undefined,
+    onLoaded: Callback | undefined,
+    onShow: Callback | undefined,
+    adUUID: string,
+  ): void {
     void this.act(adUUID, { onShow, onLoaded, onInValid }, [onLoaded, onShow, onInValid], () => undefined);
   }
 

@@ -5,7 +5,13 @@ import { ImageFormat, ImageUtils } from '../utils/image_utils';
 export type Fit = ImageResizeMode;
 
 /** A bundled picture by name; a missing picture leaves a translucent white box of the same size. */
-export function LoadAssetImage(props: { name: string; width: number; height: number; fit?: Fit; format?: ImageFormat }) {
+export function LoadAssetImage(props: {
+  name: string;
+  width: number;
+  height: number;
+  fit?: Fit;
+  format?: ImageFormat;
+}) {
   const { name, width, height, fit = 'cover', format = ImageFormat.png } = props;
   const source = ImageUtils.source(ImageUtils.getImgPath(name, format));
   const [failed, setFailed] = useState(false);

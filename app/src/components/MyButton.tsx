@@ -8,9 +8,25 @@ import { LoadAssetImage } from './LoadAssetImage';
 
 type Colors = readonly [string, string, ...string[]];
 
-function Fill(props: { width: number; height: number; radius: number; color?: string; gradient?: Colors; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+function Fill(props: {
+  width: number;
+  height: number;
+  radius: number;
+  color?: string;
+  gradient?: Colors;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { width, height, radius, color, gradient, children, style } = props;
-  const box: ViewStyle = { width, height, borderRadius: radius, backgroundColor: color, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' };
+  const box: ViewStyle = {
+    width,
+    height,
+    borderRadius: radius,
+    backgroundColor: color,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   return gradient ? (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[box, style]}>
       {children}
@@ -33,7 +49,18 @@ export function MyButton(props: {
   gradient?: Colors;
   testID?: string;
 }) {
-  const { text, fontSize = dp(16), width, height, radius = dp(16), textColor, onPress, backgroundColor, gradient, testID } = props;
+  const {
+    text,
+    fontSize = dp(16),
+    width,
+    height,
+    radius = dp(16),
+    textColor,
+    onPress,
+    backgroundColor,
+    gradient,
+    testID,
+  } = props;
   return (
     <Tap onPress={onPress} style={{ borderRadius: radius }} testID={testID}>
       <Fill width={width} height={height} radius={radius} color={backgroundColor} gradient={gradient}>
@@ -44,7 +71,15 @@ export function MyButton(props: {
 }
 
 /** A gradient box with the caller's row (an icon and a label) centred in it. */
-export function MyButtonWithIcon(props: { width: number; height: number; radius?: number; gradient: Colors; children: ReactNode; onPress?: () => void; testID?: string }) {
+export function MyButtonWithIcon(props: {
+  width: number;
+  height: number;
+  radius?: number;
+  gradient: Colors;
+  children: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}) {
   const { width, height, radius = dp(12), gradient, children, onPress, testID } = props;
   return (
     <Tap onPress={onPress} style={{ borderRadius: radius }} testID={testID}>
@@ -67,7 +102,17 @@ export function MyIconButtonWithText(props: {
   onPress?: () => void;
   testID?: string;
 }) {
-  const { icon, iconWidth, iconHeight, textStyle = 'tLevel4Black9', label, orientation = 'portrait', gap = dp(4), onPress, testID } = props;
+  const {
+    icon,
+    iconWidth,
+    iconHeight,
+    textStyle = 'tLevel4Black9',
+    label,
+    orientation = 'portrait',
+    gap = dp(4),
+    onPress,
+    testID,
+  } = props;
   const portrait = orientation === 'portrait';
   return (
     <Tap onPress={onPress} testID={testID}>

@@ -3,7 +3,13 @@ import { dp } from '../style/screen';
 import { mColorBlack9 } from '../style/style';
 
 /** A small rounded chip with centred text. */
-export function TextWithCorner(props: { text: string; textColor?: string; backgroundColor?: string; width: number; height: number }) {
+export function TextWithCorner(props: {
+  text: string;
+  textColor?: string;
+  backgroundColor?: string;
+  width: number;
+  height: number;
+}) {
   const { text, textColor = mColorBlack9, backgroundColor = '#FFFFFF', width, height } = props;
   return (
     <View style={{ width, height, borderRadius: 10, backgroundColor, alignItems: 'center', justifyContent: 'center' }}>

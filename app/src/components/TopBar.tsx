@@ -14,7 +14,12 @@ export function TopBar(props: { title?: string; middle?: ReactNode; right?: Reac
         <View style={styles.arrow} />
       </Tap>
       <View style={styles.middle} pointerEvents="box-none">
-        {middle ?? (title ? <Text style={T.tLevel1Black3} numberOfLines={1}>{title}</Text> : null)}
+        {middle ??
+          (title ? (
+            <Text style={T.tLevel1Black3} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null)}
       </View>
       <View style={styles.right}>{right}</View>
     </View>
@@ -33,6 +38,21 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     marginLeft: dp(4),
   },
-  middle: { position: 'absolute', left: dp(56), right: dp(56), top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  right: { marginLeft: 'auto', minWidth: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', paddingRight: dp(12) },
+  middle: {
+    position: 'absolute',
+    left: dp(56),
+    right: dp(56),
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  right: {
+    marginLeft: 'auto',
+    minWidth: dp(48),
+    height: dp(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingRight: dp(12),
+  },
 });

@@ -6,7 +6,12 @@ import { Dialogs } from './overlay/dialogs';
 export function WrapTouchOut(props: { children: ReactNode }) {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => Dialogs.closeTop()} accessibilityLabel="close" testID="wrap-touch-out" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => Dialogs.closeTop()}
+        accessibilityLabel="close"
+        testID="wrap-touch-out"
+      />
       <View style={{ flex: 1 }} pointerEvents="box-none">
         {props.children}
       </View>

@@ -196,7 +196,12 @@ export const PagedView = observer(function PagedView(props: PagedViewProps) {
             return;
           }
           dragDx.current = 0;
-          Animated.timing(offset, { toValue: 0, duration: 160, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+          Animated.timing(offset, {
+            toValue: 0,
+            duration: 160,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver: false,
+          }).start();
         },
         onPanResponderTerminate: () => {
           dragDx.current = 0;

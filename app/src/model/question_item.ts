@@ -47,7 +47,10 @@ export class QuestionItem {
   }
 
   /** A question rebuilt from its stored row, the stored answer judged against the stored right answer. */
-  static fromBean(bean: CarQuestionBean, choiceInfo: ChoiceInfo = ChoiceInfo.judged(bean.choiceOptions, bean.answer)): QuestionItem {
+  static fromBean(
+    bean: CarQuestionBean,
+    choiceInfo: ChoiceInfo = ChoiceInfo.judged(bean.choiceOptions, bean.answer),
+  ): QuestionItem {
     return new QuestionItem(
       bean.id,
       bean.question,
@@ -69,8 +72,20 @@ export class QuestionItem {
   /** The same question with another answer state. */
   withAnswer(isChoice: boolean, choiceInfo: ChoiceInfo | null): QuestionItem {
     return new QuestionItem(
-      this.id, this.question, this.option_a, this.option_b, this.option_c, this.option_d, this.image_url,
-      this.answer, this.explain, this.type, this.type_name, this.special, choiceInfo, isChoice,
+      this.id,
+      this.question,
+      this.option_a,
+      this.option_b,
+      this.option_c,
+      this.option_d,
+      this.image_url,
+      this.answer,
+      this.explain,
+      this.type,
+      this.type_name,
+      this.special,
+      choiceInfo,
+      isChoice,
     );
   }
 

@@ -11,7 +11,11 @@ export class SpecialItem {
 
   static fromJson(value: unknown): SpecialItem {
     const json = asMap(value, 'SpecialItem');
-    return new SpecialItem(stringField(json, 'special', 'SpecialItem'), stringField(json, 'title', 'SpecialItem'), stringField(json, 'total', 'SpecialItem'));
+    return new SpecialItem(
+      stringField(json, 'special', 'SpecialItem'),
+      stringField(json, 'title', 'SpecialItem'),
+      stringField(json, 'total', 'SpecialItem'),
+    );
   }
 
   toJson(): SpecialItemJson {

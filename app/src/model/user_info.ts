@@ -36,7 +36,11 @@ export class UserInfo {
       const value = json[key];
       if (value === undefined || value === null) return undefined;
       const ok =
-        kind === 'int' ? Number.isInteger(value) : kind === 'bool' ? typeof value === 'boolean' : typeof value === 'string';
+        kind === 'int'
+          ? Number.isInteger(value)
+          : kind === 'bool'
+            ? typeof value === 'boolean'
+            : typeof value === 'string';
       if (!ok) throw new TypeError(`UserInfo.${name}: expected ${kind}, got ${JSON.stringify(value)}`);
       return value;
     });

@@ -26,13 +26,17 @@ export class HttpManager {
   ) {}
 
   static get _sharedInstance(): HttpManager {
-    HttpManager.shared ??= new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], (...args) => fetch(...args));
+    HttpManager.shared ??= new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], (...args) =>
+      fetch(...args),
+    );
     return HttpManager.shared;
   }
 
   /** For tests: a client over another fetch. */
   static _resetForTest(fetchImpl?: Fetch): void {
-    HttpManager.shared = fetchImpl ? new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], fetchImpl) : undefined;
+    HttpManager.shared = fetchImpl
+      ? new HttpManager(Api.baseUrl, [RequestInterceptors, LogsInterceptors], fetchImpl)
+      : undefined;
   }
 
   async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
@@ -89,7 +93,11 @@ export class HttpManager {
     }
     if (raw.status < 200 || raw.status > 299) {
       // An error page (a proxy's, say) is a transport failure whatever its body holds.
-      throw new HttpError('badResponse', `HTTP status ${raw.status}`, options, { status: raw.status, data: text, options });
+      throw new HttpError('badResponse', `HTTP status ${raw.status}`, options, {
+        status: raw.status,
+        data: text,
+        options,
+      });
     }
     const declaresJson = (raw.headers.get('content-type') ?? '').includes('json');
     return { status: raw.status, data: declaresJson ? JSON.parse(text) : text, options };
@@ -102,7 +110,11 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
   let body = response.data;
   if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
     const text =
-      typeof body === 'string' ? (decrypt && GlobalConfig.aseStatus ? StringExtension.aesDecrypt(body) : body) : JSON.stringify(body);
+      typeof body === 'string'
+        ? decrypt && GlobalConfig.aseStatus
+          ? StringExtension.aesDecrypt(body)
+          : body
+        : JSON.stringify(body);
     body = JSON.parse(text);
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -24,7 +24,12 @@ export function readAdEvent(message: unknown): AdEvent | undefined {
   const { action, adType, argument } = map;
   if (typeof action !== 'string' || typeof adType !== 'string') return undefined;
   if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) return undefined;
-  return { adUUID: typeof map.adUUID === 'string' ? map.adUUID : '', adType, action, argument: argument as Record<string, unknown> };
+  return {
+    adUUID: typeof map.adUUID === 'string' ? map.adUUID : '',
+    adType,
+    action,
+    argument: argument as Record<string, unknown>,
+  };
 }
 
 /** The streams of ad identifiers, one per kind of event. */

@@ -83,7 +83,8 @@ export class SpUtil {
   }
 
   static putObject(key: string, value: { toJson(): unknown } | Record<string, unknown>): Promise<boolean | undefined> {
-    const json = typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): unknown }).toJson() : value;
+    const json =
+      typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): unknown }).toJson() : value;
     return SpUtil.putString(key, JSON.stringify(json));
   }
 }

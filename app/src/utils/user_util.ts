@@ -21,7 +21,8 @@ export const UserUtil = {
   saveToken: async (token: string): Promise<boolean> => (await SpUtil.putString(KEY.token, token)) ?? false,
 
   getUserInfo: (): LoginResult | undefined => SpUtil.getObj(KEY.userInfo, LoginResult.fromJson),
-  saveUserInfo: async (result: LoginResult): Promise<boolean> => (await SpUtil.putObject(KEY.userInfo, result)) ?? false,
+  saveUserInfo: async (result: LoginResult): Promise<boolean> =>
+    (await SpUtil.putObject(KEY.userInfo, result)) ?? false,
 
   getTouristInfo: (): LoginResult | undefined => SpUtil.getObj(KEY.touristInfo, LoginResult.fromJson),
   saveTouristInfo: async (result: LoginResult): Promise<boolean> =>

@@ -90,7 +90,9 @@ type Exam = Awaited<ReturnType<typeof openExam>>;
 
 async function startedExam(carType = 'T'): Promise<Exam> {
   const exam = await openExam(carType);
-  expect(exam.dialog('tips')).toHaveTextContent(/考试须知.*模拟官方考试，随机抽选20题；每题答对5分，90分以上合格；每道题目的答题时间最长60秒；答错或超时累计3题考试不合格/);
+  expect(exam.dialog('tips')).toHaveTextContent(
+    /考试须知.*模拟官方考试，随机抽选20题；每题答对5分，90分以上合格；每道题目的答题时间最长60秒；答错或超时累计3题考试不合格/,
+  );
   exam.press('exam-dialog-confirm');
   return exam;
 }
@@ -140,10 +142,43 @@ describe.each<{
   right: number;
   score: number;
 }>([
-  { name: 'misses on questions 1 to 3 interrupt once; a later miss does not', carType: 'T', size: 20, misses: { 0: 'timeout', 1: 'wrong', 2: 'wrong', 7: 'wrong' }, interruptedAfter: 2, passed: false, right: 16, score: 80 },
-  { name: 'a third miss on the last question ends the exam instead of interrupting it', carType: 'T', size: 20, misses: { 4: 'wrong', 11: 'timeout', 19: 'wrong' }, passed: false, right: 17, score: 85 },
-  { name: 'two misses of 20 pass with 90', carType: 'T', size: 20, misses: { 3: 'wrong', 16: 'timeout' }, passed: true, right: 18, score: 90 },
-  { name: 'one miss of 10 passes with 45: the verdict follows the misses, not the score', carType: 'S', size: 10, misses: { 9: 'timeout' }, passed: true, right: 9, score: 45 },
+  {
+    name: 'misses on questions 1 to 3 interrupt once; a later miss does not',
+    carType: 'T',
+    size: 20,
+    misses: { 0: 'timeout', 1: 'wrong', 2: 'wrong', 7: 'wrong' },
+    interruptedAfter: 2,
+    passed: false,
+    right: 16,
+    score: 80,
+  },
+  {
+    name: 'a third miss on the last question ends the exam instead of interrupting it',
+    carType: 'T',
+    size: 20,
+    misses: { 4: 'wrong', 11: 'timeout', 19: 'wrong' },
+    passed: false,
+    right: 17,
+    score: 85,
+  },
+  {
+    name: 'two misses of 20 pass with 90',
+    carType: 'T',
+    size: 20,
+    misses: { 3: 'wrong', 16: 'timeout' },
+    passed: true,
+    right: 18,
+    score: 90,
+  },
+  {
+    name: 'one miss of 10 passes with 45: the verdict follows the misses, not the score',
+    carType: 'S',
+    size: 10,
+    misses: { 9: 'timeout' },
+    passed: true,
+    right: 9,
+    score: 45,
+  },
 ])('a whole exam: $name', ({ carType, size, misses, interruptedAfter, passed, right, score }) => {
   it('judges every question, colours the grid and ends with the right figures', async () => {
     const exam = await startedExam(carType);
@@ -276,8 +311,19 @@ describe('the countdown', () => {
 
   it.each([
     ['"取消" of the notice', (exam: Exam) => exam.press('exam-dialog-cancel')],
-    ['the route closing during a question', (exam: Exam) => (exam.press('exam-dialog-confirm'), exam.tick(5_000), exam.logic.onClose())],
-    ['the back arrow in the pause after an answer', (exam: Exam) => (exam.press('exam-dialog-confirm'), exam.answer(0, false), exam.press('top-bar-back'), exam.logic.onClose())],
+    [
+      'the route closing during a question',
+      (exam: Exam) => (exam.press('exam-dialog-confirm'), exam.tick(5_000), exam.logic.onClose()),
+    ],
+    [
+      'the back arrow in the pause after an answer',
+      (exam: Exam) => (
+        exam.press('exam-dialog-confirm'),
+        exam.answer(0, false),
+        exam.press('top-bar-back'),
+        exam.logic.onClose()
+      ),
+    ],
   ])('fires nothing after leaving by %s', async (_how, leave) => {
     const exam = await openExam();
     leave(exam);

@@ -7,9 +7,12 @@ export function examBank(carType: string, count: number): BankFile {
     const id = 1000 + i;
     const kind = i % 3;
     const common = { id, explain: `第${id}题的解析`, categories: ['1'], image: '' };
-    if (kind === 0) questions.push({ ...common, type: 1, question: `判断题${id}`, options: ['正确', '错误'], answer: 'B' });
-    else if (kind === 1) questions.push({ ...common, type: 2, question: `单选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'C' });
-    else questions.push({ ...common, type: 3, question: `多选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'AC' });
+    if (kind === 0)
+      questions.push({ ...common, type: 1, question: `判断题${id}`, options: ['正确', '错误'], answer: 'B' });
+    else if (kind === 1)
+      questions.push({ ...common, type: 2, question: `单选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'C' });
+    else
+      questions.push({ ...common, type: 3, question: `多选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'AC' });
   }
   return {
     carType,

@@ -1,8 +1,16 @@
 import { ExamQuestions } from '../../src/model/exam_questions';
 
 const item = {
-  id: 7, question: '雾天行车应当开启哪些灯光？', option_a: '雾灯', option_b: '示廓灯', option_c: '远光灯', option_d: '',
-  image_url: '', answer: 'AB', type: 3, type_name: '多选题',
+  id: 7,
+  question: '雾天行车应当开启哪些灯光？',
+  option_a: '雾灯',
+  option_b: '示廓灯',
+  option_c: '远光灯',
+  option_d: '',
+  image_url: '',
+  answer: 'AB',
+  type: 3,
+  type_name: '多选题',
 };
 
 describe('ExamQuestions', () => {

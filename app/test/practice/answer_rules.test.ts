@@ -4,9 +4,33 @@ import { UserUtil } from '../../src/utils/user_util';
 import type { CarQuestionBean } from '../../src/db/bean/car_question_bean';
 import { dao, freshApp, row, startController } from './support';
 
-const TRUE_FALSE: Partial<CarQuestionBean> = { type: 1, typeName: '判断题', optionA: '正确', optionB: '错误', optionC: '', optionD: '', answer: 'A' };
-const SINGLE: Partial<CarQuestionBean> = { type: 2, typeName: '单选题', optionA: '甲', optionB: '乙', optionC: '丙', optionD: '丁', answer: 'B' };
-const MULTIPLE: Partial<CarQuestionBean> = { type: 3, typeName: '多选题', optionA: '甲', optionB: '乙', optionC: '丙', optionD: '丁', answer: 'ABD' };
+const TRUE_FALSE: Partial<CarQuestionBean> = {
+  type: 1,
+  typeName: '判断题',
+  optionA: '正确',
+  optionB: '错误',
+  optionC: '',
+  optionD: '',
+  answer: 'A',
+};
+const SINGLE: Partial<CarQuestionBean> = {
+  type: 2,
+  typeName: '单选题',
+  optionA: '甲',
+  optionB: '乙',
+  optionC: '丙',
+  optionD: '丁',
+  answer: 'B',
+};
+const MULTIPLE: Partial<CarQuestionBean> = {
+  type: 3,
+  typeName: '多选题',
+  optionA: '甲',
+  optionB: '乙',
+  optionC: '丙',
+  optionD: '丁',
+  answer: 'ABD',
+};
 
 type Step = { tap: OptionLetter } | { confirm: true };
 
@@ -61,7 +85,12 @@ const CASES: Case[] = [
     counts: { right: 1, wrong: 0 },
     answered: true,
     row: { isChoice: true, choiceOptions: 'ABD' },
-    marks: ['icon_multi_choice_correct', 'icon_multi_choice_correct', 'icon_multi_choice_error', 'icon_multi_choice_correct'],
+    marks: [
+      'icon_multi_choice_correct',
+      'icon_multi_choice_correct',
+      'icon_multi_choice_error',
+      'icon_multi_choice_correct',
+    ],
   },
   {
     name: 'multiple choice, a tick taken back, wrong',
@@ -70,7 +99,12 @@ const CASES: Case[] = [
     counts: { right: 0, wrong: 1 },
     answered: true,
     row: { isChoice: true, choiceOptions: 'AB' },
-    marks: ['icon_multi_choice_correct', 'icon_multi_choice_correct', 'icon_multi_choice_error', 'icon_multi_choice_correct'],
+    marks: [
+      'icon_multi_choice_correct',
+      'icon_multi_choice_correct',
+      'icon_multi_choice_error',
+      'icon_multi_choice_correct',
+    ],
   },
   {
     name: 'multiple choice confirmed with nothing ticked records "" as wrong',
@@ -79,7 +113,12 @@ const CASES: Case[] = [
     counts: { right: 0, wrong: 1 },
     answered: true,
     row: { isChoice: true, choiceOptions: '' },
-    marks: ['icon_multi_choice_correct', 'icon_multi_choice_correct', 'icon_multi_choice_error', 'icon_multi_choice_correct'],
+    marks: [
+      'icon_multi_choice_correct',
+      'icon_multi_choice_correct',
+      'icon_multi_choice_error',
+      'icon_multi_choice_correct',
+    ],
   },
   {
     name: 'memorise mode: taps and "确认" change nothing; single-tap cards show every verdict',
@@ -132,7 +171,12 @@ const CASES: Case[] = [
     counts: { right: 1, wrong: 0 },
     answered: true,
     row: { isChoice: true, choiceOptions: 'ABD' },
-    marks: ['icon_multi_choice_correct', 'icon_multi_choice_correct', 'icon_multi_choice_error', 'icon_multi_choice_correct'],
+    marks: [
+      'icon_multi_choice_correct',
+      'icon_multi_choice_correct',
+      'icon_multi_choice_error',
+      'icon_multi_choice_correct',
+    ],
   },
 ];
 
@@ -140,7 +184,9 @@ describe('answering a question of a study run (tourist, real SQLite file)', () =
   beforeEach(() => freshApp());
 
   it.each(CASES)('$name', async (c) => {
-    await dao().insert([row(7, 'A', { ...c.question, ...(c.stored ? { isChoice: true, choiceOptions: c.stored.choiceOptions } : {}) })]);
+    await dao().insert([
+      row(7, 'A', { ...c.question, ...(c.stored ? { isChoice: true, choiceOptions: c.stored.choiceOptions } : {}) }),
+    ]);
     const logic = startController(StudyLogic, () => new StudyLogic(), { carType: 'A', isError: c.review === true });
     await logic.ready;
     expect(logic.questionList).toHaveLength(1);

@@ -5,7 +5,15 @@ import { post } from '../../src/network/http_extension';
 import { QuestionResults } from '../../src/model/question_results';
 import { CarQuestionBeans } from '../../src/db/bean/car_question_bean';
 import { useServer } from '../support/app_config';
-import { dao, freshApp, practiceBank, signIn, startController, startPracticeServer, type PracticeServer } from './support';
+import {
+  dao,
+  freshApp,
+  practiceBank,
+  signIn,
+  startController,
+  startPracticeServer,
+  type PracticeServer,
+} from './support';
 
 const BANK_SIZE = 30;
 /** Category "1" holds the odd ids of the test bank, category "2" the multiples of 3. */
@@ -61,7 +69,11 @@ describe('the whole-bank run and the bank download', () => {
 
     const again = await openRun({ topicCount: BANK_SIZE });
     expect(ids(again)).toEqual(ids(first));
-    expect({ number: again.currentNumber, right: again.rightCount, wrong: again.wrongCount }).toEqual({ number: 3, right: 1, wrong: 1 });
+    expect({ number: again.currentNumber, right: again.rightCount, wrong: again.wrongCount }).toEqual({
+      number: 3,
+      right: 1,
+      wrong: 1,
+    });
     expect(await storedIds()).toHaveLength(BANK_SIZE);
   });
 
@@ -74,7 +86,11 @@ describe('the whole-bank run and the bank download', () => {
 
     const whole = await openRun({ topicCount: BANK_SIZE });
     expect(ids(whole)).toEqual(Array.from({ length: BANK_SIZE }, (_, i) => i + 1));
-    expect({ right: whole.rightCount, wrong: whole.wrongCount, total: whole.totalCount }).toEqual({ right: 1, wrong: 1, total: BANK_SIZE });
+    expect({ right: whole.rightCount, wrong: whole.wrongCount, total: whole.totalCount }).toEqual({
+      right: 1,
+      wrong: 1,
+      total: BANK_SIZE,
+    });
     expect(whole.answeredList.flatMap((a, i) => (a ? [i + 1] : []))).toEqual([1, 3]);
 
     const stored = await storedIds();
@@ -119,7 +135,10 @@ describe('recording answers', () => {
   it('a question stored twice gets the answer on both rows', async () => {
     // Two category downloads that share question 3 once stored it twice.
     const beans = CarQuestionBeans.fromJsonList(
-      (await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A', special: '2' })).data as Record<string, unknown>,
+      (await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A', special: '2' })).data as Record<
+        string,
+        unknown
+      >,
       'A',
     );
     await dao().insert(beans.filter((b) => b.id === 3));
@@ -128,14 +147,16 @@ describe('recording answers', () => {
     expect(ids(run)).toEqual(CATEGORY_2);
     answer(run, 3, true);
     await run.whenRecorded();
-    expect((await dao().findAllQuestions('A')).filter((r) => r.id === 3).map((r) => [r.isChoice, r.choiceOptions])).toEqual([
+    expect(
+      (await dao().findAllQuestions('A')).filter((r) => r.id === 3).map((r) => [r.isChoice, r.choiceOptions]),
+    ).toEqual([
       [true, 'ABD'],
       [true, 'ABD'],
     ]);
     expect((await openRun({ special: '2' })).answeredList[CATEGORY_2.indexOf(3)]).toBe(true);
   });
 
-  it('a tourist\'s answer counts on the practice home at once and from the table after a refresh', async () => {
+  it("a tourist's answer counts on the practice home at once and from the table after a refresh", async () => {
     const home = startController(PracticeLogic, () => new PracticeLogic());
     await home.getCarType();
     expect(home.currentCar.topic_count).toBe(BANK_SIZE);
@@ -148,7 +169,7 @@ describe('recording answers', () => {
     expect(home.currentCar.choice_count).toBe(7);
   });
 
-  it('a signed-in user\'s answers reach the server: its review lists the wrong ones even with an empty table', async () => {
+  it("a signed-in user's answers reach the server: its review lists the wrong ones even with an empty table", async () => {
     await signInFresh();
     const run = await openRun({ topicCount: BANK_SIZE });
     answer(run, 4, false);
@@ -167,7 +188,12 @@ describe('recording answers', () => {
     await dao().deleteTable();
     const review = await openRun({ isError: true });
     expect(ids(review)).toEqual([4, 6]);
-    expect({ number: review.currentNumber, total: review.totalCount, right: review.rightCount, wrong: review.wrongCount }).toEqual({ number: 1, total: 2, right: 0, wrong: 0 });
+    expect({
+      number: review.currentNumber,
+      total: review.totalCount,
+      right: review.rightCount,
+      wrong: review.wrongCount,
+    }).toEqual({ number: 1, total: 2, right: 0, wrong: 0 });
     expect(review.answeredList).toEqual([false, false]);
 
     const home = startController(PracticeLogic, () => new PracticeLogic());

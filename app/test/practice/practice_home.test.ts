@@ -9,7 +9,16 @@ import { UserUtil } from '../../src/utils/user_util';
 import { useServer } from '../support/app_config';
 import { settle } from '../support/overlay';
 import { openPrefs } from '../support/prefs';
-import { dao, freshApp, practiceBank, row, signIn, startController, startPracticeServer, type PracticeServer } from './support';
+import {
+  dao,
+  freshApp,
+  practiceBank,
+  row,
+  signIn,
+  startController,
+  startPracticeServer,
+  type PracticeServer,
+} from './support';
 
 const NO_SERVER = 'http://127.0.0.1:9/api/';
 
@@ -17,7 +26,11 @@ let server: PracticeServer;
 let mobiles = 0;
 
 beforeAll(async () => {
-  server = await startPracticeServer([practiceBank('A', 12, '小车'), practiceBank('B', 9, '货车'), practiceBank('X', 3, '其他')]);
+  server = await startPracticeServer([
+    practiceBank('A', 12, '小车'),
+    practiceBank('B', 9, '货车'),
+    practiceBank('X', 3, '其他'),
+  ]);
 });
 afterAll(() => server.close());
 beforeEach(() => freshApp(server.baseUrl));
@@ -32,12 +45,19 @@ describe('the practice home', () => {
   it('first start offline: the default class with empty counts and an empty chooser', async () => {
     useServer(NO_SERVER);
     const home = await startHome();
-    expect(home.currentCar.toJson()).toEqual({ car_type: 'A', title: '小车', sub_titles: ['C1', 'C2', 'C3'], icon: 'practice/icon_car', topic_count: 0, choice_count: 0 });
+    expect(home.currentCar.toJson()).toEqual({
+      car_type: 'A',
+      title: '小车',
+      sub_titles: ['C1', 'C2', 'C3'],
+      icon: 'practice/icon_car',
+      topic_count: 0,
+      choice_count: 0,
+    });
     expect(home.currentCar.subTitleText).toBe('C1/C2/C3');
     expect(home.carList).toEqual([]);
   });
 
-  it('lists each server class once however often it refreshes, with the app\'s pictures for known codes', async () => {
+  it("lists each server class once however often it refreshes, with the app's pictures for known codes", async () => {
     const home = await startHome();
     await home.getCarType();
     await home.getCarType();
@@ -51,8 +71,12 @@ describe('the practice home', () => {
     expect(home.feedHeight).toBe(0);
   });
 
-  it('a tourist\'s progress is the local count; a chosen class shows its list counts until the next refresh', async () => {
-    await dao().insert([row(1, 'B', { isChoice: true, choiceOptions: 'A' }), row(2, 'B', { isChoice: true, choiceOptions: 'B' }), row(3, 'B')]);
+  it("a tourist's progress is the local count; a chosen class shows its list counts until the next refresh", async () => {
+    await dao().insert([
+      row(1, 'B', { isChoice: true, choiceOptions: 'A' }),
+      row(2, 'B', { isChoice: true, choiceOptions: 'B' }),
+      row(3, 'B'),
+    ]);
     const home = await startHome();
     home.selectCar(home.carList[1]);
     expect([home.currentCar.car_type, home.currentCar.choice_count, home.currentCar.topic_count]).toEqual(['B', 0, 9]);
@@ -60,7 +84,7 @@ describe('the practice home', () => {
     expect(home.currentCar.choice_count).toBe(2);
   });
 
-  it('a signed-in user\'s progress is the server\'s count, whatever the table holds', async () => {
+  it("a signed-in user's progress is the server's count, whatever the table holds", async () => {
     await signIn(server, `1390000${String(++mobiles).padStart(4, '0')}`);
     for (const topicId of ['1', '2']) await post('/topic/choice/add', { carType: 'A', topicId, choice: 'B' });
     await dao().insert([row(5, 'A', { isChoice: true, choiceOptions: 'A' })]);
@@ -71,8 +95,11 @@ describe('the practice home', () => {
 });
 
 describe('the category list', () => {
-  it('lists the class\'s categories with their sizes as the server writes them', async () => {
-    const logic = startController(SpecialPracticeLogic, () => new SpecialPracticeLogic(), { title: '货车', carType: 'B' });
+  it("lists the class's categories with their sizes as the server writes them", async () => {
+    const logic = startController(SpecialPracticeLogic, () => new SpecialPracticeLogic(), {
+      title: '货车',
+      carType: 'B',
+    });
     await settle(300);
     expect(logic.title).toBe('货车');
     expect(logic.list.map((c) => [c.special, c.title, c.total])).toEqual([
@@ -104,9 +131,13 @@ describe('the practice settings', () => {
     expect(startController(SettingPracticeLogic, () => new SettingPracticeLogic(), {}).autoJump).toBe(true);
   });
 
-  it('a tourist\'s clear resets the answered rows of that class only and sends nothing', async () => {
+  it("a tourist's clear resets the answered rows of that class only and sends nothing", async () => {
     useServer(NO_SERVER);
-    await dao().insert([row(1, 'A', { isChoice: true, choiceOptions: 'A' }), row(2, 'B', { isChoice: true, choiceOptions: 'B' }), row(3, 'B', { isChoice: true, choiceOptions: 'A' })]);
+    await dao().insert([
+      row(1, 'A', { isChoice: true, choiceOptions: 'A' }),
+      row(2, 'B', { isChoice: true, choiceOptions: 'B' }),
+      row(3, 'B', { isChoice: true, choiceOptions: 'A' }),
+    ]);
     const logic = startController(SettingPracticeLogic, () => new SettingPracticeLogic(), { carType: 'B' });
     await logic.cleanAllAnswers();
     expect(overlayStore.toast?.text).toBe('清空成功');
@@ -115,7 +146,7 @@ describe('the practice settings', () => {
     expect(await dao().findAllQuestions('B')).toHaveLength(2);
   });
 
-  it('a signed-in user\'s clear empties the server\'s answers first, then the local ones', async () => {
+  it("a signed-in user's clear empties the server's answers first, then the local ones", async () => {
     await signIn(server, `1370000${String(++mobiles).padStart(4, '0')}`);
     const run = startController(StudyLogic, () => new StudyLogic(), { carType: 'B', topicCount: 9 });
     await run.ready;

@@ -26,14 +26,25 @@ describe('where a run from the local table opens', () => {
   beforeEach(() => freshApp());
 
   it.each<{ name: string; answers: Record<number, string>; number: number; right: number; wrong: number }>([
-    { name: 'rows 1 to 5 answered, 3 right and 2 wrong', answers: { 1: 'A', 2: 'B', 3: 'A', 4: 'B', 5: 'A' }, number: 6, right: 3, wrong: 2 },
+    {
+      name: 'rows 1 to 5 answered, 3 right and 2 wrong',
+      answers: { 1: 'A', 2: 'B', 3: 'A', 4: 'B', 5: 'A' },
+      number: 6,
+      right: 3,
+      wrong: 2,
+    },
     { name: 'answered rows not in one block (2 and 9)', answers: { 2: 'A', 9: 'B' }, number: 10, right: 1, wrong: 1 },
     { name: 'nothing answered', answers: {}, number: 1, right: 0, wrong: 0 },
   ])('$name', async ({ answers, number, right, wrong }) => {
     await storeRows(answers);
     const logic = await openRun();
     expect(logic.pageController!.page).toBe(number - 1);
-    expect({ number: logic.currentNumber, total: logic.totalCount, right: logic.rightCount, wrong: logic.wrongCount }).toEqual({ number, total: 100, right, wrong });
+    expect({
+      number: logic.currentNumber,
+      total: logic.totalCount,
+      right: logic.rightCount,
+      wrong: logic.wrongCount,
+    }).toEqual({ number, total: 100, right, wrong });
     expect(cells(logic)).toEqual(Object.keys(answers).map(Number));
     expect(logic.showEmpty).toBe(false);
   });
@@ -68,7 +79,12 @@ describe('where a run from the local table opens', () => {
     logic.pageController!.jumpToPage(6);
     logic.setStudyType(StudyType.recite);
     logic.setStudyType(StudyType.practice);
-    expect({ number: logic.currentNumber, right: logic.rightCount, wrong: logic.wrongCount, answered: cells(logic) }).toEqual({ number: 7, right: 1, wrong: 1, answered: [1, 2] });
+    expect({
+      number: logic.currentNumber,
+      right: logic.rightCount,
+      wrong: logic.wrongCount,
+      answered: cells(logic),
+    }).toEqual({ number: 7, right: 1, wrong: 1, answered: [1, 2] });
   });
 });
 
@@ -114,7 +130,7 @@ describe('the literal-insert baseline of the benchmarks', () => {
   beforeEach(() => freshApp());
 
   it('times an insert of the rows into a scratch copy and leaves the table as it was', async () => {
-    const rows = [row(1, 'A', { question: "it's \"quoted\"", isChoice: true, choiceOptions: 'B' }), row(2, 'A')];
+    const rows = [row(1, 'A', { question: 'it\'s "quoted"', isChoice: true, choiceOptions: 'B' }), row(2, 'A')];
     await dao().insert(rows);
     const before = await dao().findAllQuestions('A');
     const ms = await dao().timeLiteralInsert(before);

@@ -33,9 +33,12 @@ export function practiceBank(carType: string, count: number, title = `测试${ca
     const categories = [...(id % 2 === 1 ? ['1'] : []), ...(id % 3 === 0 ? ['2'] : []), '13'];
     const common = { id, explain: `第${id}题的解析`, categories, image: '' };
     const kind = (id - 1) % 3;
-    if (kind === 0) questions.push({ ...common, type: 1, question: `判断题${id}`, options: ['正确', '错误'], answer: 'A' });
-    else if (kind === 1) questions.push({ ...common, type: 2, question: `单选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'C' });
-    else questions.push({ ...common, type: 3, question: `多选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'ABD' });
+    if (kind === 0)
+      questions.push({ ...common, type: 1, question: `判断题${id}`, options: ['正确', '错误'], answer: 'A' });
+    else if (kind === 1)
+      questions.push({ ...common, type: 2, question: `单选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'C' });
+    else
+      questions.push({ ...common, type: 3, question: `多选题${id}`, options: ['甲', '乙', '丙', '丁'], answer: 'ABD' });
   }
   return {
     carType,
@@ -56,8 +59,20 @@ export function practiceBank(carType: string, count: number, title = `测试${ca
 export function row(id: number, carType: string, fields: Partial<CarQuestionBean> = {}): CarQuestionBean {
   const bean = CarQuestionBeans.fromJson(
     {
-      id, question: `题目${id}`, option_a: '正确', option_b: '错误', option_c: '', option_d: '', image_url: '',
-      answer: 'A', explain: '解析', type: 1, type_name: '判断题', special: '|13|', is_choice: false, choice_info: null,
+      id,
+      question: `题目${id}`,
+      option_a: '正确',
+      option_b: '错误',
+      option_c: '',
+      option_d: '',
+      image_url: '',
+      answer: 'A',
+      explain: '解析',
+      type: 1,
+      type_name: '判断题',
+      special: '|13|',
+      is_choice: false,
+      choice_info: null,
     },
     carType,
   );

@@ -123,7 +123,8 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       return new Promise((resolveAccount, reject) => {
         waiting.set(id, (reply) => {
           waiting.delete(id);
-          if (reply.error !== undefined) reject(new Error(`no ${loginType === 2 ? 'phone' : 'WeChat'} account made: ${reply.error}`));
+          if (reply.error !== undefined)
+            reject(new Error(`no ${loginType === 2 ? 'phone' : 'WeChat'} account made: ${reply.error}`));
           else resolveAccount({ token: reply.token!, record: reply.record! });
         });
         child.stdin.write(JSON.stringify({ id, personal: { loginType, mobile } }) + '\n');

@@ -12,7 +12,14 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { buildApp, formatProblem, importBank, openDatabase, readSettings, validateBank } from '../../../server/src/index';
+import {
+  buildApp,
+  formatProblem,
+  importBank,
+  openDatabase,
+  readSettings,
+  validateBank,
+} from '../../../server/src/index';
 import type { Settings } from '../../../server/src/index';
 import { createPersonalAccount, loginResult, type PersonalAccountInput } from '../../../server/src/services/accounts';
 import type { ApiServerConfig } from './api_server';
@@ -41,7 +48,9 @@ async function main(): Promise<void> {
   for (const bank of banks) {
     const checked = validateBank(bank, { imageExists: () => false });
     if (!checked.ok) {
-      throw new Error(`test bank ${bank.carType} is invalid:\n${checked.problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+      throw new Error(
+        `test bank ${bank.carType} is invalid:\n${checked.problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
+      );
     }
     await importBank(db, checked.bank);
   }
@@ -69,7 +78,9 @@ async function main(): Promise<void> {
       .then(
         () => process.exit(0),
         (error: unknown) => {
-          process.stderr.write(`the API server did not shut down cleanly: ${error instanceof Error ? error.stack : String(error)}\n`);
+          process.stderr.write(
+            `the API server did not shut down cleanly: ${error instanceof Error ? error.stack : String(error)}\n`,
+          );
           process.exit(1);
         },
       );

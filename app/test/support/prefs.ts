@@ -29,7 +29,9 @@ export interface PrefStores {
 }
 
 /** Opens the preferences anew over the given stores (fresh, empty ones by default), as a new start would. */
-export async function openPrefs(stores: PrefStores = { plain: memoryBackend(), secure: memoryBackend() }): Promise<PrefStores> {
+export async function openPrefs(
+  stores: PrefStores = { plain: memoryBackend(), secure: memoryBackend() },
+): Promise<PrefStores> {
   SpUtil._resetForTest();
   await SpUtil.getInstance(stores);
   return stores;

@@ -23,14 +23,21 @@ export interface ScriptedServer {
 }
 
 /** A real HTTP server on a free local port that answers each request as the test scripts it. */
-export async function startScriptedServer(answer: (request: Received) => Answer | Promise<Answer>): Promise<ScriptedServer> {
+export async function startScriptedServer(
+  answer: (request: Received) => Answer | Promise<Answer>,
+): Promise<ScriptedServer> {
   const received: Received[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
-      const request: Received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: text ? JSON.parse(text) : {} };
+      const request: Received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: text ? JSON.parse(text) : {},
+      };
       received.push(request);
       void Promise.resolve(answer(request)).then((reply) => {
         res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });

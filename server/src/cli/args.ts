@@ -1,5 +1,8 @@
 /** Reads `--name value` pairs and bare arguments; unknown options are an error. */
-export function parseArgs(argv: readonly string[], known: readonly string[]): { options: Map<string, string>; rest: string[] } {
+export function parseArgs(
+  argv: readonly string[],
+  known: readonly string[],
+): { options: Map<string, string>; rest: string[] } {
   const options = new Map<string, string>();
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
@@ -9,7 +12,8 @@ export function parseArgs(argv: readonly string[], known: readonly string[]): { 
       continue;
     }
     const [name, inline] = arg.slice(2).split('=', 2);
-    if (!known.includes(name)) throw new Error(`unknown option --${name} (known: ${known.map((k) => `--${k}`).join(', ')})`);
+    if (!known.includes(name))
+      throw new Error(`unknown option --${name} (known: ${known.map((k) => `--${k}`).join(', ')})`);
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`--${name} needs a value`);
     options.set(name, value);

@@ -19,13 +19,16 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  if (!CAR_TYPE_PATTERN.test(carType)) throw new Error(`--class "${carType}" is not a class code (1 to 8 characters A-Z or 0-9)`);
+  if (!CAR_TYPE_PATTERN.test(carType))
+    throw new Error(`--class "${carType}" is not a class code (1 to 8 characters A-Z or 0-9)`);
   if (!Number.isSafeInteger(count) || count < 1) throw new Error(`--count must be a positive whole number`);
   if (!Number.isSafeInteger(seed)) throw new Error(`--seed must be a whole number`);
 
   const from = process.env.INIT_CWD ?? REPO_ROOT;
   const imagesDir = options.has('images') ? path.resolve(from, options.get('images')!) : readSettings().imagesDir;
-  const images = (await fs.readdir(imagesDir).catch(() => [] as string[])).filter((n) => IMAGE_NAME_PATTERN.test(n)).sort();
+  const images = (await fs.readdir(imagesDir).catch(() => [] as string[]))
+    .filter((n) => IMAGE_NAME_PATTERN.test(n))
+    .sort();
   const bank = generateBank({ carType, count, seed, images });
   const file = path.resolve(from, out);
   await fs.mkdir(path.dirname(file), { recursive: true });

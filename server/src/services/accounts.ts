@@ -107,7 +107,10 @@ export async function createPersonalAccount(db: Database, input: PersonalAccount
     throw new AccountError(`"${mobile}" is not a mobile number (11 digits starting with 1)`);
   }
   return db.transaction(async (tx) => {
-    if (input.loginType === PHONE && (await tx.get('SELECT id FROM accounts WHERE login_type = ? AND mobile = ?', [PHONE, mobile]))) {
+    if (
+      input.loginType === PHONE &&
+      (await tx.get('SELECT id FROM accounts WHERE login_type = ? AND mobile = ?', [PHONE, mobile]))
+    ) {
       throw new AccountError(`A phone account for ${mobile} exists already`);
     }
     const created = await tx.get<{ id: number }>(

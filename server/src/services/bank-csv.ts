@@ -69,7 +69,11 @@ export function readCsvQuestions(csvText: string, carType: string | undefined): 
     }
     const cell = (column: Column) => cells[names.indexOf(column)].trim();
     if (carType !== undefined && cell('carType') !== carType) {
-      problems.push({ row, field: 'carType', message: `"${cell('carType')}" differs from the class file's "${carType}"` });
+      problems.push({
+        row,
+        field: 'carType',
+        message: `"${cell('carType')}" differs from the class file's "${carType}"`,
+      });
     }
     const type = wholeNumber(cell('type'));
     const options = [cell('optionA'), cell('optionB'), cell('optionC'), cell('optionD')];
@@ -81,7 +85,12 @@ export function readCsvQuestions(csvText: string, carType: string | undefined): 
       options: type === TRUE_FALSE && options[2] === '' && options[3] === '' ? options.slice(0, 2) : options,
       answer: cell('answer'),
       explain: cell('explain'),
-      categories: cell('categories') === '' ? [] : cell('categories').split('|').map((c) => c.trim()),
+      categories:
+        cell('categories') === ''
+          ? []
+          : cell('categories')
+              .split('|')
+              .map((c) => c.trim()),
       image: cell('image'),
     });
     rowNumbers.push(row);

@@ -191,7 +191,11 @@ function validateQuestions(
     if (!Array.isArray(optionTexts) || !optionTexts.every((o) => typeof o === 'string')) {
       problem('options', 'must be a list of texts');
     } else if (type === TRUE_FALSE) {
-      if (optionTexts.length !== 2 || optionTexts[0] !== TRUE_FALSE_OPTIONS[0] || optionTexts[1] !== TRUE_FALSE_OPTIONS[1]) {
+      if (
+        optionTexts.length !== 2 ||
+        optionTexts[0] !== TRUE_FALSE_OPTIONS[0] ||
+        optionTexts[1] !== TRUE_FALSE_OPTIONS[1]
+      ) {
         problem('options', `a true/false question has exactly the options ["正确", "错误"], got ${show(optionTexts)}`);
       }
     } else if (knownType) {
@@ -235,7 +239,10 @@ function validateQuestions(
       problem('image', notA(image, 'a picture file name'));
     } else if (image !== '') {
       if (!IMAGE_NAME_PATTERN.test(image)) {
-        problem('image', `"${image}" is not a picture name (lowercase letters, digits and "_", then .png, .jpg or .webp)`);
+        problem(
+          'image',
+          `"${image}" is not a picture name (lowercase letters, digits and "_", then .png, .jpg or .webp)`,
+        );
       } else if (!options.imageExists(image)) {
         problem('image', `"${image}" is not in the pictures folder`);
       }
@@ -262,12 +269,15 @@ function answerProblem(answer: string, type: QuestionType | undefined): string |
   if (stray !== undefined && answer.length === 1) return `"${answer}" is not an option letter`;
   if (stray !== undefined) return `"${answer}" holds "${stray}", which is not an option letter`;
   if (answer === '') return 'is empty';
-  if (!ORDERED_LETTERS_PATTERN.test(answer)) return `"${answer}" must list the letters in the order A, B, C, D without repeats`;
+  if (!ORDERED_LETTERS_PATTERN.test(answer))
+    return `"${answer}" must list the letters in the order A, B, C, D without repeats`;
   if (type === TRUE_FALSE && answer !== 'A' && answer !== 'B') {
     return `a true/false question is answered with A (正确) or B (错误), got "${answer}"`;
   }
-  if (type === SINGLE_CHOICE && answer.length !== 1) return `a single-choice question takes one letter, got "${answer}"`;
-  if (type === MULTIPLE_CHOICE && answer.length < 2) return `a multiple-choice question takes 2 to 4 letters, got "${answer}"`;
+  if (type === SINGLE_CHOICE && answer.length !== 1)
+    return `a single-choice question takes one letter, got "${answer}"`;
+  if (type === MULTIPLE_CHOICE && answer.length < 2)
+    return `a multiple-choice question takes 2 to 4 letters, got "${answer}"`;
   return undefined;
 }
 

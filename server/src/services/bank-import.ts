@@ -23,7 +23,10 @@ export type ReadResult = ValidationResult;
  * Reads and validates a bank from a JSON bank file or a CSV of questions. A CSV takes its class and
  * categories from `classFile`, by default the file beside it named like it with ".class.json".
  */
-export async function readBankFile(file: string, options: { imagesDir: string; classFile?: string }): Promise<ReadResult> {
+export async function readBankFile(
+  file: string,
+  options: { imagesDir: string; classFile?: string },
+): Promise<ReadResult> {
   const imageExists = await pictureChecker(options.imagesDir);
   if (file.toLowerCase().endsWith('.csv')) {
     const classFile = options.classFile ?? file.replace(/\.csv$/i, '.class.json');
@@ -185,7 +188,10 @@ async function readJson(file: string): Promise<Read<unknown>> {
   try {
     return { ok: true, value: JSON.parse(text.value.replace(/^\uFEFF/, '')) };
   } catch (error) {
-    return { ok: false, problems: [{ field: '(file)', message: `${path.basename(file)} is not valid JSON: ${(error as Error).message}` }] };
+    return {
+      ok: false,
+      problems: [{ field: '(file)', message: `${path.basename(file)} is not valid JSON: ${(error as Error).message}` }],
+    };
   }
 }
 

@@ -31,7 +31,8 @@ export const DialogHost = observer(function DialogHost() {
 export const ToastHost = observer(function ToastHost() {
   const toast = overlayStore.toast;
   if (!toast) return null;
-  const icon = toast.kind === 'success' ? toastSettings.successIcon : toast.kind === 'error' ? toastSettings.errorIcon : undefined;
+  const icon =
+    toast.kind === 'success' ? toastSettings.successIcon : toast.kind === 'error' ? toastSettings.errorIcon : undefined;
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
       <View style={[styles.toast, toastSettings.contentPadding]} testID="toast">
@@ -64,5 +65,12 @@ const styles = StyleSheet.create({
   fill: {},
   toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, alignItems: 'center' },
   toastText: { color: '#FFFFFF', textAlign: 'center' },
-  loadingBox: { width: 80, height: 80, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

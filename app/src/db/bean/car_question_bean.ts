@@ -22,15 +22,29 @@ export interface CarQuestionBean {
 
 /** Columns in table order, after the row key. */
 export const CAR_QUESTION_COLUMNS = [
-  'id', 'carType', 'question', 'optionA', 'optionB', 'optionC', 'optionD', 'imageUrl',
-  'answer', 'explain', 'type', 'typeName', 'isChoice', 'specialString', 'choiceOptions',
+  'id',
+  'carType',
+  'question',
+  'optionA',
+  'optionB',
+  'optionC',
+  'optionD',
+  'imageUrl',
+  'answer',
+  'explain',
+  'type',
+  'typeName',
+  'isChoice',
+  'specialString',
+  'choiceOptions',
 ] as const;
 
 /** The stored form of a row: every column as its SQL type. */
 export type CarQuestionRow = Omit<CarQuestionBean, 'isChoice'> & { index: number; isChoice: number };
 
 function need<T>(value: unknown, kind: 'int' | 'string' | 'bool', key: string): T {
-  const ok = kind === 'int' ? Number.isInteger(value) : kind === 'bool' ? typeof value === 'boolean' : typeof value === 'string';
+  const ok =
+    kind === 'int' ? Number.isInteger(value) : kind === 'bool' ? typeof value === 'boolean' : typeof value === 'string';
   if (!ok) throw new TypeError(`Question field "${key}": expected ${kind}, got ${JSON.stringify(value)}`);
   return value as T;
 }
@@ -76,7 +90,20 @@ export const CarQuestionBeans = {
   fromRow(row: CarQuestionRow): CarQuestionBean {
     const bean = { ...row, isChoice: need<number>(row.isChoice, 'int', 'isChoice') !== 0 } as CarQuestionBean;
     for (const key of ['id', 'type', 'index'] as const) need(bean[key], 'int', key);
-    for (const key of ['carType', 'question', 'optionA', 'optionB', 'optionC', 'optionD', 'imageUrl', 'answer', 'explain', 'typeName', 'specialString', 'choiceOptions'] as const) {
+    for (const key of [
+      'carType',
+      'question',
+      'optionA',
+      'optionB',
+      'optionC',
+      'optionD',
+      'imageUrl',
+      'answer',
+      'explain',
+      'typeName',
+      'specialString',
+      'choiceOptions',
+    ] as const) {
       need(bean[key], 'string', key);
     }
     return bean;

@@ -1,5 +1,10 @@
 import type { SqlDatabase, SqlValue } from '../database/sql_database';
-import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean, type CarQuestionRow } from '../bean/car_question_bean';
+import {
+  CAR_QUESTION_COLUMNS,
+  CarQuestionBeans,
+  type CarQuestionBean,
+  type CarQuestionRow,
+} from '../bean/car_question_bean';
 
 const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
 const KEYED_COLUMN_LIST = '`index`, ' + COLUMN_LIST;
@@ -99,9 +104,13 @@ export class CarQuestionsDao {
   }
 
   private async insertRows(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {
-    const rows = beans.map((bean) => (withKey ? [bean.index ?? null, ...CarQuestionBeans.toValues(bean)] : CarQuestionBeans.toValues(bean)));
+    const rows = beans.map((bean) =>
+      withKey ? [bean.index ?? null, ...CarQuestionBeans.toValues(bean)] : CarQuestionBeans.toValues(bean),
+    );
     const columns = withKey ? KEYED_COLUMN_LIST : COLUMN_LIST;
-    await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) ${withKey ? KEYED_ROWS : ROWS}`, [JSON.stringify(rows)]);
+    await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) ${withKey ? KEYED_ROWS : ROWS}`, [
+      JSON.stringify(rows),
+    ]);
   }
 }
 

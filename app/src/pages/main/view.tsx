@@ -46,13 +46,23 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
   return (
     <View style={styles.page} testID="main-page">
       <LazyIndexedStack index={logic.tabIndex}>
-        {[<HomePage key="home" logic={home} />, <PracticePage key="practice" logic={practice} />, <MinePage key="mine" logic={mine} />]}
+        {[
+          <HomePage key="home" logic={home} />,
+          <PracticePage key="practice" logic={practice} />,
+          <MinePage key="mine" logic={mine} />,
+        ]}
       </LazyIndexedStack>
       <View style={styles.bar}>
         {TABS.map((tab, i) => {
           const selected = logic.tabIndex === i;
           return (
-            <Tap key={tab.label} style={styles.item} onPress={() => logic.selectTab(i)} testID={`tab-${i}`} accessibilityLabel={tab.label}>
+            <Tap
+              key={tab.label}
+              style={styles.item}
+              onPress={() => logic.selectTab(i)}
+              testID={`tab-${i}`}
+              accessibilityLabel={tab.label}
+            >
               <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
               <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
             </Tap>

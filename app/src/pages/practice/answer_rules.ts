@@ -71,7 +71,8 @@ export function singleTapMark({ letter, answer, answered, recite }: MarkState): 
 /** The check mark of a multiple-choice option. */
 export function multipleChoiceMark({ letter, answer, answered, recite, ticked }: MarkState): OptionMark {
   if (!(ticked || answered || recite)) return 'practice/icon_multi_choice_uncheck';
-  if (answered) return answer.includes(letter) ? 'practice/icon_multi_choice_correct' : 'practice/icon_multi_choice_error';
+  if (answered)
+    return answer.includes(letter) ? 'practice/icon_multi_choice_correct' : 'practice/icon_multi_choice_error';
   return 'practice/icon_multi_choice_check';
 }
 

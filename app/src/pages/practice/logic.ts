@@ -51,7 +51,11 @@ export class PracticeLogic extends AdBaseController {
     const list = classes.list.map((item) => item.withAppIcon());
     const current = list.find((item) => item.car_type === this.currentCar.car_type);
     runInAction(() => {
-      if (current) this.currentCar = this.currentCar.copyWith({ topic_count: current.topic_count, choice_count: current.choice_count });
+      if (current)
+        this.currentCar = this.currentCar.copyWith({
+          topic_count: current.topic_count,
+          choice_count: current.choice_count,
+        });
     });
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
@@ -63,7 +67,8 @@ export class PracticeLogic extends AdBaseController {
     const carType = this.currentCar.car_type;
     const answered = await DBUtils._getInstance().carQuestionsDao.findAllAnsweredQuestion(carType);
     runInAction(() => {
-      if (this.currentCar.car_type === carType) this.currentCar = this.currentCar.copyWith({ choice_count: answered.length });
+      if (this.currentCar.car_type === carType)
+        this.currentCar = this.currentCar.copyWith({ choice_count: answered.length });
     });
   }
 

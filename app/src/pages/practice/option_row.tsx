@@ -9,7 +9,12 @@ import { T } from '../../style/style';
 export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress?: () => void; testID?: string }) {
   const { entry, mark, onPress, testID } = props;
   return (
-    <Tap onPress={onPress} style={styles.row} testID={testID ?? `option-${entry.letter}`} accessibilityLabel={`${entry.letter}、${entry.text}`}>
+    <Tap
+      onPress={onPress}
+      style={styles.row}
+      testID={testID ?? `option-${entry.letter}`}
+      accessibilityLabel={`${entry.letter}、${entry.text}`}
+    >
       <LoadAssetImage name={mark} width={dp(20)} height={dp(20)} />
       <View style={styles.gap} />
       <Text style={[T.tLevel2Black3Normal, styles.text]}>

@@ -5,7 +5,13 @@ import { dp } from '../../style/screen';
 import { T, mColorBlue, mColorBlueBg } from '../../style/style';
 
 /** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
-export function QuestionHead(props: { typeName: string; number: number; question: string; imageUrl: string; textTestID?: string }) {
+export function QuestionHead(props: {
+  typeName: string;
+  number: number;
+  question: string;
+  imageUrl: string;
+  textTestID?: string;
+}) {
   const { typeName, number, question, imageUrl, textTestID } = props;
   return (
     <>
@@ -43,7 +49,13 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  tag: { alignSelf: 'flex-start', backgroundColor: mColorBlueBg, borderRadius: dp(4), paddingHorizontal: dp(8), paddingVertical: dp(3) },
+  tag: {
+    alignSelf: 'flex-start',
+    backgroundColor: mColorBlueBg,
+    borderRadius: dp(4),
+    paddingHorizontal: dp(8),
+    paddingVertical: dp(3),
+  },
   tagText: { fontSize: dp(12), color: mColorBlue },
   question: { marginTop: dp(12), lineHeight: dp(24) },
   picture: { marginTop: dp(12), alignItems: 'center' },

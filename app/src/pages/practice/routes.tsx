@@ -12,6 +12,14 @@ import { SettingPracticeLogic } from './setting/logic';
 /** The routes of question practice (study, category list, settings). */
 export const practiceRoutes: AppRoute[] = [
   { path: '/practice/study', binding: StudyBinding, page: ({ find }) => <StudyPage logic={find(StudyLogic)} /> },
-  { path: '/practice/special_practice', binding: SpecialPracticeBinding, page: ({ find }) => <SpecialPracticePage logic={find(SpecialPracticeLogic)} /> },
-  { path: '/practice/practice_setting', binding: SettingPracticeBinding, page: ({ find }) => <SettingPracticePage logic={find(SettingPracticeLogic)} /> },
+  {
+    path: '/practice/special_practice',
+    binding: SpecialPracticeBinding,
+    page: ({ find }) => <SpecialPracticePage logic={find(SpecialPracticeLogic)} />,
+  },
+  {
+    path: '/practice/practice_setting',
+    binding: SettingPracticeBinding,
+    page: ({ find }) => <SettingPracticePage logic={find(SettingPracticeLogic)} />,
+  },
 ];

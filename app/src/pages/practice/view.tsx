@@ -14,9 +14,24 @@ const HEADER_HEIGHT = 250;
 const PANEL_TOP = 150;
 
 const TILES = [
-  { label: '模拟考试', icon: 'practice/icon_exam', testID: 'practice-exam', open: (logic: PracticeLogic) => logic.openExam() },
-  { label: '错题复习', icon: 'practice/icon_error_question', testID: 'practice-error-review', open: (logic: PracticeLogic) => void logic.startErrorReview() },
-  { label: '专项练习', icon: 'practice/icon_special', testID: 'practice-special', open: (logic: PracticeLogic) => void logic.openSpecialPractice() },
+  {
+    label: '模拟考试',
+    icon: 'practice/icon_exam',
+    testID: 'practice-exam',
+    open: (logic: PracticeLogic) => logic.openExam(),
+  },
+  {
+    label: '错题复习',
+    icon: 'practice/icon_error_question',
+    testID: 'practice-error-review',
+    open: (logic: PracticeLogic) => void logic.startErrorReview(),
+  },
+  {
+    label: '专项练习',
+    icon: 'practice/icon_special',
+    testID: 'practice-special',
+    open: (logic: PracticeLogic) => void logic.openSpecialPractice(),
+  },
 ] as const;
 
 /** The practice home: the class, its bank and progress, and the ways into practice. */
@@ -26,7 +41,11 @@ export const PracticePage = observer(function PracticePage({ logic }: { logic: P
       <View style={styles.header} pointerEvents="none">
         <LoadAssetImage name="practice/bg_top_practice" width={screenWidth()} height={dp(HEADER_HEIGHT)} />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.panel}>
           <View style={styles.cards}>
             <ClassCard logic={logic} />
@@ -151,10 +170,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   switchText: { fontSize: dp(12), color: mColorBlue },
-  bankCard: { flex: 1, marginLeft: dp(12), paddingVertical: dp(6), paddingLeft: dp(4), justifyContent: 'space-between' },
+  bankCard: {
+    flex: 1,
+    marginLeft: dp(12),
+    paddingVertical: dp(6),
+    paddingLeft: dp(4),
+    justifyContent: 'space-between',
+  },
   bankSize: { marginTop: dp(2) },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: dp(8) },
-  track: { height: dp(6), borderRadius: dp(3), backgroundColor: mColorProgressGreyBg, marginTop: dp(8), overflow: 'hidden' },
+  track: {
+    height: dp(6),
+    borderRadius: dp(3),
+    backgroundColor: mColorProgressGreyBg,
+    marginTop: dp(8),
+    overflow: 'hidden',
+  },
   bar: { height: '100%', borderRadius: dp(3), backgroundColor: mColorBlue },
   startRow: { marginTop: dp(14), alignItems: 'flex-start' },
   tiles: {

@@ -87,12 +87,26 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, { backgroundColor: mColorGreyBg2 }]} onPress={() => setTimeout(exitApp, EXIT_DELAY_MS)} testID="privacy-disagree">
+        <Pressable
+          style={[styles.button, { backgroundColor: mColorGreyBg2 }]}
+          onPress={() => setTimeout(exitApp, EXIT_DELAY_MS)}
+          testID="privacy-disagree"
+        >
           <Text style={[T.tLevel2Black6]}>不同意</Text>
         </Pressable>
-        <Pressable style={[styles.button, { backgroundColor: mColorBlue }]} onPress={toggle} testID="privacy-agree" accessibilityRole="checkbox" accessibilityState={{ checked: ticked }}>
+        <Pressable
+          style={[styles.button, { backgroundColor: mColorBlue }]}
+          onPress={toggle}
+          testID="privacy-agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticked }}
+        >
           <View style={styles.agreeRow}>
-            <LoadAssetImage name={ticked ? 'splash/icon_check_active' : 'splash/icon_check_default'} width={dp(15)} height={dp(15)} />
+            <LoadAssetImage
+              name={ticked ? 'splash/icon_check_active' : 'splash/icon_check_default'}
+              width={dp(15)}
+              height={dp(15)}
+            />
             <Text style={[T.tLevel2White, { marginLeft: dp(6) }]}>已阅读并同意</Text>
           </View>
           <Text style={styles.agreeSmall}>《服务协议》及《隐私协议》</Text>
@@ -111,7 +125,14 @@ const styles = StyleSheet.create({
   intro: { fontSize: dp(15), color: mColorBlack9, lineHeight: dp(22), marginTop: dp(8) },
   gap: { marginTop: dp(10) },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginTop: dp(6) },
-  dot: { width: dp(8), height: dp(8), borderRadius: dp(4), backgroundColor: mColorBlack3, marginTop: dp(6), marginRight: dp(8) },
+  dot: {
+    width: dp(8),
+    height: dp(8),
+    borderRadius: dp(4),
+    backgroundColor: mColorBlack3,
+    marginTop: dp(6),
+    marginRight: dp(8),
+  },
   links: { textAlign: 'center', marginTop: dp(14) },
   buttons: { flexDirection: 'row', height: dp(60) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

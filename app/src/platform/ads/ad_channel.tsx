@@ -7,7 +7,11 @@ import { PlatformError } from './ad_channel.types';
  * which emits "GroMoreEvent" messages, and the view manager "GroMoreFeedView".
  */
 const bridge = NativeModules.GroMoreBridge as
-  | { invoke(method: string, args: unknown): Promise<unknown>; addListener(name: string): void; removeListeners(n: number): void }
+  | {
+      invoke(method: string, args: unknown): Promise<unknown>;
+      addListener(name: string): void;
+      removeListeners(n: number): void;
+    }
   | undefined;
 
 export const adChannel: AdChannel = {
@@ -28,7 +32,9 @@ export const adChannel: AdChannel = {
 };
 
 const hasFeedView = UIManager.getViewManagerConfig?.('GroMoreFeedView') != null;
-const NativeFeed = hasFeedView ? requireNativeComponent<ViewProps & { creationParams: object }>('GroMoreFeedView') : null;
+const NativeFeed = hasFeedView
+  ? requireNativeComponent<ViewProps & { creationParams: object }>('GroMoreFeedView')
+  : null;
 
 export const FeedView: NativeFeedView = ({ params }) =>
   NativeFeed ? <NativeFeed creationParams={params} style={{ width: params.width, height: params.height }} /> : null;

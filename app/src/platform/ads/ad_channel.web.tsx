@@ -51,7 +51,12 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
     return (
       <View style={[StyleSheet.absoluteFill, styles.dim]} testID="ad-interstitial">
         <LoadAssetImage name="ads/placeholder_interstitial" width={dp(300)} height={dp(250)} fit="cover" />
-        <Pressable style={styles.close} onPress={() => simulatedSdk.closeInterstitial()} testID="ad-interstitial-close" accessibilityLabel="关闭广告">
+        <Pressable
+          style={styles.close}
+          onPress={() => simulatedSdk.closeInterstitial()}
+          testID="ad-interstitial-close"
+          accessibilityLabel="关闭广告"
+        >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
@@ -61,11 +66,35 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
 });
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFF7E8', alignItems: 'center', justifyContent: 'center' },
+  feed: {
+    flex: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFF7E8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   splash: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  skip: { position: 'absolute', top: 48, right: 16, backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5 },
+  skip: {
+    position: 'absolute',
+    top: 48,
+    right: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
   skipText: { color: '#FFFFFF', fontSize: 13 },
-  close: { marginTop: 20, width: 36, height: 36, borderRadius: 18, borderWidth: 1.5, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    marginTop: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: '#FFFFFF', fontSize: 22, lineHeight: 24 },
 });

@@ -4,7 +4,16 @@ import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { MyButton, MyButtonWithIcon } from '../../../components/MyButton';
 import { dp } from '../../../style/screen';
-import { T, blueGradient, mColorBlack3, mColorBlack6, mColorBlack9, mColorGreen, mColorGreyBg2, mColorRed } from '../../../style/style';
+import {
+  T,
+  blueGradient,
+  mColorBlack3,
+  mColorBlack6,
+  mColorBlack9,
+  mColorGreen,
+  mColorGreyBg2,
+  mColorRed,
+} from '../../../style/style';
 import type { ExamOutcome } from './logic';
 
 /** A dialog's action: yes for the right button, no for "取消". Closing it from outside runs nothing. */
@@ -86,7 +95,14 @@ export function ExamNotPassDialog({ onResult }: { onResult: OnResult }) {
 export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onResult: OnResult }) {
   const { passed, rightCount, score } = outcome;
   const again = (
-    <MyButtonWithIcon width={BUTTON_WIDTH} height={BUTTON_HEIGHT} radius={BUTTON_HEIGHT / 2} gradient={blueGradient} onPress={() => onResult(true)} testID="exam-dialog-again">
+    <MyButtonWithIcon
+      width={BUTTON_WIDTH}
+      height={BUTTON_HEIGHT}
+      radius={BUTTON_HEIGHT / 2}
+      gradient={blueGradient}
+      onPress={() => onResult(true)}
+      testID="exam-dialog-again"
+    >
       <LoadAssetImage name="practice/icon_exam_play" width={dp(16)} height={dp(16)} />
       <Text style={[T.tLevel2White, { marginLeft: dp(6) }]}>再考一次</Text>
     </MyButtonWithIcon>
@@ -94,7 +110,11 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
   return (
     <ExamDialogFrame title="考试结束" right={again} onResult={onResult}>
       <View style={styles.verdict}>
-        <LoadAssetImage name={passed ? 'practice/icon_exam_pass' : 'practice/icon_exam_fail'} width={dp(48)} height={dp(48)} />
+        <LoadAssetImage
+          name={passed ? 'practice/icon_exam_pass' : 'practice/icon_exam_fail'}
+          width={dp(48)}
+          height={dp(48)}
+        />
         <Text style={[T.tLevel2Black3, styles.verdictText]} testID="exam-end-verdict">
           {passed ? '恭喜您通过本次考试' : '很遗憾您未通过本次考试'}
         </Text>
@@ -137,7 +157,14 @@ const BUTTON_WIDTH = dp(128);
 const BUTTON_HEIGHT = dp(44);
 
 const styles = StyleSheet.create({
-  box: { width: dp(BOX_WIDTH), backgroundColor: '#FFFFFF', borderRadius: dp(16), paddingHorizontal: dp(20), paddingTop: dp(24), paddingBottom: dp(20) },
+  box: {
+    width: dp(BOX_WIDTH),
+    backgroundColor: '#FFFFFF',
+    borderRadius: dp(16),
+    paddingHorizontal: dp(20),
+    paddingTop: dp(24),
+    paddingBottom: dp(20),
+  },
   title: { fontSize: dp(18), fontWeight: '600', color: mColorBlack3, textAlign: 'center' },
   message: { fontSize: dp(15), lineHeight: dp(24), color: mColorBlack6, textAlign: 'center', marginTop: dp(16) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: dp(24) },

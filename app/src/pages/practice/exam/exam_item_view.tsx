@@ -27,13 +27,21 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
           <OptionRow
             key={entry.letter}
             entry={entry}
-            mark={optionMark(item.type, { letter: entry.letter, answer: item.answer, answered, recite: false, ticked: ticks[position] === true })}
+            mark={optionMark(item.type, {
+              letter: entry.letter,
+              answer: item.answer,
+              answered,
+              recite: false,
+              ticked: ticks[position] === true,
+            })}
             onPress={() => logic.answerOption(index, entry.letter)}
             testID={`exam-option-${index}-${entry.letter}`}
           />
         ))}
       </View>
-      {multiple && !answered ? <ConfirmButton onPress={() => logic.confirmTicks(index)} testID={`exam-confirm-${index}`} /> : null}
+      {multiple && !answered ? (
+        <ConfirmButton onPress={() => logic.confirmTicks(index)} testID={`exam-confirm-${index}`} />
+      ) : null}
     </ScrollView>
   );
 });

@@ -57,7 +57,10 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
               return (
                 <View
                   key={index}
-                  style={[styles.cell, { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? dp(CELL_GAP) : 0 }]}
+                  style={[
+                    styles.cell,
+                    { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? dp(CELL_GAP) : 0 },
+                  ]}
                   testID={`exam-cell-${index}`}
                 >
                   <Text style={styles.cellText}>{index + 1}</Text>

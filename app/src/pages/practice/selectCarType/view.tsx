@@ -30,7 +30,11 @@ export function showSelectCarType(logic: PracticeLogic): void {
 }
 
 /** The class chooser: a white panel at the bottom with one tile per class of the server's list. */
-export const SelectCarType = observer(function SelectCarType(props: { logic: PracticeLogic; onSelect: (item: CarItem) => void; onClose: () => void }) {
+export const SelectCarType = observer(function SelectCarType(props: {
+  logic: PracticeLogic;
+  onSelect: (item: CarItem) => void;
+  onClose: () => void;
+}) {
   const { logic, onSelect, onClose } = props;
   const cellWidth = (screenWidth() - dp(SIDE) * 2 - dp(GAP) * (PER_ROW - 1)) / PER_ROW;
   return (
@@ -44,7 +48,12 @@ export const SelectCarType = observer(function SelectCarType(props: { logic: Pra
           </View>
           <ScrollView contentContainerStyle={styles.grid}>
             {logic.carList.map((item) => (
-              <Tap key={item.car_type} onPress={() => onSelect(item)} style={[styles.cell, { width: cellWidth }]} testID={`select-car-${item.car_type}`}>
+              <Tap
+                key={item.car_type}
+                onPress={() => onSelect(item)}
+                style={[styles.cell, { width: cellWidth }]}
+                testID={`select-car-${item.car_type}`}
+              >
                 <LoadAssetImage name={item.icon} width={dp(60)} height={dp(60)} />
                 <Text style={[T.tLevel4Black6, styles.cellText]} numberOfLines={2}>
                   {item.title}({item.subTitleText})
@@ -73,7 +82,20 @@ const styles = StyleSheet.create({
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: dp(4), paddingRight: dp(8) },
   close: { width: dp(32), height: dp(32), alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: dp(GAP), rowGap: dp(GAP), paddingHorizontal: dp(SIDE), paddingBottom: dp(12) },
-  cell: { backgroundColor: mColorGreyBg, borderRadius: dp(10), alignItems: 'center', paddingVertical: dp(8), paddingHorizontal: dp(4) },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: dp(GAP),
+    rowGap: dp(GAP),
+    paddingHorizontal: dp(SIDE),
+    paddingBottom: dp(12),
+  },
+  cell: {
+    backgroundColor: mColorGreyBg,
+    borderRadius: dp(10),
+    alignItems: 'center',
+    paddingVertical: dp(8),
+    paddingHorizontal: dp(4),
+  },
   cellText: { marginTop: dp(6), textAlign: 'center' },
 });

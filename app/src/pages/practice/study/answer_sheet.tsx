@@ -77,11 +77,20 @@ export const AnswerSheet = observer(function AnswerSheet({ logic }: { logic: Stu
 });
 
 /** The answer card's cells, six to a row, rendered lazily: only the rows near the visible ones exist. */
-const AnswerGrid = observer(function AnswerGrid({ logic, onJump }: { logic: StudyLogic; onJump: (index: number) => void }) {
+const AnswerGrid = observer(function AnswerGrid({
+  logic,
+  onJump,
+}: {
+  logic: StudyLogic;
+  onJump: (index: number) => void;
+}) {
   const total = logic.totalCount;
   const rows = useMemo(() => Array.from({ length: Math.ceil(total / PER_ROW) }, (_, row) => row), [total]);
   const pitch = dp(ROW_PITCH);
-  const startRow = Math.min(Math.max(0, Math.floor((logic.currentNumber - 1) / PER_ROW) - 1), Math.max(0, rows.length - 1));
+  const startRow = Math.min(
+    Math.max(0, Math.floor((logic.currentNumber - 1) / PER_ROW) - 1),
+    Math.max(0, rows.length - 1),
+  );
   return (
     <FlatList
       style={{ maxHeight: dp(CARD_MAX) }}
@@ -97,7 +106,11 @@ const AnswerGrid = observer(function AnswerGrid({ logic, onJump }: { logic: Stud
         <View style={[styles.row, { height: pitch }]}>
           {Array.from({ length: PER_ROW }, (_, column) => {
             const index = row * PER_ROW + column;
-            return index < total ? <Cell key={index} logic={logic} index={index} onJump={onJump} /> : <View key={index} style={styles.cellSlot} />;
+            return index < total ? (
+              <Cell key={index} logic={logic} index={index} onJump={onJump} />
+            ) : (
+              <View key={index} style={styles.cellSlot} />
+            );
           })}
         </View>
       )}
@@ -150,7 +163,13 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: dp(SIDE) },
   row: { flexDirection: 'row', alignItems: 'center', width: screenWidth() - dp(SIDE) * 2 },
   cellSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cell: { width: dp(CELL), height: dp(CELL), borderRadius: dp(CELL / 2), alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: dp(CELL),
+    height: dp(CELL),
+    borderRadius: dp(CELL / 2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cellAnswered: { backgroundColor: mColorBlueBg },
   cellOpen: { backgroundColor: mColorGreyBg },
   cellText: { fontSize: dp(14) },

@@ -15,14 +15,26 @@ import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionL
 import { PracticeLogic } from '../logic';
 import { installBenchProbe, markStudy } from './bench_probe';
 import { interstitialDue } from './interstitial_rule';
-import { reviewItem, reviewRun, runFromResponse, runFromRows, uniqueQuestions, withStoredAnswers, wrongRows, type Run } from './run';
+import {
+  reviewItem,
+  reviewRun,
+  runFromResponse,
+  runFromRows,
+  uniqueQuestions,
+  withStoredAnswers,
+  wrongRows,
+  type Run,
+} from './run';
 
 export enum StudyType {
   practice = 'practice',
   recite = 'recite',
 }
 
-export const STUDY_TYPE_LABELS: Record<StudyType, string> = { [StudyType.practice]: '练习', [StudyType.recite]: '背题' };
+export const STUDY_TYPE_LABELS: Record<StudyType, string> = {
+  [StudyType.practice]: '练习',
+  [StudyType.recite]: '背题',
+};
 
 /** Questions a download asks for: the whole bank of the largest class fits in one page. */
 const PAGE_SIZE = 5000;
@@ -150,7 +162,10 @@ export class StudyLogic extends AdBaseController {
   }
 
   /** Stores a download's questions that the table does not hold yet; a failure is logged, never thrown. */
-  private async storeDownload(data: Record<string, unknown>, stored: ReadonlyMap<number, CarQuestionBean>): Promise<void> {
+  private async storeDownload(
+    data: Record<string, unknown>,
+    stored: ReadonlyMap<number, CarQuestionBean>,
+  ): Promise<void> {
     try {
       // The run is on screen already: let its first card draw before the table work takes the thread.
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -166,7 +181,11 @@ export class StudyLogic extends AdBaseController {
   /** The wrong-question review: the server's list for a signed-in user, else the wrong rows of the table. */
   async getErrorQuestions(): Promise<void> {
     if (this.isLogin) {
-      const response = await post('/topic/choice/errorList', { carType: this.carType, pageSize: PAGE_SIZE }, { withLoading: true });
+      const response = await post(
+        '/topic/choice/errorList',
+        { carType: this.carType, pageSize: PAGE_SIZE },
+        { withLoading: true },
+      );
       if (!response.isSuccess()) return;
       const results = QuestionResults.fromJson(response.data);
       if (results.list.length === 0) {

@@ -9,7 +9,11 @@ import { dp } from '../../../style/screen';
 import { T, mColorBlue, mColorDivider } from '../../../style/style';
 
 /** The card of one question of a study run: the question, its options, and once answered (or in memorise mode) the answer. */
-export const QuestionItemView = observer(function QuestionItemView(props: { question: QuestionItem; index: number; logic: StudyLogic }) {
+export const QuestionItemView = observer(function QuestionItemView(props: {
+  question: QuestionItem;
+  index: number;
+  logic: StudyLogic;
+}) {
   const { question, index, logic } = props;
   const answered = logic.answeredList[index] === true;
   const recite = logic.studyType === StudyType.recite;
@@ -30,13 +34,21 @@ export const QuestionItemView = observer(function QuestionItemView(props: { ques
           <OptionRow
             key={entry.letter}
             entry={entry}
-            mark={optionMark(question.type, { letter: entry.letter, answer: question.answer, answered, recite, ticked: ticks[position] === true })}
+            mark={optionMark(question.type, {
+              letter: entry.letter,
+              answer: question.answer,
+              answered,
+              recite,
+              ticked: ticks[position] === true,
+            })}
             onPress={() => logic.tapOption(index, entry.letter)}
             testID={`study-option-${index}-${entry.letter}`}
           />
         ))}
       </View>
-      {multiple && !answered ? <ConfirmButton onPress={() => logic.confirmMultichoice(index)} testID={`study-confirm-${index}`} /> : null}
+      {multiple && !answered ? (
+        <ConfirmButton onPress={() => logic.confirmMultichoice(index)} testID={`study-confirm-${index}`} />
+      ) : null}
       {answered || recite ? (
         <View style={styles.answerBlock} testID={`study-answer-${index}`}>
           <Text style={T.tLevel2Black3}>

@@ -53,7 +53,13 @@ export function runFromResponse(list: readonly QuestionItem[]): Run {
       lastAnswered = i;
     }
   });
-  return { items: [...list], answered: list.map((item) => item.is_choice), rightCount, wrongCount, startPage: lastAnswered + 1 };
+  return {
+    items: [...list],
+    answered: list.map((item) => item.is_choice),
+    rightCount,
+    wrongCount,
+    startPage: lastAnswered + 1,
+  };
 }
 
 /** A review starts on its first question with nothing answered, whatever was answered before. */
@@ -72,7 +78,10 @@ export function reviewItem(row: CarQuestionBean): QuestionItem {
 }
 
 /** Downloaded questions with the answers this device already stored for them taking precedence. */
-export function withStoredAnswers(list: readonly QuestionItem[], stored: ReadonlyMap<number, CarQuestionBean>): QuestionItem[] {
+export function withStoredAnswers(
+  list: readonly QuestionItem[],
+  stored: ReadonlyMap<number, CarQuestionBean>,
+): QuestionItem[] {
   return list.map((item) => {
     const row = stored.get(item.id);
     return row?.isChoice ? item.withAnswer(true, ChoiceInfo.judged(row.choiceOptions, row.answer)) : item;

@@ -42,7 +42,12 @@ const Pages = observer(function Pages({ logic }: { logic: StudyLogic }) {
   const onPageChanged = useCallback((index: number) => logic.onPageChanged(index), [logic]);
   return (
     <View style={styles.pages}>
-      <PagedView controller={logic.pageController!} count={logic.questionList.length} renderPage={renderPage} onPageChanged={onPageChanged} />
+      <PagedView
+        controller={logic.pageController!}
+        count={logic.questionList.length}
+        renderPage={renderPage}
+        onPageChanged={onPageChanged}
+      />
     </View>
   );
 });
