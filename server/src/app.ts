@@ -10,6 +10,7 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { loginRoutes } from './routes/login';
 import { topicRoutes } from './routes/topic';
@@ -50,6 +51,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(healthRoutes, { db });
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });
