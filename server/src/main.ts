@@ -26,8 +26,8 @@ async function main(): Promise<void> {
     await db.close();
     process.exit(0);
   };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Tollvane server listening at ${address} (API under ${address}/api/, data in ${settings.dataDir})`);
