@@ -50,7 +50,7 @@ export function startPostgresCluster(bin: string): PostgresCluster {
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`could not start a PostgreSQL cluster: ${stderr || (error as Error).message}`);
+    throw new Error(`could not start a PostgreSQL cluster: ${stderr || (error as Error).message}`, { cause: error });
   }
   let stopped = false;
   return {

@@ -12,6 +12,7 @@ import { appVersion } from '../src/platform/device';
 import { UserUtil } from '../src/utils/user_util';
 import { LoginResult } from '../src/model/login_result';
 import { useServer } from './support/app_config';
+import { GlobalConfig } from '../src/config/global_config';
 import { openPrefs } from './support/prefs';
 import { settle } from './support/overlay';
 
@@ -309,7 +310,7 @@ describe('GroMoreUtils.init', () => {
   ];
   const sentConfiguration = async () => {
     const { calls, utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     const init = calls.filter((c) => c.method === 'initAd');
     expect(init).toHaveLength(1);
     return init[0].args as Record<string, unknown>;
@@ -360,7 +361,7 @@ describe('GroMoreUtils.init', () => {
 describe('the simulated ad SDK', () => {
   it('asks for consent until the agreement, then lets the splash go on', async () => {
     const { utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('showYinSi');
     expect(await utils.getBusinessId()).toBe('某某科技');
     expect(await utils.initAdForSplash()).toBe('showYinSi');
@@ -371,7 +372,7 @@ describe('the simulated ad SDK', () => {
   it('lets the splash go on at once when consent was stored before the start', async () => {
     await UserUtil.savePrivacyStatus();
     const { utils } = useSdk('demo');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('startover');
     expect(await utils.isShowAd()).toBe(true);
   });

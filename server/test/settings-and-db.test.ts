@@ -122,7 +122,7 @@ describe('the database', () => {
       [['X', 12]],
     );
     assert.equal(report?.rejected.length, 1);
-    assert.match(report!.rejected[0].problems.join('\n'), /field "title"/);
+    assert.match(report.rejected[0].problems.join('\n'), /field "title"/);
     assert.equal(await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES }), undefined, 'not again');
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });

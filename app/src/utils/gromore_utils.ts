@@ -1,7 +1,8 @@
 import { Broadcast } from './broadcast';
 import { LogUtil } from './log_util';
 import { UserUtil } from './user_util';
-import { GlobalConfig } from '../config/global_config';
+import type { AbsProjectConfig } from '../config/project_config/abs_project_config';
+import { scalarText } from '../model/json_fields';
 import { adChannel as platformAdChannel } from '../platform/ads/ad_channel';
 import { PlatformError, type AdChannel } from '../platform/ads/ad_channel.types';
 import { appVersion } from '../platform/device';
@@ -84,11 +85,10 @@ export class GroMoreUtils {
     GroMoreUtils.instance = instance;
   }
 
-  /** Sends the configuration; once per start of the app. */
-  async init(): Promise<void> {
+  /** Sends the project's configuration; once per start of the app. */
+  async init(config: AbsProjectConfig): Promise<void> {
     const version = await appVersion();
     this.eventListener();
-    const config = GlobalConfig._config;
     const agreed = UserUtil.getPrivacyStatus();
     const user = UserUtil.getUserInfo();
     const configuration = {
@@ -101,7 +101,7 @@ export class GroMoreUtils {
       accessPem: config.accessPem,
       preloadTime: 1,
       isAgreement: agreed,
-      userId: user ? String(user.id ?? '') : '',
+      userId: user ? scalarText(user.id) : '',
       pangleAppId: config.pangleAppId,
       splashADMap: config.splashAdId,
       splashReqMax: 60,
@@ -144,7 +144,7 @@ export class GroMoreUtils {
   }
 
   async initAdForSplash(): Promise<string> {
-    return String((await this.channel.invokeMethod('initAdForSplash')) ?? '');
+    return scalarText(await this.channel.invokeMethod('initAdForSplash'));
   }
 
   acceptedAgreementForSplash(): Promise<unknown> {

@@ -16,10 +16,11 @@ export type PostgresSsl = 'disable' | 'require' | 'verify-full';
 
 // Counts and sums come back as int8 or numeric; they are far below 2^53 here, and the services read them
 // as numbers on either engine.
+const wideNumbers = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
-    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (text: string) => Number(text);
-    return pg.types.getTypeParser(oid, format);
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown => {
+    if (wideNumbers.has(oid)) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format) as unknown;
   }) as typeof pg.types.getTypeParser,
 };
 
