@@ -32,13 +32,13 @@ function startInstance(databaseUrl: string): Promise<Instance> {
       out += chunk.toString();
       const match = /listening at (http:\/\/[^\s]+) /.exec(out);
       if (match) {
-        child.stdout!.off('data', onData);
-        child.stdout!.resume();
+        child.stdout.off('data', onData);
+        child.stdout.resume();
         resolve({ origin: match[1], child, exited });
       }
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     void exited.then((code) => reject(new Error(`instance exited with ${code} before listening:\n${out}`)));
   });
 }
