@@ -24,7 +24,7 @@ import { textSearchRoutes } from '../pages/home/textSearch/routes';
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
   args: RouteArgs;
-  find<T extends Controller>(type: ControllerType<T>): T;
+  find: <T extends Controller>(type: ControllerType<T>) => T;
 }
 
 export interface AppRoute {
