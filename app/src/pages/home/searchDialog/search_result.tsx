@@ -44,7 +44,7 @@ export function showSearchResult(request: SearchRequest): SearchResultSheet {
     testID: 'search-result',
   });
   void state.doTextSearch();
-  return { state, close: handle.close, closed: handle.closed };
+  return { state, close: () => handle.close(), closed: handle.closed };
 }
 
 /** The result sheet: an empty tap area above, the 600-unit panel of hits, "继续搜题" below. */
