@@ -20,6 +20,7 @@ import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
+import { photoSearchRoutes } from '../pages/home/photoSearch/routes';
 
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
@@ -53,6 +54,7 @@ export class AppPages {
     ...practiceRoutes,
     ...examRoutes,
     ...textSearchRoutes,
+    ...photoSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {
