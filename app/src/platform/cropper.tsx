@@ -1,3 +1,4 @@
+// A .tsx like its web twin: the bundler prefers a platform file only over a plain one of the same extension.
 import { Image } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
 import { mColorBlue } from '../style/style';
