@@ -11,7 +11,16 @@ const ocrFiles = require('./ocr-files') as { runtimeFiles: string[]; modelFiles:
 
 const appDir = join(__dirname, '..');
 const dist = join(appDir, 'dist');
-const SOURCES = ['index.tsx', 'app.config.ts', 'metro.config.js', 'package.json', 'src', 'assets', 'scripts', '../wire/src'];
+const SOURCES = [
+  'index.tsx',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'src',
+  'assets',
+  'scripts',
+  '../wire/src',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -44,7 +53,8 @@ function ocrAssetFolder(): string {
 function copyOcrAssets(outDir: string, folder: string): void {
   const target = join(outDir, folder);
   mkdirSync(target, { recursive: true });
-  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles]) copyFileSync(file, join(target, basename(file)));
+  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles])
+    copyFileSync(file, join(target, basename(file)));
 }
 
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */

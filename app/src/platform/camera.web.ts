@@ -8,7 +8,10 @@ export async function availableCameras(): Promise<CameraDescription[]> {
   const devices = await navigator.mediaDevices.enumerateDevices();
   return devices
     .filter((device) => device.kind === 'videoinput')
-    .map((device, index) => ({ id: device.deviceId || `camera-${index}`, name: device.label || `camera ${index + 1}` }));
+    .map((device, index) => ({
+      id: device.deviceId || `camera-${index}`,
+      name: device.label || `camera ${index + 1}`,
+    }));
 }
 
 /** getUserMedia's error names, as camera error codes. */

@@ -29,7 +29,13 @@ export function cropImage(uri: string): Promise<string | undefined> {
           handle.close();
         }}
       />,
-      { position: 'fill', barrierDismissible: true, barrierColor: '#000000', onClosed: () => finish(undefined), testID: 'crop-dialog' },
+      {
+        position: 'fill',
+        barrierDismissible: true,
+        barrierColor: '#000000',
+        onClosed: () => finish(undefined),
+        testID: 'crop-dialog',
+      },
     );
   });
 }
@@ -45,7 +51,11 @@ async function cut(uri: string, rect: CropRect): Promise<string> {
   if (!context) throw new Error('No 2D canvas');
   context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
   const blob = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not encode the cut-out'))), 'image/jpeg', JPEG_QUALITY),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('Could not encode the cut-out'))),
+      'image/jpeg',
+      JPEG_QUALITY,
+    ),
   );
   if (lastCutOut) URL.revokeObjectURL(lastCutOut);
   lastCutOut = URL.createObjectURL(blob);

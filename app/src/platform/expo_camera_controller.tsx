@@ -3,12 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { CameraView } from 'expo-camera';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import {
-  CameraException,
-  type CameraController,
-  type CameraDescription,
-  type CapturedPicture,
-} from './camera.types';
+import { CameraException, type CameraController, type CameraDescription, type CapturedPicture } from './camera.types';
 
 /** Zoom factors are mapped onto expo-camera's 0..1 range (share of the device's maximum) over this span. */
 const NOMINAL_MAX_ZOOM = 10;
@@ -126,9 +121,12 @@ export const ExpoCameraPreview = observer(function ExpoCameraPreview(props: {
   style?: StyleProp<ViewStyle>;
 }) {
   const controller = props.controller as ExpoCameraController;
-  const bind = useCallback((view: CameraView | null) => {
-    if (!controller.disposed) controller.view = view;
-  }, [controller]);
+  const bind = useCallback(
+    (view: CameraView | null) => {
+      if (!controller.disposed) controller.view = view;
+    },
+    [controller],
+  );
   if (controller.disposed) return null;
   return (
     <CameraView

@@ -1,11 +1,11 @@
 import { Linking } from 'react-native';
-import { Camera } from 'expo-camera';
+import { Camera, PermissionStatus } from 'expo-camera';
 import type { PermissionResponse } from 'expo';
 import type { PermissionState } from './permissions.types';
 
 function stateOf(response: PermissionResponse): PermissionState {
   if (response.granted) return 'granted';
-  if (response.status === 'undetermined') return 'undetermined';
+  if (response.status === PermissionStatus.UNDETERMINED) return 'undetermined';
   return response.canAskAgain ? 'denied' : 'blocked';
 }
 

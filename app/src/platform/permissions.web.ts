@@ -6,7 +6,7 @@ import type { PermissionState } from './permissions.types';
  */
 async function queried(): Promise<PermissionState | undefined> {
   try {
-    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    const status = await navigator.permissions?.query({ name: 'camera' });
     if (!status) return undefined;
     if (status.state === 'granted') return 'granted';
     if (status.state === 'denied') return 'blocked';
@@ -30,7 +30,8 @@ export async function requestCameraPermission(): Promise<PermissionState> {
     return 'granted';
   } catch (error) {
     const name = (error as { name?: string }).name;
-    if (name === 'NotAllowedError' || name === 'SecurityError') return (await queried()) === 'blocked' ? 'blocked' : 'denied';
+    if (name === 'NotAllowedError' || name === 'SecurityError')
+      return (await queried()) === 'blocked' ? 'blocked' : 'denied';
     throw error;
   }
 }

@@ -1,5 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderInstance,
+} from 'react-native';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
@@ -22,83 +32,107 @@ interface Size {
  * (the frame itself drags too), the ratio presets below and "完成" in the blue toolbar. It reports the
  * frame in the picture's pixels; cutting the picture is the caller's.
  */
-export function CropScreen(props: { uri: string; onDone: (rect: CropRect, size: Size) => void; onCancel: () => void }) {
-  const { uri, onDone, onCancel } = props;
-  const insets = useSafeAreaInsets();
-  const [natural, setNatural] = useState<Size | undefined>(undefined);
-  const [area, setArea] = useState<Size | undefined>(undefined);
-  const [rect, setRect] = useState<CropRect | undefined>(undefined);
-  const [preset, setPreset] = useState(0);
+/** The frame being cropped, in the picture's pixels, and the drags that change it. */
+class CropFrame {
+  natural: Size | undefined = undefined;
+  area: Size | undefined = undefined;
+  rect: CropRect | undefined = undefined;
+  preset = 0;
+  private dragStart: CropRect | undefined;
 
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (!live) return;
-        setNatural({ width, height });
-        setRect(presetRect(width, height, undefined));
-      },
-      () => live && onCancel(),
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri, onCancel]);
+  readonly frameDrag = this.drag((from, dx, dy, natural) => moveRect(from, dx, dy, natural));
+  readonly cornerDrags = Object.fromEntries(
+    CORNERS.map((corner) => [
+      corner,
+      this.drag((from, dx, dy, natural, scale) => dragCorner(from, corner, dx, dy, natural, MIN_FRAME_SIDE_DP / scale)),
+    ]),
+  ) as Record<Corner, PanResponderInstance>;
 
-  // The picture fitted (contained) in the area between the bars.
-  const fit = useMemo(() => {
+  constructor() {
+    makeObservable(this, {
+      natural: observable.ref,
+      area: observable.ref,
+      rect: observable.ref,
+      preset: observable,
+      fit: computed,
+      loaded: action,
+      setArea: action,
+      choosePreset: action,
+    });
+  }
+
+  /** The picture fitted (contained) in the area between the bars. */
+  get fit() {
+    const { natural, area } = this;
     if (!natural || !area) return undefined;
     const scale = Math.min(area.width / natural.width, area.height / natural.height);
     const width = natural.width * scale;
     const height = natural.height * scale;
     return { scale, width, height, left: (area.width - width) / 2, top: (area.height - height) / 2 };
-  }, [natural, area]);
+  }
 
-  // Pan handlers read the latest frame and fit through refs: they are made once.
-  const live = useRef({ rect, fit, natural });
-  live.current = { rect, fit, natural };
-  const start = useRef<CropRect | undefined>(undefined);
+  loaded(size: Size): void {
+    this.natural = size;
+    this.rect = presetRect(size.width, size.height, undefined);
+  }
 
-  const responders = useMemo(() => {
-    const make = (move: (from: CropRect, dx: number, dy: number) => CropRect | undefined) =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          start.current = live.current.rect;
-        },
-        onPanResponderMove: (_event, gesture) => {
-          const { fit: f } = live.current;
-          const from = start.current;
-          if (!f || !from) return;
-          const next = move(from, gesture.dx / f.scale, gesture.dy / f.scale);
-          if (next) setRect(next);
-        },
-      });
-    const corners = Object.fromEntries(
-      CORNERS.map((corner) => [
-        corner,
-        make((from, dx, dy) => {
-          const { fit: f, natural: n } = live.current;
-          return f && n ? dragCorner(from, corner, dx, dy, n, MIN_FRAME_SIDE_DP / f.scale) : undefined;
-        }),
-      ]),
-    ) as Record<Corner, ReturnType<typeof PanResponder.create>>;
-    const frame = make((from, dx, dy) => {
-      const n = live.current.natural;
-      return n ? moveRect(from, dx, dy, n) : undefined;
+  setArea(size: Size): void {
+    this.area = size;
+  }
+
+  choosePreset(index: number): void {
+    if (!this.natural) return;
+    this.preset = index;
+    this.rect = presetRect(this.natural.width, this.natural.height, CROP_PRESETS[index].ratio);
+  }
+
+  /** A pan responder that turns a drag (in screen units) into a new frame. */
+  private drag(
+    move: (from: CropRect, dx: number, dy: number, natural: Size, scale: number) => CropRect,
+  ): PanResponderInstance {
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        this.dragStart = this.rect;
+      },
+      onPanResponderMove: action((_event, gesture) => {
+        const { fit, natural, dragStart } = this;
+        if (!fit || !natural || !dragStart) return;
+        this.rect = move(dragStart, gesture.dx / fit.scale, gesture.dy / fit.scale, natural, fit.scale);
+      }),
     });
-    return { corners, frame };
-  }, []);
+  }
+}
 
-  const choosePreset = (index: number) => {
-    if (!natural) return;
-    setPreset(index);
-    setRect(presetRect(natural.width, natural.height, CROP_PRESETS[index].ratio));
-  };
+/**
+ * The web build's crop screen: the picture fitted in the middle, a frame with four draggable corners
+ * (the frame itself drags too), the ratio presets below and "完成" in the blue toolbar. It reports the
+ * frame in the picture's pixels; cutting the picture is the caller's.
+ */
+export const CropScreen = observer(function CropScreen(props: {
+  uri: string;
+  onDone: (rect: CropRect, size: Size) => void;
+  onCancel: () => void;
+}) {
+  const { uri, onDone, onCancel } = props;
+  const insets = useSafeAreaInsets();
+  const [frame] = useState(() => new CropFrame());
 
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => live && frame.loaded({ width, height }),
+      () => live && onCancel(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri, onCancel, frame]);
+
+  const { fit, rect, natural, area, preset } = frame;
   const frameBox =
     fit && rect
       ? {
@@ -124,7 +158,7 @@ export function CropScreen(props: { uri: string; onDone: (rect: CropRect, size: 
           <Text style={styles.done}>完成</Text>
         </Tap>
       </View>
-      <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setArea(e.nativeEvent.layout)}>
+      <View style={styles.area} onLayout={(e: LayoutChangeEvent) => frame.setArea(e.nativeEvent.layout)}>
         {fit ? (
           <Image
             source={{ uri }}
@@ -135,7 +169,7 @@ export function CropScreen(props: { uri: string; onDone: (rect: CropRect, size: 
         {frameBox ? (
           <>
             <Shade box={frameBox} area={area!} />
-            <View style={[styles.frame, frameBox]} {...responders.frame.panHandlers} testID="crop-frame">
+            <View style={[styles.frame, frameBox]} {...frame.frameDrag.panHandlers} testID="crop-frame">
               <View style={[styles.gridLine, { left: '33.33%', top: 0, bottom: 0, width: 1 }]} />
               <View style={[styles.gridLine, { left: '66.66%', top: 0, bottom: 0, width: 1 }]} />
               <View style={[styles.gridLine, { top: '33.33%', left: 0, right: 0, height: 1 }]} />
@@ -145,7 +179,7 @@ export function CropScreen(props: { uri: string; onDone: (rect: CropRect, size: 
               <View
                 key={corner}
                 style={[styles.handle, handlePosition(corner, frameBox)]}
-                {...responders.corners[corner].panHandlers}
+                {...frame.cornerDrags[corner].panHandlers}
                 testID={`crop-corner-${corner}`}
               >
                 <View style={[styles.handleMark, handleMark(corner)]} />
@@ -156,14 +190,19 @@ export function CropScreen(props: { uri: string; onDone: (rect: CropRect, size: 
       </View>
       <View style={[styles.presets, { paddingBottom: insets.bottom + dp(12) }]}>
         {CROP_PRESETS.map((p, index) => (
-          <Tap key={p.label} onPress={() => choosePreset(index)} testID={`crop-preset-${index}`} style={styles.preset}>
+          <Tap
+            key={p.label}
+            onPress={() => frame.choosePreset(index)}
+            testID={`crop-preset-${index}`}
+            style={styles.preset}
+          >
             <Text style={[styles.presetText, index === preset && styles.presetActive]}>{p.label}</Text>
           </Tap>
         ))}
       </View>
     </View>
   );
-}
+});
 
 type Box = { left: number; top: number; width: number; height: number };
 

@@ -12,6 +12,6 @@ export const OCR_MODEL_FILES = {
 
 /** The folder of the recogniser's files under the site's root, ending in "/". */
 export function ocrAssetBase(): string {
-  const folder = process.env.EXPO_PUBLIC_OCR_ASSETS || 'ocr/dev';
+  const folder: string = (process.env.EXPO_PUBLIC_OCR_ASSETS as string | undefined) || 'ocr/dev';
   return `/${folder.replace(/^\/+|\/+$/g, '')}/`;
 }

@@ -38,6 +38,8 @@ export class CameraHomeState {
   initialised = false;
 
   private mounted = true;
+  /** Opening has ended, opened or failed: the explanation banner is no longer of use. */
+  private settled = false;
   private banner: DialogHandle | undefined;
 
   constructor() {
@@ -64,7 +66,8 @@ export class CameraHomeState {
     } catch {
       return;
     }
-    if (state === 'granted' || !this.mounted || this.initialised) return;
+    // A camera refused for good fails before the first frame: no banner over its settings dialog.
+    if (state === 'granted' || !this.mounted || this.settled) return;
     this.banner = showPermissionDialog(CAMERA_PERMISSION_NAME, CAMERA_PERMISSION_EXPLANATION);
     void this.banner.closed.then(() => (this.banner = undefined));
   }
@@ -82,8 +85,10 @@ export class CameraHomeState {
       }
       action(() => (this.controller = controller))();
       await controller.ready;
+      this.settled = true;
       this.opened();
     } catch (error) {
+      this.settled = true;
       if (!(error instanceof CameraException)) {
         LogUtil.d(`camera: ${String(error)}`);
         return;
@@ -103,16 +108,19 @@ export class CameraHomeState {
   }
 
   openSetting(): void {
-    showPermissionSettingDialog(CAMERA_SETTING_NAME, async (confirmed) => {
-      if (confirmed) {
-        try {
-          await openAppSettings();
-        } catch (error) {
-          LogUtil.d(`settings: ${String(error)}`);
-        }
+    showPermissionSettingDialog(CAMERA_SETTING_NAME, (confirmed) => void this.settingAnswered(confirmed));
+  }
+
+  /** Either answer ends at the main screen; "确认" passes by the system settings first. */
+  private async settingAnswered(confirmed: boolean): Promise<void> {
+    if (confirmed) {
+      try {
+        await openAppSettings();
+      } catch (error) {
+        LogUtil.d(`settings: ${String(error)}`);
       }
-      Nav.until(MAIN_ROUTE);
-    });
+    }
+    Nav.until(MAIN_ROUTE);
   }
 
   pointerDown(): void {

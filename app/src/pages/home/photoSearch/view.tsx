@@ -80,4 +80,3 @@ const pageStyles = scaledStyles(() => ({
   side: { width: dp(96), alignItems: 'center' as const },
   shutter: { marginHorizontal: dp(24), borderRadius: dp(36) },
 }));
-
