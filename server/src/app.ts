@@ -12,8 +12,10 @@ import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
 import { imageRoutes } from './routes/images';
 import { loginRoutes } from './routes/login';
+import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { BankCatalog } from './services/banks';
+import { QuestionSearch } from './services/search/question-search';
 import type { Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
@@ -43,6 +45,12 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   });
   const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const catalog = new BankCatalog(db);
+  const search = new QuestionSearch(db, catalog);
+  // The search index is built before the first request rather than by it; if that fails, the first
+  // search tries again and answers the failure.
+  app.addHook('onReady', async () => {
+    await search.corpus().catch((err: unknown) => app.log.warn({ err }, 'search index not built at start'));
+  });
 
   app.register(crossOriginIsolation);
   app.register(requestLog);
@@ -57,6 +65,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(auth, { db });
       api.register(loginRoutes, { db });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
+      api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );
