@@ -7,5 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-webview', () => {
   const { forwardRef, createElement } = require('react');
   const { View } = require('react-native');
-  return { WebView: forwardRef((_props: unknown, _ref: unknown) => createElement(View, { testID: 'native-web-view' })) };
+  return {
+    WebView: forwardRef((_props: unknown, _ref: unknown) => createElement(View, { testID: 'native-web-view' })),
+  };
 });
