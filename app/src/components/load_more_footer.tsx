@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { LOAD_MORE_TEXT, lastUpdatedText, type LoadMoreController } from './load_more_controller';
 import { Tap } from './Tap';

@@ -35,14 +35,8 @@ export const WebFrame = observer(function WebFrame({ controller }: { controller:
   }, [controller]);
 
   const onMessage = (event: WebViewMessageEvent) => {
-    let title = '';
-    try {
-      const message = JSON.parse(event.nativeEvent.data) as { type?: unknown; title?: unknown };
-      if (message.type !== TITLE_MESSAGE) return;
-      title = typeof message.title === 'string' ? message.title : '';
-    } catch {
-      return;
-    }
+    const title = titleOf(event.nativeEvent.data);
+    if (title === undefined) return;
     for (const settle of [...pendingTitles.current]) settle(title);
   };
 
@@ -65,3 +59,14 @@ export const WebFrame = observer(function WebFrame({ controller }: { controller:
     />
   );
 });
+
+/** The title a title-read message carries ("" for a non-text title); undefined for any other message. */
+function titleOf(data: string): string | undefined {
+  try {
+    const message = JSON.parse(data) as { type?: unknown; title?: unknown };
+    if (message.type !== TITLE_MESSAGE) return undefined;
+    return typeof message.title === 'string' ? message.title : '';
+  } catch {
+    return undefined;
+  }
+}

@@ -50,7 +50,7 @@ export async function startArticleServer(groups: Record<string, number>): Promis
     const path = request.url.replace(/^\/api/, '');
     const fields: Record<string, string> = {};
     for (const key of ['type', 'page', 'pageSize', 'cate'])
-      if (typeof request.body[key] === 'string') fields[key] = nodeDecrypt(request.body[key] as string, aesKey, aesIv);
+      if (typeof request.body[key] === 'string') fields[key] = nodeDecrypt(request.body[key], aesKey, aesIv);
     calls.push({ path, fields });
     const delay = delays.get(fields.cate ?? path) ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));

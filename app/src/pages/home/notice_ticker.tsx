@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { dp } from '../../style/screen';
 
@@ -12,7 +12,7 @@ const TRACK_WIDTH = 20000;
 export function NoticeTicker(props: { text: string; speed: number; gap: number; style: TextStyle; testID?: string }) {
   const { text, speed, gap, style, testID } = props;
   const [textWidth, setTextWidth] = useState(0);
-  const shift = useRef(new Animated.Value(0)).current;
+  const [shift] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (textWidth <= 0) return;
