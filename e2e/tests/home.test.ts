@@ -102,18 +102,23 @@ test(
 );
 
 test(
-  'the search bar and the camera never crash the app before their screens exist',
+  'the search bar opens the text search; the camera never crashes the app',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const context = await suite.newContext();
     const page = await openApp(context, suite.server.url, { consent: 'agreed' });
     await waitForMainTabs(page);
-    for (const id of ['home-search-bar', 'home-camera', 'home-photo-search']) {
+
+    await byTestId(page, 'home-search-bar').click();
+    await waitForTestId(page, 'text-search-page');
+    await page.keyboard.press('Escape');
+    await waitForTestId(page, 'home-page');
+
+    for (const id of ['home-camera', 'home-photo-search']) {
       await byTestId(page, id).click();
       await pause(page, 300);
-      // Either the search screen opened, or the home tab is still there.
-      const opened = (await page.getByTestId(/^(text|photo)-search-page$/).count()) > 0;
-      if (opened) await page.keyboard.press('Escape');
+      // The photo search screen opens once it exists; until then the tap is ignored.
+      if ((await byTestId(page, 'photo-search-page').count()) > 0) await page.keyboard.press('Escape');
       await waitForTestId(page, 'home-page');
     }
     assert.deepEqual(pageProblems(page).errors, []);
