@@ -97,9 +97,13 @@ export const ArticleSection = observer(function ArticleSection({ logic }: { logi
         title="政策资讯"
         action={{ label: '更多 >', onPress: () => logic.openInfoList(), testID: 'home-more-articles' }}
       />
-      {logic.articleList.map((entry) => (
-        <ArticleEntry key={entry.id} entry={entry} onPress={() => logic.gotoArticleDetail2(entry)} />
-      ))}
+      {logic.articleList.length > 0 ? (
+        <View testID="home-article-list">
+          {logic.articleList.map((entry) => (
+            <ArticleEntry key={entry.id} entry={entry} onPress={() => logic.gotoArticleDetail2(entry)} />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 });
