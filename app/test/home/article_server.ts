@@ -49,7 +49,7 @@ export async function startArticleServer(groups: Record<string, number>): Promis
   const server = await startScriptedServer(async (request: Received) => {
     const path = request.url.replace(/^\/api/, '');
     const fields: Record<string, string> = {};
-    for (const key of ['type', 'page', 'pageSize', 'cate'])
+    for (const key of ['type', 'page', 'pageSize', 'cate', 'id'])
       if (typeof request.body[key] === 'string') fields[key] = nodeDecrypt(request.body[key], aesKey, aesIv);
     calls.push({ path, fields });
     const delay = delays.get(fields.cate ?? path) ?? 0;
@@ -61,6 +61,18 @@ export async function startArticleServer(groups: Record<string, number>): Promis
       const size = Number(fields.pageSize);
       const start = (Number(fields.page) - 1) * size;
       return envelope(200, { list: all.slice(start, start + size), total: all.length });
+    }
+    if (path === '/article/find') {
+      const article = catalogue.find((a) => String(a.id) === fields.id);
+      if (!article) return envelope(404, null);
+      return envelope(200, {
+        ...article,
+        type: 'INFO',
+        url_html: `http://${request.headers.host}/api/article/html/${article.id}`,
+        is_deleted: 0,
+        created_time: '2024-05-01 08:00:00',
+        updated_time: '2024-05-01 08:00:00',
+      });
     }
     return envelope(404, null);
   });
