@@ -14,6 +14,7 @@ import { imageRoutes } from './routes/images';
 import { loginRoutes } from './routes/login';
 import { topicRoutes } from './routes/topic';
 import { BankCatalog } from './services/banks';
+import { accountForToken } from './services/accounts';
 import type { Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
@@ -54,7 +55,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { db });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
       api.register(loginRoutes, { db });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
     },

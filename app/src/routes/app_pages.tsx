@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import type { Binding, Controller, ControllerType, RouteArgs } from './registry';
+import type { AppRoute } from './app_route';
 import type { RouteGuard } from './navigator';
 import { SplashPage } from '../pages/splash/view';
 import { SplashBinding } from '../pages/splash/binding';
@@ -19,21 +18,6 @@ import { MineLogic } from '../pages/mine/logic';
 import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
-
-/** What a page builder gets: the route's arguments and its controllers. */
-export interface PageContext {
-  args: RouteArgs;
-  find: <T extends Controller>(type: ControllerType<T>) => T;
-}
-
-export interface AppRoute {
-  path: string;
-  page: (context: PageContext) => ReactElement;
-  binding?: Binding;
-  middlewares?: RouteGuard[];
-  /** The default is the iOS-style horizontal slide. */
-  transition?: 'slide' | 'none';
-}
 
 /** Guards routes that may later want a sign-in; it asks for no redirection. */
 export class LoginMiddleWare implements RouteGuard {
