@@ -29,6 +29,34 @@ export interface Settings {
   imagesDir: string;
   /** The demo question banks imported into an empty database. */
   bankDir: string;
+  /** How sign-in codes reach the phone. */
+  sms: SmsSettings;
+  /** WeChat sign-in. */
+  wechat: WeChatSettings;
+}
+
+export interface SmsSettings {
+  /** `outbox`: each message is a line of `sms-outbox.jsonl` in the data folder; `http`: the gateway below. */
+  driver: 'outbox' | 'http';
+  gatewayUrl: string | undefined;
+  gatewayKey: string | undefined;
+  gatewaySecret: string | undefined;
+  /**
+   * Key of the HMAC under which codes are stored. Unset: a random key per process, which is right for
+   * one server; several servers on one database need the same value.
+   */
+  codeSecret: string | undefined;
+}
+
+export interface WeChatSettings {
+  /**
+   * `simulated`: only the development codes of the app's simulated WeChat are accepted and WeChat is
+   * never called; `oauth`: codes are exchanged with WeChat's OAuth service.
+   */
+  mode: 'simulated' | 'oauth';
+  apiBase: string;
+  appId: string | undefined;
+  appSecret: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -70,6 +98,8 @@ export function readSettings(env: Env = process.env): Settings {
     problems,
   );
   const databaseSsl = parseSsl(value('DATABASE_SSL'), problems);
+  const sms = readSmsSettings(value, problems);
+  const wechat = readWeChatSettings(value, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -86,7 +116,60 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl,
     imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
     bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
+    sms,
+    wechat,
   };
+}
+
+export const DEFAULT_WECHAT_API_BASE = 'https://api.weixin.qq.com';
+
+function readSmsSettings(value: (name: string) => string | undefined, problems: string[]): SmsSettings {
+  const driver = value('SMS_DRIVER') ?? 'outbox';
+  const sms: SmsSettings = {
+    driver: driver === 'http' ? 'http' : 'outbox',
+    gatewayUrl: value('SMS_GATEWAY_URL'),
+    gatewayKey: value('SMS_GATEWAY_KEY'),
+    gatewaySecret: value('SMS_GATEWAY_SECRET'),
+    codeSecret: value('SMS_CODE_SECRET'),
+  };
+  if (driver !== 'outbox' && driver !== 'http') {
+    problems.push(`SMS_DRIVER must be "outbox" or "http", got "${driver}"`);
+  }
+  if (driver === 'http') {
+    if (!isHttpUrl(sms.gatewayUrl)) problems.push('SMS_DRIVER=http needs SMS_GATEWAY_URL, an http(s) address');
+    if (!sms.gatewayKey || !sms.gatewaySecret) {
+      problems.push('SMS_DRIVER=http needs SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET');
+    }
+  }
+  if (sms.codeSecret !== undefined && sms.codeSecret.length < 16) {
+    problems.push('SMS_CODE_SECRET must be at least 16 characters');
+  }
+  return sms;
+}
+
+function readWeChatSettings(value: (name: string) => string | undefined, problems: string[]): WeChatSettings {
+  const appId = value('WECHAT_APP_ID');
+  const appSecret = value('WECHAT_APP_SECRET');
+  const mode = value('WECHAT_MODE') ?? (appSecret ? 'oauth' : 'simulated');
+  const apiBase = (value('WECHAT_API_BASE') ?? DEFAULT_WECHAT_API_BASE).replace(/\/+$/, '');
+  if (mode !== 'simulated' && mode !== 'oauth') {
+    problems.push(`WECHAT_MODE must be "simulated" or "oauth", got "${mode}"`);
+  }
+  if (mode === 'oauth' && (!appId || !appSecret)) {
+    problems.push('WECHAT_MODE=oauth needs WECHAT_APP_ID and WECHAT_APP_SECRET');
+  }
+  if (!isHttpUrl(apiBase)) problems.push(`WECHAT_API_BASE must be an http(s) address, got "${apiBase}"`);
+  return { mode: mode === 'oauth' ? 'oauth' : 'simulated', apiBase, appId, appSecret };
+}
+
+function isHttpUrl(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function parsePort(text: string, problems: string[]): number {

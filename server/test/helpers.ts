@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import { buildApp } from '../src/app';
+import type { BuildOptions } from '../src/app';
 import type { Database } from '../src/db/database';
 import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
@@ -25,6 +26,8 @@ export interface CallOptions {
   token?: string;
   /** Replaces the common parameters (a key set to undefined is left out). */
   common?: Partial<Record<(typeof COMMON_PARAM_KEYS)[number], string | undefined>>;
+  /** The caller's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface Called {
@@ -68,6 +71,14 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicUrl: undefined,
     imagesDir: FIXTURE_IMAGES,
     bankDir: path.join(dataDir, 'no-banks'),
+    sms: {
+      driver: 'outbox',
+      gatewayUrl: undefined,
+      gatewayKey: undefined,
+      gatewaySecret: undefined,
+      codeSecret: undefined,
+    },
+    wechat: { mode: 'simulated', apiBase: 'http://127.0.0.1:9', appId: undefined, appSecret: undefined },
     ...overrides,
   };
 }
@@ -110,7 +121,13 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
  * folder, or a fresh PostgreSQL database when the suite runs on PostgreSQL.
  */
 export async function startServer(
-  options: { settings?: Partial<Settings>; withFixture?: boolean; captureLog?: boolean } = {},
+  options: {
+    settings?: Partial<Settings>;
+    withFixture?: boolean;
+    captureLog?: boolean;
+    /** The clock and gateway of the account services. */
+    build?: Pick<BuildOptions, 'clock' | 'smsGateway'>;
+  } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.settings);
   const postgres =
@@ -120,6 +137,7 @@ export async function startServer(
   const log: string[] = [];
   const app = buildApp(settings, db, {
     logger: options.captureLog ? { stream: { write: (line: string) => void log.push(line) } } : false,
+    ...options.build,
   });
   const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   if (options.withFixture ?? true) {
@@ -153,6 +171,7 @@ export async function startServer(
         url: `/api${apiPath}`,
         headers: callOptions.token ? { [TOKEN_HEADER]: callOptions.token } : {},
         payload: body,
+        ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
       });
       return { response, envelope: read(apiPath, response) };
     },
@@ -175,9 +194,21 @@ export async function startServer(
 }
 
 /** The data of a success envelope; fails the test with the server's message otherwise. */
-export function dataOf<T>(called: Called): T {
+export function dataOf<T>(called: Called, label?: string): T {
   if (!called.envelope.isSuccess()) {
-    throw new Error(`expected success, got ${called.envelope.code}: ${called.envelope.msg}`);
+    const prefix = label ? `${label}: ` : '';
+    throw new Error(`${prefix}expected success, got ${called.envelope.code}: ${called.envelope.msg}`);
   }
   return called.envelope.data as T;
+}
+
+/** A clock that stands still until a test moves it. */
+export function manualClock(start = '2026-03-01T08:00:00.000Z') {
+  let now = Date.parse(start);
+  const clock = () => new Date(now);
+  return Object.assign(clock, {
+    advance(ms: number) {
+      now += ms;
+    },
+  });
 }

@@ -50,6 +50,35 @@ describe('settings', () => {
     );
   });
 
+  it('reads the SMS and WeChat settings and refuses incomplete ones', () => {
+    const defaults = readSettings({});
+    assert.equal(defaults.sms.driver, 'outbox');
+    assert.equal(defaults.wechat.mode, 'simulated');
+    const real = readSettings({
+      SMS_DRIVER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example.com/send',
+      SMS_GATEWAY_KEY: 'k',
+      SMS_GATEWAY_SECRET: 's',
+      WECHAT_APP_ID: 'wx1',
+      WECHAT_APP_SECRET: 'secret',
+    });
+    assert.equal(real.sms.driver, 'http');
+    assert.equal(real.wechat.mode, 'oauth', 'a WeChat secret turns the real exchange on');
+    assert.equal(real.wechat.apiBase, 'https://api.weixin.qq.com');
+    assert.throws(
+      () => readSettings({ SMS_DRIVER: 'http', WECHAT_MODE: 'oauth', SMS_CODE_SECRET: 'short' }),
+      (error: SettingsError) => {
+        assert.deepEqual(error.problems, [
+          'SMS_DRIVER=http needs SMS_GATEWAY_URL, an http(s) address',
+          'SMS_DRIVER=http needs SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET',
+          'SMS_CODE_SECRET must be at least 16 characters',
+          'WECHAT_MODE=oauth needs WECHAT_APP_ID and WECHAT_APP_SECRET',
+        ]);
+        return true;
+      },
+    );
+  });
+
   it('fails at start when the PostgreSQL server cannot be reached', async () => {
     await assert.rejects(
       openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://tollvane@127.0.0.1:1/tollvane' }),

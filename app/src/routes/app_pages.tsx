@@ -1,5 +1,4 @@
 import type { AppRoute } from './app_route';
-import type { RouteGuard } from './navigator';
 import { SplashPage } from '../pages/splash/view';
 import { SplashBinding } from '../pages/splash/binding';
 import { SplashLogic } from '../pages/splash/logic';
@@ -18,13 +17,7 @@ import { MineLogic } from '../pages/mine/logic';
 import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
-
-/** Guards routes that may later want a sign-in; it asks for no redirection. */
-export class LoginMiddleWare implements RouteGuard {
-  redirect(_path: string): string | undefined {
-    return undefined;
-  }
-}
+import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -39,6 +32,7 @@ export class AppPages {
     { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...textSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

@@ -118,6 +118,37 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX answers_question ON answers (car_type, question_id)`,
     ],
   },
+  {
+    version: 3,
+    name: 'sign-in codes, WeChat identities and feedback',
+    sqlite: [
+      `ALTER TABLE accounts ADD COLUMN wechat_openid TEXT`,
+      // One WeChat account per WeChat user.
+      `CREATE UNIQUE INDEX accounts_wechat_openid ON accounts (wechat_openid) WHERE login_type = 3`,
+      // Only an HMAC of each code is kept. Rows stay a day after use: the per-number limits count them.
+      `CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        client_address TEXT NOT NULL,
+        sent_time TEXT NOT NULL,
+        expires_time TEXT NOT NULL,
+        failed_tries INTEGER NOT NULL,
+        used_time TEXT
+      )`,
+      `CREATE INDEX sms_codes_mobile ON sms_codes (mobile, sent_time)`,
+      `CREATE INDEX sms_codes_address ON sms_codes (client_address, sent_time)`,
+      `CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+        intro TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        email TEXT NOT NULL,
+        created_time TEXT NOT NULL
+      )`,
+      `CREATE INDEX feedback_account ON feedback (account_id, created_time)`,
+    ],
+  },
 ];
 
 /**
