@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,7 +13,7 @@ import { Dialogs } from './components/overlay/dialogs';
 import { AdOverlayHost } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener } from './platform/system_back';
-import { setScreenSize } from './style/screen';
+import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
@@ -32,13 +32,13 @@ addBackListener(() => Dialogs.handleBack());
  * "/splash", and above it the dialogs, the ad layer, the toasts and, topmost, the loading overlay.
  */
 export const MyApp = observer(function MyApp() {
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>();
+  // The frame's first layout gives its size; the shell is built once and never rebuilt for a new
+  // size: views measuring in design units draw again by themselves (style/screen.ts).
+  const [measured, setMeasured] = useState(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) {
-      setScreenSize(width, height);
-      setSize({ width, height });
-    }
+    setScreenSize(width, height);
+    if (!measured) setMeasured(true);
   };
 
   if (appClosed.closed) return <ClosedPage />;
@@ -47,9 +47,8 @@ export const MyApp = observer(function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.frame} onLayout={onLayout}>
-          {size ? (
-            // Keyed by width: text styles and layouts are rebuilt for a new screen size.
-            <View key={size.width} style={styles.root}>
+          {measured ? (
+            <View style={styles.root}>
               <NavigationContainer
                 ref={navigationRef}
                 documentTitle={{ formatter: () => 'Tollvane' }}
@@ -114,7 +113,7 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     width: '100%',
-    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    maxWidth: FRAME_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
   },

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Tap } from './Tap';
 import { Nav } from '../routes/navigator';
-import { dp } from '../style/screen';
+import { dp, scaledStyles } from '../style/screen';
 import { T, mColorBlack3 } from '../style/style';
 
 /** The white, flat top bar: a back arrow, a centred title or middle content, and an optional right slot. */
@@ -26,7 +26,7 @@ export function TopBar(props: { title?: string; middle?: ReactNode; right?: Reac
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: { height: dp(48), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   back: { width: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   arrow: {
@@ -55,4 +55,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: dp(12),
   },
-});
+}));

@@ -16,7 +16,7 @@ import { Tap } from '../../components/Tap';
 import { ClickUtils } from '../../utils/click_utils';
 import { addBackListener } from '../../platform/system_back';
 import { exitApp } from '../../platform/app_exit';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { mColorBlack9, mColorBlue } from '../../style/style';
 
 const TABS = [
@@ -73,7 +73,7 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     flexDirection: 'row',
@@ -85,4 +85,4 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: dp(11), marginTop: dp(2) },
-});
+}));

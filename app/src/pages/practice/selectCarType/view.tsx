@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { PracticeLogic } from '../logic';
 import type { CarItem } from '../../../model/car_item';
@@ -6,7 +6,7 @@ import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { WrapTouchOut } from '../../../components/WrapTouchOut';
-import { dp, screenWidth } from '../../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../../style/screen';
 import { T, mColorGreyBg } from '../../../style/style';
 
 const PANEL_HEIGHT = 278;
@@ -67,7 +67,7 @@ export const SelectCarType = observer(function SelectCarType(props: {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   fill: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     height: dp(PANEL_HEIGHT),
@@ -98,4 +98,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(4),
   },
   cellText: { marginTop: dp(6), textAlign: 'center' },
-});
+}));
