@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
@@ -9,23 +9,21 @@ import { AppPages } from './routes/app_pages';
 import { RouteHost } from './routes/route_host';
 import { Nav, currentRoute, navigationRef, type RouteParams } from './routes/navigator';
 import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
-import { Dialogs } from './components/overlay/dialogs';
 import { AdOverlayHost } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
-import { addBackListener } from './platform/system_back';
+import { addBackListener, followRouteStack } from './platform/system_back';
+import { handleSystemBack } from './routes/system_back';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
-// The system back closes the top route when nothing else takes it (the router does this itself on
-// Android; the web build's back key has no other taker). Dialogs take it before the routes.
-addBackListener(() => {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  Nav.back();
-  return true;
-});
-addBackListener(() => Dialogs.handleBack());
+
+/** The overlays that follow the top route, and the web build's history, follow the stack. */
+function onNavigationChange(): void {
+  currentRoute.sync();
+  followRouteStack(navigationRef.getRootState()?.routes.length ?? 1);
+}
 
 /**
  * The root shell: a screen-adaptation layer at the 375-unit design width, the router starting at
@@ -35,6 +33,10 @@ export const MyApp = observer(function MyApp() {
   // The frame's first layout gives its size; the shell is built once and never rebuilt for a new
   // size: views measuring in design units draw again by themselves (style/screen.ts).
   const [measured, setMeasured] = useState(false);
+  // The one taker of the system back. Registered once the router is built: on Android the platform
+  // asks its newest listener first, so ours comes before the router's own, which would close a
+  // screen under an open dialog.
+  useEffect(() => (measured ? addBackListener(handleSystemBack) : undefined), [measured]);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setScreenSize(width, height);
@@ -52,8 +54,8 @@ export const MyApp = observer(function MyApp() {
               <NavigationContainer
                 ref={navigationRef}
                 documentTitle={{ formatter: () => 'Tollvane' }}
-                onReady={() => currentRoute.sync()}
-                onStateChange={() => currentRoute.sync()}
+                onReady={onNavigationChange}
+                onStateChange={onNavigationChange}
               >
                 <Stack.Navigator
                   initialRouteName={AppPages.INITIAL}

@@ -14,7 +14,7 @@ import { useController } from '../../routes/route_context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
 import { ClickUtils } from '../../utils/click_utils';
-import { addBackListener } from '../../platform/system_back';
+import { onScreenBack } from '../../routes/system_back';
 import { exitApp } from '../../platform/app_exit';
 import { dp, scaledStyles } from '../../style/screen';
 import { mColorBlack9, mColorBlue } from '../../style/style';
@@ -35,7 +35,7 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
   useFocusEffect(
     useCallback(
       () =>
-        addBackListener(() => {
+        onScreenBack(() => {
           void ClickUtils.exitBy2Click().then((leave) => leave && exitApp());
           return true;
         }),
