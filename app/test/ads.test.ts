@@ -12,6 +12,7 @@ import { appVersion } from '../src/platform/device';
 import { UserUtil } from '../src/utils/user_util';
 import { LoginResult } from '../src/model/login_result';
 import { useServer } from './support/app_config';
+import { GlobalConfig } from '../src/config/global_config';
 import { openPrefs } from './support/prefs';
 import { settle } from './support/overlay';
 
@@ -306,7 +307,7 @@ describe('a build without the ad module', () => {
 
   it('asks for consent on a fresh install, then lets the splash go on, from the stored consent', async () => {
     const { utils, calls } = useMissingModule();
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(utils.isUsable).toBe(false);
     expect(await utils.initAdForSplash()).toBe('showYinSi');
     expect(await utils.getBusinessId()).toBe('');
@@ -325,7 +326,7 @@ describe('a build without the ad module', () => {
     ['addFeedListener', ['onLoaded', 'onShow', 'onInValid']],
   ] as const)('%s runs the callbacks at once, in the order %j', async (actionName, order) => {
     const { utils } = useMissingModule();
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     const screen = new AdScreen();
     screen.onInit();
     const ran: string[] = [];
@@ -372,7 +373,7 @@ describe('GroMoreUtils.init', () => {
   ];
   const sentConfiguration = async () => {
     const { calls, utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     const init = calls.filter((c) => c.method === 'initAd');
     expect(init).toHaveLength(1);
     return init[0].args as Record<string, unknown>;
@@ -423,7 +424,7 @@ describe('GroMoreUtils.init', () => {
 describe('the simulated ad SDK', () => {
   it('asks for consent until the agreement, then lets the splash go on', async () => {
     const { utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('showYinSi');
     expect(await utils.getBusinessId()).toBe('某某科技');
     expect(await utils.initAdForSplash()).toBe('showYinSi');
@@ -434,7 +435,7 @@ describe('the simulated ad SDK', () => {
   it('lets the splash go on at once when consent was stored before the start', async () => {
     await UserUtil.savePrivacyStatus();
     const { utils } = useSdk('demo');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('startover');
     expect(await utils.isShowAd()).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { SplashLogic, SPLASH_AD_FALLBACK_MS, SPLASH_HANDOVER_MS } from '../src/pages/splash/logic';
+import { AdBaseController } from '../src/common/ad_base_controller';
 import { GroMoreUtils } from '../src/utils/gromore_utils';
 import { SimulatedAdSdk, type AdsMode } from '../src/platform/ads/simulated_ad_sdk';
 import { PlatformError, UNAVAILABLE, type AdChannel } from '../src/platform/ads/ad_channel.types';
@@ -50,7 +51,7 @@ async function handOver(): Promise<SplashLogic> {
   const logic = new SplashLogic();
   jest.spyOn(logic, 'touristLogin').mockResolvedValue();
   // The base's start hook only: the ad subscriptions, without starting the whole splash flow.
-  Object.getPrototypeOf(SplashLogic.prototype).onInit.call(logic);
+  AdBaseController.prototype.onInit.call(logic);
   await logic.gotoNextPage();
   return logic;
 }

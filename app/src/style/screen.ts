@@ -52,8 +52,9 @@ export function screenHeight(): number {
 /**
  * A style sheet in design units, made again for each frame size. Read its entries while drawing
  * (`styles.box`), never copy them at module load: the object answers for the size of the moment.
+ * Calling it (`styles()`) gives the whole sheet of the moment, for code that takes it at once.
  */
-export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T {
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T & (() => T) {
   let madeFor: Size | undefined;
   let sheet: T | undefined;
   const current = (): T => {
@@ -64,13 +65,9 @@ export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T)
     }
     return sheet;
   };
-  return new Proxy({} as T, {
+  return new Proxy((() => undefined) as unknown as T & (() => T), {
+    apply: () => current(),
     get: (_target, key) => current()[key as keyof T],
     has: (_target, key) => key in current(),
-    ownKeys: () => Reflect.ownKeys(current()),
-    getOwnPropertyDescriptor: (_target, key) => {
-      const value = current()[key as keyof T];
-      return value === undefined ? undefined : { value, enumerable: true, configurable: true };
-    },
   });
 }

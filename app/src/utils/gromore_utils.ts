@@ -1,7 +1,8 @@
 import { Broadcast } from './broadcast';
 import { LogUtil } from './log_util';
 import { UserUtil } from './user_util';
-import { GlobalConfig } from '../config/global_config';
+import type { AbsProjectConfig } from '../config/project_config/abs_project_config';
+import { scalarText } from '../model/json_fields';
 import { adChannel as platformAdChannel } from '../platform/ads/ad_channel';
 import { PlatformError, UNAVAILABLE, type AdChannel } from '../platform/ads/ad_channel.types';
 import { appVersion } from '../platform/device';
@@ -90,11 +91,10 @@ export class GroMoreUtils {
     GroMoreUtils.instance = instance;
   }
 
-  /** Sends the configuration; once per start of the app. */
-  async init(): Promise<void> {
+  /** Sends the project's configuration; once per start of the app. */
+  async init(config: AbsProjectConfig): Promise<void> {
     const version = await appVersion();
     this.eventListener();
-    const config = GlobalConfig._config;
     const agreed = UserUtil.getPrivacyStatus();
     const user = UserUtil.getUserInfo();
     const configuration = {
@@ -107,7 +107,7 @@ export class GroMoreUtils {
       accessPem: config.accessPem,
       preloadTime: 1,
       isAgreement: agreed,
-      userId: user ? String(user.id ?? '') : '',
+      userId: user ? scalarText(user.id) : '',
       pangleAppId: config.pangleAppId,
       splashADMap: config.splashAdId,
       splashReqMax: 60,
@@ -161,7 +161,7 @@ export class GroMoreUtils {
    */
   async initAdForSplash(): Promise<string> {
     const answer = await this.call('initAdForSplash', undefined, FAILED);
-    if (answer !== FAILED) return String(answer ?? '');
+    if (answer !== FAILED) return scalarText(answer);
     return UserUtil.getPrivacyStatus() ? 'startover' : 'showYinSi';
   }
 
