@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Tap } from './Tap';
+import { useInsets } from './safe_area';
 import { Nav } from '../routes/navigator';
 import { dp, scaledStyles } from '../style/screen';
 import { T, mColorBlack3 } from '../style/style';
@@ -8,12 +9,13 @@ import { T, mColorBlack3 } from '../style/style';
 /** The white, flat top bar: a back arrow, a centred title or middle content, and an optional right slot. */
 export function TopBar(props: { title?: string; middle?: ReactNode; right?: ReactNode; onBack?: () => void }) {
   const { title, middle, right, onBack = () => Nav.back() } = props;
+  const insets = useInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { height: dp(48) + insets.top, paddingTop: insets.top }]} testID="top-bar">
       <Tap onPress={onBack} style={styles.back} testID="top-bar-back" accessibilityLabel="返回">
         <View style={styles.arrow} />
       </Tap>
-      <View style={styles.middle} pointerEvents="box-none">
+      <View style={[styles.middle, { top: insets.top }]} pointerEvents="box-none">
         {middle ??
           (title ? (
             <Text style={T.tLevel1Black3} numberOfLines={1}>

@@ -13,6 +13,7 @@ import { MinePage } from '../mine/view';
 import { useController } from '../../routes/route_context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
+import { useInsets } from '../../components/safe_area';
 import { ClickUtils } from '../../utils/click_utils';
 import { onScreenBack } from '../../routes/system_back';
 import { exitApp } from '../../platform/app_exit';
@@ -52,23 +53,31 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
           <MinePage key="mine" logic={mine} />,
         ]}
       </LazyIndexedStack>
-      <View style={styles.bar}>
-        {TABS.map((tab, i) => {
-          const selected = logic.tabIndex === i;
-          return (
-            <Tap
-              key={tab.label}
-              style={styles.item}
-              onPress={() => logic.selectTab(i)}
-              testID={`tab-${i}`}
-              accessibilityLabel={tab.label}
-            >
-              <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
-              <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
-            </Tap>
-          );
-        })}
-      </View>
+      <MainTabBar logic={logic} />
+    </View>
+  );
+});
+
+/** The bottom bar of the three tabs, clear of the system's navigation bar. */
+export const MainTabBar = observer(function MainTabBar({ logic }: { logic: MainLogic }) {
+  const insets = useInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: dp(6) + insets.bottom }]} testID="main-tab-bar">
+      {TABS.map((tab, i) => {
+        const selected = logic.tabIndex === i;
+        return (
+          <Tap
+            key={tab.label}
+            style={styles.item}
+            onPress={() => logic.selectTab(i)}
+            testID={`tab-${i}`}
+            accessibilityLabel={tab.label}
+          >
+            <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
+            <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
+          </Tap>
+        );
+      })}
     </View>
   );
 });

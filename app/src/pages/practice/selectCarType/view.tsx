@@ -6,6 +6,7 @@ import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { WrapTouchOut } from '../../../components/WrapTouchOut';
+import { useInsets } from '../../../components/safe_area';
 import { dp, screenWidth, scaledStyles } from '../../../style/screen';
 import { T, mColorGreyBg } from '../../../style/style';
 
@@ -37,10 +38,12 @@ export const SelectCarType = observer(function SelectCarType(props: {
 }) {
   const { logic, onSelect, onClose } = props;
   const cellWidth = (screenWidth() - dp(SIDE) * 2 - dp(GAP) * (PER_ROW - 1)) / PER_ROW;
+  // The panel reaches under the system's navigation bar; its tiles stay above it.
+  const { bottom } = useInsets();
   return (
     <WrapTouchOut>
       <View style={styles.fill} pointerEvents="box-none">
-        <View style={styles.panel}>
+        <View style={[styles.panel, { height: dp(PANEL_HEIGHT) + bottom, paddingBottom: bottom }]}>
           <View style={styles.closeRow}>
             <Tap onPress={onClose} style={styles.close} testID="select-car-close" accessibilityLabel="关闭">
               <LoadAssetImage name="practice/icon_close" width={dp(20)} height={dp(20)} />
