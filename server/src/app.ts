@@ -10,9 +10,11 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { imageRoutes } from './routes/images';
 import { loginRoutes } from './routes/login';
 import { topicRoutes } from './routes/topic';
+import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import type { Settings } from './settings';
 
@@ -50,6 +52,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(articlePageRoutes, { db, imagesDir: ARTICLE_IMAGES_DIR });
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });
@@ -57,6 +60,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(auth, { db });
       api.register(loginRoutes, { db });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
+      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );
