@@ -17,3 +17,5 @@ export { importBank, readBankFile } from './services/bank-import';
 export { validateBank, formatProblem } from './services/bank-file';
 export type { BankFile, BankQuestion } from './services/bank-file';
 export { createPersonalAccount, registerTourist } from './services/accounts';
+export { readOutbox, SMS_OUTBOX_FILE } from './services/sms-gateway-outbox';
+export type { OutboxMessage } from './services/sms-gateway-outbox';

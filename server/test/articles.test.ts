@@ -362,7 +362,7 @@ describe('the article importer', () => {
     const run = (file: string) =>
       promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli/import-articles.ts', file], {
         cwd: SERVER_ROOT,
-        env: { ...process.env, DATA_DIR: server.settings.dataDir },
+        env: { ...process.env, DATA_DIR: server.settings.dataDir, DATABASE_URL: server.settings.databaseUrl ?? '' },
       });
     try {
       await importArticles(server.db, [row({ id: 10, title: '旧标题' })]);

@@ -8,6 +8,8 @@ export const ASSET_IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/common/icon_toast_fail.png': require('./common/icon_toast_fail.png'),
   'assets/images/common/icon_toast_success.png': require('./common/icon_toast_success.png'),
   'assets/images/home/bg_empty.png': require('./home/bg_empty.png'),
+  'assets/images/home/icon_clean.png': require('./home/icon_clean.png'),
+  'assets/images/home/icon_search2.png': require('./home/icon_search2.png'),
   'assets/images/main/icon_home_default.png': require('./main/icon_home_default.png'),
   'assets/images/main/icon_home_select.png': require('./main/icon_home_select.png'),
   'assets/images/main/icon_mine_default.png': require('./main/icon_mine_default.png'),

@@ -19,11 +19,12 @@ import { MineLogic } from '../pages/mine/logic';
 import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
+import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
   args: RouteArgs;
-  find<T extends Controller>(type: ControllerType<T>): T;
+  find: <T extends Controller>(type: ControllerType<T>) => T;
 }
 
 export interface AppRoute {
@@ -35,12 +36,8 @@ export interface AppRoute {
   transition?: 'slide' | 'none';
 }
 
-/** Guards routes that may later want a sign-in; it asks for no redirection. */
-export class LoginMiddleWare implements RouteGuard {
-  redirect(_path: string): string | undefined {
-    return undefined;
-  }
-}
+// Its own module, so that feature route lists can use it without importing this table.
+export { LoginMiddleWare } from './login_middleware';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -55,6 +52,7 @@ export class AppPages {
     { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...textSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

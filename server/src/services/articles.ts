@@ -142,17 +142,25 @@ export async function importArticles(db: Database, rows: readonly ArticleRow[]):
 
     for (const row of rows) {
       const id = row.id ?? nextId++;
-      const existing = await tx.get('SELECT id FROM articles WHERE id = ?', [id]);
-      if (existing) summary.replaced++;
-      else summary.added++;
+      const values = [id, row.type, row.title, row.cate, row.publish_time, row.markdown, row.url, row.is_deleted];
+      const existing = row.id !== undefined && (await tx.get('SELECT id FROM articles WHERE id = ?', [id]));
+      if (existing) {
+        summary.replaced++;
+      } else {
+        summary.added++;
+      }
+      // A new article is a plain INSERT: should another import have taken the same free id meanwhile, this
+      // one fails and rolls back instead of overwriting that article.
       await tx.run(
         `INSERT INTO articles (id, type, title, cate, publish_time, markdown, url, look_num, is_deleted,
            created_time, updated_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)
-         ON CONFLICT (id) DO UPDATE SET type = excluded.type, title = excluded.title, cate = excluded.cate,
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)` +
+          (row.id === undefined
+            ? ''
+            : ` ON CONFLICT (id) DO UPDATE SET type = excluded.type, title = excluded.title, cate = excluded.cate,
            publish_time = excluded.publish_time, markdown = excluded.markdown, url = excluded.url,
-           is_deleted = excluded.is_deleted, updated_time = excluded.updated_time`,
-        [id, row.type, row.title, row.cate, row.publish_time, row.markdown, row.url, row.is_deleted, now, now],
+           is_deleted = excluded.is_deleted, updated_time = excluded.updated_time`),
+        [...values, now, now],
       );
       await addGroup(tx, row.type, row.cate);
       summary.ids.push(id);
@@ -161,16 +169,14 @@ export async function importArticles(db: Database, rows: readonly ArticleRow[]):
   });
 }
 
+/** Gives a group the next tab of its type, unless it has one. */
 async function addGroup(tx: Queries, type: string, name: string): Promise<void> {
-  if (await tx.get('SELECT 1 AS found FROM article_groups WHERE type = ? AND name = ?', [type, name])) return;
-  const last = await tx.get<{ sort: number | null }>('SELECT MAX(sort) AS sort FROM article_groups WHERE type = ?', [
-    type,
-  ]);
-  await tx.run('INSERT INTO article_groups (type, name, sort) VALUES (?, ?, ?)', [
-    type,
-    name,
-    Number(last?.sort ?? 0) + 1,
-  ]);
+  await tx.run(
+    `INSERT INTO article_groups (type, name, sort)
+     SELECT ?, ?, COALESCE(MAX(sort), 0) + 1 FROM article_groups WHERE type = ?
+     ON CONFLICT (type, name) DO NOTHING`,
+    [type, name, type],
+  );
 }
 
 /** Whether the database holds any article (the demo articles are seeded only into an empty one). */
