@@ -56,8 +56,11 @@ export async function seedDemoArticles(
   db: Database,
   file: string,
 ): Promise<{ imported: ArticleImportSummary } | { file: string; problems: string[] } | undefined> {
-  if (await hasArticles(db)) return undefined;
-  const result = await readArticleFile(file);
-  if (!result.ok) return { file, problems: result.problems.map(formatProblem) };
-  return { imported: await importArticles(db, result.rows) };
+  // As with the banks, instances started together seed once.
+  return db.exclusive('seed demo articles', async () => {
+    if (await hasArticles(db)) return undefined;
+    const result = await readArticleFile(file);
+    if (!result.ok) return { file, problems: result.problems.map(formatProblem) };
+    return { imported: await importArticles(db, result.rows) };
+  });
 }
