@@ -133,7 +133,7 @@ blockquote { border-left: 3px solid #1b7bff; background: #f5f8ff; padding: 8px 1
 blockquote p:last-child { margin-bottom: 0; }
 img { display: block; max-width: 100%; height: auto; margin: 12px auto; border-radius: 8px; }
 table { display: block; max-width: 100%; overflow-x: auto; border-collapse: collapse; font-size: 15px; }
-th, td { border: 1px solid #dde3ee; padding: 6px 8px; vertical-align: top; }
+th, td { border: 1px solid #dde3ee; padding: 6px 8px; vertical-align: top; min-width: 4em; }
 th { background: #f3f6fb; font-weight: 600; white-space: nowrap; }
 pre { overflow-x: auto; background: #f6f6f6; padding: 10px; border-radius: 6px; font-size: 14px; }
 code { font-family: ui-monospace, monospace; font-size: 0.9em; }
