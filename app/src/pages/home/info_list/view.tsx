@@ -36,27 +36,47 @@ export const InfoListPage = observer(function InfoListPage({ logic }: { logic: I
 
 const TabStrip = observer(function TabStrip({ logic }: { logic: InfoListLogic }) {
   const selected = logic.tabController?.index ?? logic.selectedIndex;
+  const strip = useRef<ScrollView | null>(null);
+  const tabX = useRef<number[]>([]);
+
+  // The selected tab stays in sight when the pager moves the selection past the strip's edge.
+  useEffect(() => {
+    const x = tabX.current[selected];
+    if (x !== undefined) strip.current?.scrollTo({ x: Math.max(0, x - dp(48)), animated: true });
+  }, [selected]);
+
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+      >
         {logic.groups.map((group, i) => (
-          <Tap
-            key={`${i}-${group}`}
-            onPress={() => logic.selectTab(i)}
-            style={styles.tabTap}
-            testID={`info-tab-${i}`}
-            accessibilityLabel={group}
-          >
-            {i === selected ? (
-              <LinearGradient colors={blueGradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.pill}>
-                <Text style={styles.selectedText}>{group}</Text>
-              </LinearGradient>
-            ) : (
-              <View style={styles.pill}>
-                <Text style={T.tLevel3Black9}>{group}</Text>
-              </View>
-            )}
-          </Tap>
+          <View key={`${i}-${group}`} onLayout={(e) => (tabX.current[i] = e.nativeEvent.layout.x)}>
+            <Tap
+              onPress={() => logic.selectTab(i)}
+              style={styles.tabTap}
+              testID={`info-tab-${i}`}
+              accessibilityLabel={group}
+            >
+              {i === selected ? (
+                <LinearGradient
+                  colors={blueGradient}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.pill}
+                >
+                  <Text style={styles.selectedText}>{group}</Text>
+                </LinearGradient>
+              ) : (
+                <View style={styles.pill}>
+                  <Text style={T.tLevel3Black9}>{group}</Text>
+                </View>
+              )}
+            </Tap>
+          </View>
         ))}
       </ScrollView>
     </View>
