@@ -10,7 +10,7 @@ import type { Infos } from '../../../model/info_result';
 import { dp } from '../../../style/screen';
 import { T, blueGradient } from '../../../style/style';
 import { ArticleEntry } from '../article_entry';
-import type { InfoListLogic } from './logic';
+import { INFO_PAGE_SIZE, type InfoListLogic } from './logic';
 
 /** How near the end of the list (design units) the next page starts loading. */
 const LOAD_MORE_DISTANCE = 70;
@@ -102,6 +102,8 @@ const ArticlePane = observer(function ArticlePane({ logic }: { logic: InfoListLo
       ref={list}
       data={logic.articleList.slice()}
       keyExtractor={(entry) => String(entry.id)}
+      // A whole page at once, so the end of the first page is there to come into view.
+      initialNumToRender={INFO_PAGE_SIZE}
       renderItem={({ item }) => <ArticleEntry entry={item} onPress={() => logic.openArticle(item)} />}
       ListFooterComponent={
         logic.articleList.length > 0 && refreshController ? <LoadMoreFooter controller={refreshController} /> : null
