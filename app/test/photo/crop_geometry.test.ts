@@ -1,4 +1,4 @@
-import { dragCorner, moveRect, pixelRect, presetRect } from '../../src/platform/crop_web/crop_geometry';
+import { dragCorner, moveRect, pixelRect, presetRect } from '../../src/components/cropper/crop_geometry';
 import { fitWithin } from '../../src/platform/ocr_web/image_size';
 
 const PICTURE = { width: 4000, height: 3000 };

@@ -26,7 +26,10 @@ jest.mock(
   () => jest.requireActual<Scripted>('./scripted_platform').permissionsModule,
 );
 jest.mock('../../src/platform/gallery', () => jest.requireActual<Scripted>('./scripted_platform').galleryModule);
-jest.mock('../../src/platform/cropper', () => jest.requireActual<Scripted>('./scripted_platform').cropperModule);
+jest.mock(
+  '../../src/components/cropper/cropper',
+  () => jest.requireActual<Scripted>('./scripted_platform').cropperModule,
+);
 jest.mock(
   '../../src/platform/text_recognition',
   () => jest.requireActual<Scripted>('./scripted_platform').textRecognitionModule,

@@ -1,6 +1,6 @@
-import { Dialogs } from '../components/overlay/dialogs';
-import { CropScreen } from './crop_web/crop_screen';
-import { pixelRect, type CropRect } from './crop_web/crop_geometry';
+import { Dialogs } from '../overlay/dialogs';
+import { CropScreen } from './crop_screen';
+import { pixelRect, type CropRect } from './crop_geometry';
 
 /** Full quality: the recogniser reads the cut-out, so nothing is lost to compression here. */
 const JPEG_QUALITY = 1;

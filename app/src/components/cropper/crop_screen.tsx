@@ -11,11 +11,11 @@ import {
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadAssetImage } from '../../components/LoadAssetImage';
-import { Tap } from '../../components/Tap';
+import { LoadAssetImage } from '../LoadAssetImage';
+import { Tap } from '../Tap';
 import { dp } from '../../style/screen';
 import { mColorBlue } from '../../style/style';
-import { CROP_PRESETS, CROP_TITLE } from '../cropper.types';
+import { CROP_PRESETS, CROP_TITLE } from './cropper.types';
 import { CORNERS, dragCorner, moveRect, presetRect, type Corner, type CropRect } from './crop_geometry';
 
 /** The smallest frame side, in screen units: a frame must stay big enough to grab. */
