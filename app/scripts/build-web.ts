@@ -4,8 +4,19 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ocrFiles = require('./ocr-files') as { runtimeFiles: string[]; modelFiles: string[] };
 
@@ -50,11 +61,26 @@ function ocrAssetFolder(): string {
   return `ocr/${hash.digest('hex').slice(0, 16)}`;
 }
 
+/** Files that shrink well (the wasm runtime to a fifth); the models hardly do and are sent as they are. */
+const COMPRESSIBLE = /\.(wasm|mjs|txt)$/;
+
+/** Copies the recogniser's files, with brotli and gzip siblings that the server sends to browsers that take them. */
 function copyOcrAssets(outDir: string, folder: string): void {
   const target = join(outDir, folder);
   mkdirSync(target, { recursive: true });
-  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles])
-    copyFileSync(file, join(target, basename(file)));
+  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles]) {
+    const out = join(target, basename(file));
+    copyFileSync(file, out);
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(
+      `${out}.br`,
+      brotliCompressSync(bytes, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+    writeFileSync(`${out}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
