@@ -20,10 +20,11 @@ import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
+import { accountForToken } from './services/accounts';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
-import { createSmsGateway } from './services/sms-gateway';
+import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
@@ -82,13 +83,13 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { db });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
       api.register(loginRoutes, { db });
       api.register(accountRoutes, { db, smsCodes, wechat, clock });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
-      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
       api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
+      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );
