@@ -203,19 +203,17 @@ test(
   },
 );
 
-test(
-  'every article of a long group can be scrolled to in the article list',
-  {
-    timeout: TEST_TIMEOUT_MS,
-    todo: 'the web build renders only the first 10 rows of the list (reported to the article list screen)',
-  },
-  async () => {
-    await importBigGroup();
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await openBigGroup(page);
-    const last = page.getByText('批量文章 1', { exact: true }).filter({ visible: true }).first();
-    await scrollUntil(page, '"批量文章 1"', () => last.isVisible());
-    await shot(page, 'info-list-last-article');
-  },
-);
+test('every article of a long group can be scrolled to in the article list', { timeout: TEST_TIMEOUT_MS }, async () => {
+  await importBigGroup();
+  const context = await suite.newContext();
+  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+  await openBigGroup(page);
+  const last = page.getByText('批量文章 1', { exact: true }).filter({ visible: true }).first();
+  // On screen, not only in the document: its box lies inside the viewport.
+  const onScreen = async () => {
+    const box = (await last.count()) > 0 ? await last.boundingBox() : null;
+    return box !== null && box.x >= 0 && box.x < 375 && box.y >= 0 && box.y + box.height <= 812;
+  };
+  await scrollUntil(page, '"批量文章 1"', onScreen);
+  await shot(page, 'info-list-last-article');
+});
