@@ -307,7 +307,7 @@ describe('a build without the ad module', () => {
 
   it('asks for consent on a fresh install, then lets the splash go on, from the stored consent', async () => {
     const { utils, calls } = useMissingModule();
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(utils.isUsable).toBe(false);
     expect(await utils.initAdForSplash()).toBe('showYinSi');
     expect(await utils.getBusinessId()).toBe('');
@@ -326,7 +326,7 @@ describe('a build without the ad module', () => {
     ['addFeedListener', ['onLoaded', 'onShow', 'onInValid']],
   ] as const)('%s runs the callbacks at once, in the order %j', async (actionName, order) => {
     const { utils } = useMissingModule();
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     const screen = new AdScreen();
     screen.onInit();
     const ran: string[] = [];
