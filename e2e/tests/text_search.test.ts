@@ -111,6 +111,8 @@ test(
     for (let i = 0; i < data.list.length; i++) {
       assert.match(await byTestId(page, `search-hit-${i}`).innerText(), new RegExp(`^参考${i + 1}`));
     }
+    // The picture fades in.
+    await pause(page, 600);
     await shot(page, 'result-sheet');
 
     await byTestId(page, 'search-result-continue').click();
@@ -134,14 +136,28 @@ test(
     await waitForTestId(page, 'text-search-page');
     assert.equal(await byTestId(page, 'text-search-input').inputValue(), '尚未越过停止线的车辆可以加速通过');
 
-    // The same screen and sheet on a desktop browser window.
-    await page.setViewportSize(DESKTOP);
-    await pause(page, 300);
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
+
+test(
+  'on a desktop browser window the screen and the sheet keep the phone layout',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext(DESKTOP);
+    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const calls = recordApiCalls(page);
+    await openTextSearch(page);
     await shot(page, 'text-search-desktop');
-    await search(page, calls, fragment);
+    await search(page, calls, '准备直行的车辆应当怎样做');
     await byTestId(page, 'search-hit-0').waitFor();
+    await pause(page, 600);
     await shot(page, 'result-sheet-desktop');
-    // The sheet fits the window: "继续搜题" is on screen and closes it.
+    // The sheet fits the window: its top strip and "继续搜题" are on screen, and the button closes it.
+    const outside = await byTestId(page, 'search-result-outside').boundingBox();
+    const button = await byTestId(page, 'search-result-continue').boundingBox();
+    assert.ok(outside && outside.height >= 40, 'a strip above the panel is left to tap on');
+    assert.ok(button && button.y + button.height <= DESKTOP.height, '"继续搜题" is inside the window');
     await byTestId(page, 'search-result-continue').click();
     await waitForTestId(page, 'search-result', { state: 'detached' });
     assert.deepEqual(pageProblems(page).errors, []);
