@@ -28,6 +28,8 @@ const SETTING_ENV: Record<string, string> = {
   adsMode: 'EXPO_PUBLIC_ADS_MODE',
   businessId: 'EXPO_PUBLIC_BUSINESS_ID',
   adApiVersion: 'EXPO_PUBLIC_AD_API_VERSION',
+  /** The customer-service contact address shown as a QR code on the mine tab. */
+  clientServiceUrl: 'EXPO_PUBLIC_CLIENT_SERVICE_URL',
 };
 
 const config: ExpoConfig = {

@@ -19,6 +19,8 @@ import { MineLogic } from '../pages/mine/logic';
 import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
+import { loginRoutes } from '../pages/login/routes';
+import { mineRoutes } from '../pages/mine/routes';
 
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
@@ -55,6 +57,8 @@ export class AppPages {
     { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...loginRoutes,
+    ...mineRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {
