@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
-import { encode } from 'fast-png';
 import { base64Encode } from '@tollvane/wire';
+import { encodeGreyPng } from './png_encoder';
 
 export interface QrPicture {
   /** PNG bytes as Base64. */
@@ -25,6 +25,6 @@ export function qrPicture(text: string, moduleSize = 8, quietModules = 4): QrPic
       for (let y = top; y < top + moduleSize; y++) pixels.fill(0, y * side + left, y * side + left + moduleSize);
     }
   }
-  const png = encode({ width: side, height: side, data: pixels, channels: 1, depth: 8 });
+  const png = encodeGreyPng(side, side, pixels);
   return { base64: base64Encode(png), size: side };
 }
