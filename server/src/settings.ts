@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PostgresSsl } from './db/postgres';
 
 /** The server package's folder and the repository root, for the default locations. */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
@@ -14,8 +15,12 @@ export interface Settings {
   /** The field cipher's key and IV: 16 ASCII characters each, the same as the app's. */
   aesKey: string;
   aesIv: string;
-  /** Reserved for PostgreSQL; while it is unsupported, opening the database refuses to start with it set. */
+  /** postgres://… to use PostgreSQL; unset: the SQLite file in `dataDir`. */
   databaseUrl: string | undefined;
+  /** PostgreSQL only: connections per instance, statement time limit, TLS. */
+  databasePoolSize: number;
+  databaseStatementTimeoutMs: number;
+  databaseSsl: PostgresSsl | undefined;
   /** The web build of the app, served at "/". */
   webDir: string;
   /** Origin used in picture addresses (no trailing slash); without it, each request's own origin. */
@@ -83,6 +88,16 @@ export function readSettings(env: Env = process.env): Settings {
   const aesKey = cipherText('AES_KEY', value('AES_KEY') ?? DEFAULT_AES_KEY, problems);
   const aesIv = cipherText('AES_IV', value('AES_IV') ?? DEFAULT_AES_IV, problems);
   const publicUrl = parsePublicUrl(value('PUBLIC_URL'), problems);
+  const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
+  const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
+  const databaseStatementTimeoutMs = wholeNumber(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? '10000',
+    0,
+    3_600_000,
+    problems,
+  );
+  const databaseSsl = parseSsl(value('DATABASE_SSL'), problems);
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
 
@@ -93,7 +108,10 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: dir('DATA_DIR', '.data'),
     aesKey,
     aesIv,
-    databaseUrl: value('DATABASE_URL'),
+    databaseUrl,
+    databasePoolSize,
+    databaseStatementTimeoutMs,
+    databaseSsl,
     webDir: dir('WEB_DIR', 'app/dist'),
     publicUrl,
     imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
@@ -183,4 +201,31 @@ function parsePublicUrl(text: string | undefined, problems: string[]): string | 
     return undefined;
   }
   return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number, problems: string[]): number {
+  const n = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= min && n <= max)) problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return n;
+}
+
+function parseDatabaseUrl(text: string | undefined, problems: string[]): string | undefined {
+  if (text === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address may carry a password: it is never repeated in the message.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+    return undefined;
+  }
+  return text;
+}
+
+const SSL_MODES: readonly PostgresSsl[] = ['disable', 'require', 'verify-full'];
+
+function parseSsl(text: string | undefined, problems: string[]): PostgresSsl | undefined {
+  if (text === undefined) return undefined;
+  if (!(SSL_MODES as readonly string[]).includes(text)) {
+    problems.push(`DATABASE_SSL must be one of ${SSL_MODES.join(', ')}, got "${text}"`);
+    return undefined;
+  }
+  return text as PostgresSsl;
 }

@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import type { FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import { buildApp } from '../src/app';
@@ -62,6 +64,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     aesKey: DEFAULT_AES_KEY,
     aesIv: DEFAULT_AES_IV,
     databaseUrl: undefined,
+    databasePoolSize: 4,
+    databaseStatementTimeoutMs: 10_000,
+    databaseSsl: undefined,
     webDir: path.join(dataDir, 'no-web-build'),
     publicUrl: undefined,
     imagesDir: FIXTURE_IMAGES,
@@ -78,7 +83,43 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-/** A real server on a real SQLite file in a fresh temporary folder, with the fixture bank imported. */
+/**
+ * Set when the suite runs on PostgreSQL: an address of the server's maintenance database, where each test
+ * server creates a throw-away database of its own.
+ */
+export const TEST_POSTGRES_URL = process.env.TOLLVANE_TEST_POSTGRES_URL || undefined;
+
+/** A fresh, empty PostgreSQL database on the test cluster; `drop` removes it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_POSTGRES_URL) throw new Error('TOLLVANE_TEST_POSTGRES_URL is not set');
+  const name = `tollvane_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/**
+ * A real server on a real database with the fixture bank imported: a SQLite file in a fresh temporary
+ * folder, or a fresh PostgreSQL database when the suite runs on PostgreSQL.
+ */
 export async function startServer(
   options: {
     settings?: Partial<Settings>;
@@ -89,6 +130,9 @@ export async function startServer(
   } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.settings);
+  const postgres =
+    TEST_POSTGRES_URL && options.settings?.databaseUrl === undefined ? await freshPostgresDatabase() : undefined;
+  if (postgres) settings.databaseUrl = postgres.url;
   const db = await openDatabase(settings);
   const log: string[] = [];
   const app = buildApp(settings, db, {
@@ -142,6 +186,7 @@ export async function startServer(
     async close() {
       await app.close();
       await db.close();
+      await postgres?.drop();
       fs.rmSync(settings.dataDir, { recursive: true, force: true });
     },
   };

@@ -166,9 +166,11 @@ describe('the bank importer', () => {
     });
   });
 
-  it('imports from the command line and refuses a bad file with its problems and exit code 1', async () => {
+  it('imports from the command line with content warnings, and refuses a bad file with its problems and exit code 1', async () => {
     const dataDir = path.join(dir, 'cli-data');
-    const good = write('cli-good.json', generateBank({ carType: 'C9', count: 40, seed: 5 }));
+    const goodBank = generateBank({ carType: 'C9', count: 40, seed: 5 });
+    goodBank.questions[3].explain = '依据《道路交通安全违法行为记分管理办法》第九条，饮酒后驾驶机动车的，一次记12分。';
+    const good = write('cli-good.json', goodBank);
     const bad = write('cli-bad.json', { ...generateBank({ carType: 'C8', count: 3, seed: 5 }), title: '' });
     const run = (file: string) =>
       promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli/import-bank.ts', file], {
@@ -178,6 +180,12 @@ describe('the bank importer', () => {
 
     const ok = await run(good);
     assert.match(ok.stdout, /Imported class C9 .*40 questions in 20 categories/);
+    assert.match(
+      ok.stderr,
+      new RegExp(
+        `1 content warning.*\\n  warning: question ${goodBank.questions[3].id}, field "explain": 记12分规定在记分管理办法第八条`,
+      ),
+    );
     await assert.rejects(run(bad), (error: { code: number; stderr: string }) => {
       assert.equal(error.code, 1);
       assert.match(error.stderr, /field "title": must be a non-empty text/);

@@ -79,11 +79,32 @@ describe('settings', () => {
     );
   });
 
-  it('refuses to start on PostgreSQL until it is supported', async () => {
+  it('fails at start when the PostgreSQL server cannot be reached', async () => {
     await assert.rejects(
-      openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://db/tollvane' }),
-      /DATABASE_URL.*PostgreSQL/,
+      openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://tollvane@127.0.0.1:1/tollvane' }),
+      /ECONNREFUSED/,
     );
+  });
+
+  it('checks the PostgreSQL settings and never repeats the address, which may hold a password', () => {
+    assert.throws(
+      () =>
+        readSettings({
+          DATABASE_URL: 'mysql://user:secret@db/x',
+          DATABASE_POOL_SIZE: '0',
+          DATABASE_STATEMENT_TIMEOUT_MS: 'soon',
+          DATABASE_SSL: 'maybe',
+        }),
+      (error: SettingsError) => {
+        assert.equal(error.problems.length, 4);
+        assert.doesNotMatch(error.message, /secret/);
+        return true;
+      },
+    );
+    const settings = readSettings({ DATABASE_URL: 'postgresql://u:p@db:5432/x', DATABASE_SSL: 'verify-full' });
+    assert.equal(settings.databaseUrl, 'postgresql://u:p@db:5432/x');
+    assert.equal(settings.databaseSsl, 'verify-full');
+    assert.equal(settings.databasePoolSize, 10);
   });
 });
 
@@ -130,7 +151,7 @@ describe('the database', () => {
       [['X', 12]],
     );
     assert.equal(report?.rejected.length, 1);
-    assert.match(report!.rejected[0].problems.join('\n'), /field "title"/);
+    assert.match(report.rejected[0].problems.join('\n'), /field "title"/);
     assert.equal(await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES }), undefined, 'not again');
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });

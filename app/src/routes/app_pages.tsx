@@ -16,16 +16,17 @@ import { PracticeLogic } from '../pages/practice/logic';
 import { MinePage } from '../pages/mine/view';
 import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
-import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
 import { loginRoutes } from '../pages/login/routes';
 import { mineRoutes } from '../pages/mine/routes';
+import { homeRoutes } from '../pages/home/routes';
+import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
 /** What a page builder gets: the route's arguments and its controllers. */
 export interface PageContext {
   args: RouteArgs;
-  find<T extends Controller>(type: ControllerType<T>): T;
+  find: <T extends Controller>(type: ControllerType<T>) => T;
 }
 
 export interface AppRoute {
@@ -37,12 +38,8 @@ export interface AppRoute {
   transition?: 'slide' | 'none';
 }
 
-/** Guards routes that may later want a sign-in; it asks for no redirection. */
-export class LoginMiddleWare implements RouteGuard {
-  redirect(_path: string): string | undefined {
-    return undefined;
-  }
-}
+// Its own module, so that feature route lists can use it without importing this table.
+export { LoginMiddleWare } from './login_middleware';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -54,11 +51,12 @@ export class AppPages {
     { path: '/home', binding: HomeBinding, page: ({ find }) => <HomePage logic={find(HomeLogic)} /> },
     { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
-    { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
     ...loginRoutes,
     ...mineRoutes,
+    ...homeRoutes,
+    ...textSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

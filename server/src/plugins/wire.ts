@@ -91,7 +91,7 @@ function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams;
     if (typeof value !== 'string') throw badRequest(`请求参数错误：缺少公共参数 ${key}`);
     common[key] = value;
   }
-  const fields: Record<string, string> = Object.create(null);
+  const fields = Object.create(null) as Record<string, string>;
   for (const [key, value] of Object.entries(values)) {
     if ((COMMON_PARAM_KEYS as readonly string[]).includes(key)) continue;
     if (typeof value !== 'string') throw badRequest(`请求参数错误：${key} 应为加密文本`);
