@@ -145,7 +145,8 @@ test(
     await waitForText(page, 'Hi，您还未登录');
     const tourist = await storedUser(page);
     assert.equal(tourist.login_type, 1);
-    assert.equal(await readStorage(page, 'token'), JSON.parse((await readStorage(page, 'tourist_info'))!).token);
+    const touristInfo = JSON.parse((await readStorage(page, 'tourist_info'))!) as { token: string };
+    assert.equal(await readStorage(page, 'token'), touristInfo.token);
     await shot(page, 'mine tab after sign-out');
 
     // The tourist's settings: no deletion, and the WeChat row leads to the login screen.

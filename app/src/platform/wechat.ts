@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 import type { WeChatApi, WeChatResponse } from './wechat.types';
 import { WeChatListeners } from './wechat_listeners';
 
@@ -20,8 +20,9 @@ let subscribed = false;
 function subscribe(): void {
   if (subscribed || !bridge) return;
   subscribed = true;
-  new NativeEventEmitter(NativeModules.WeChatBridge).addListener('WeChatResponse', (event: Record<string, unknown>) =>
-    listeners.emit(toResponse(event)),
+  new NativeEventEmitter(NativeModules.WeChatBridge as NativeModule).addListener(
+    'WeChatResponse',
+    (event: Record<string, unknown>) => listeners.emit(toResponse(event)),
   );
 }
 

@@ -117,11 +117,12 @@ describe('account deletion', () => {
     jest.useFakeTimers();
     const onConfirm = jest.fn();
     render(<UnregisterDialog onCancel={() => undefined} onConfirm={onConfirm} />);
-    const seen: string[] = [screen.getByText(/^注销/).props.children];
+    const label = () => String(screen.getByText(/^注销/).props.children as string);
+    const seen: string[] = [label()];
     fireEvent.press(screen.getByTestId('unregister-confirm'));
     for (let second = 1; second <= 10; second++) {
       act(() => jest.advanceTimersByTime(1000));
-      seen.push(screen.getByText(/^注销/).props.children);
+      seen.push(label());
       if (second < 10) fireEvent.press(screen.getByTestId('unregister-confirm'));
     }
     expect(seen).toEqual([...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => `注销（${n}s）`), '注销']);
