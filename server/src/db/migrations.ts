@@ -149,6 +149,17 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX feedback_account ON feedback (account_id, created_time)`,
     ],
   },
+  {
+    version: 4,
+    name: 'server secrets',
+    sqlite: [
+      // Keys the servers on one database must share and nobody configured (made once, at first use).
+      `CREATE TABLE server_secrets (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /**
