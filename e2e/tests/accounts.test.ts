@@ -60,6 +60,12 @@ async function storedUser(page: Page): Promise<{ login_type: number; nickname: s
   return JSON.parse(text) as { login_type: number; nickname: string; token: string };
 }
 
+/** Waits for the toast to go, so the screenshot shows the screen itself. */
+async function quietShot(page: Page, name: string): Promise<void> {
+  await waitForTestId(page, 'toast', { state: 'detached', timeout: 5000 });
+  await shot(page, name);
+}
+
 async function openMine(page: Page): Promise<void> {
   await selectTab(page, '本人');
   await waitForTestId(page, 'mine-page');
@@ -94,17 +100,17 @@ test(
     await waitForText(page, '短信验证码已发送，请注意查收');
     const code = await codeFromOutbox(server, mobile);
     await waitForText(page, '59秒', { timeout: 3000 });
-    await shot(page, 'login, code sent');
+    await quietShot(page, 'login, code sent');
 
     await byTestId(page, 'login-code').fill(code);
     await byTestId(page, 'login-submit').click();
     await waitForTestId(page, 'common-tips-dialog');
-    await shot(page, 'login, agreement dialog');
+    await quietShot(page, 'login, agreement dialog');
     await byTestId(page, 'tips-confirm').click();
     await waitForText(page, '登录成功');
     await waitForTestId(page, 'mine-page');
     await waitForText(page, '138****8000');
-    await shot(page, 'mine tab, signed in');
+    await quietShot(page, 'mine tab, signed in');
     const user = await storedUser(page);
     assert.equal(user.login_type, 2);
     assert.equal(await readStorage(page, 'token'), user.token);
@@ -139,7 +145,7 @@ test(
     assert.equal(await byTestId(page, 'setting-name').innerText(), '138****8000');
     await waitForText(page, '已绑定');
     await waitForText(page, '注销账号');
-    await shot(page, 'settings, signed in');
+    await quietShot(page, 'settings, signed in');
     await byTestId(page, 'setting-logout').click();
     await waitForTestId(page, 'main-page');
     await waitForText(page, 'Hi，您还未登录');
@@ -188,7 +194,7 @@ test(
     await waitForText(page, '注销成功');
     await waitForTestId(page, 'main-page');
     await waitForText(page, 'Hi，您还未登录');
-    await shot(page, 'mine tab after deletion');
+    await quietShot(page, 'mine tab after deletion');
 
     assert.equal(await server.accountForToken(account.token), undefined, "the account's token opens nothing");
     const tourist = JSON.parse((await readStorage(page, 'tourist_info'))!) as { token: string; login_type: number };
@@ -230,7 +236,7 @@ test('feedback form: an empty description is refused, a report is stored', { tim
 
   await byTestId(page, 'feedback-intro').fill('第 12 题的图片加载不出来');
   await byTestId(page, 'feedback-email').fill('driver@example.cn');
-  await shot(page, 'feedback form, filled');
+  await quietShot(page, 'feedback form, filled');
   await byTestId(page, 'feedback-submit').click();
   await waitForText(page, '提交成功');
   await waitForTestId(page, 'main-page');
@@ -266,7 +272,7 @@ test('about page and the customer-service QR code', { timeout: TEST_TIMEOUT_MS }
     undefined,
     { timeout: 5000 },
   );
-  await shot(page, 'about');
+  await quietShot(page, 'about');
   await byTestId(page, 'about-privacy').click();
   await waitForTestId(page, 'web-view-page');
   await shot(page, 'about, privacy policy');
