@@ -44,7 +44,12 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1672FF' },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    // Write access to the gallery for the customer-service picture; nothing is read from it.
+    ['expo-media-library', { savePhotosPermission: '保存客服二维码到相册', isAccessMediaLocationEnabled: false }],
+  ],
   extra: {
     // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
     kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
