@@ -10,6 +10,7 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
@@ -17,11 +18,13 @@ import { feedbackRoutes } from './routes/feedback';
 import { loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
+import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
+import { accountForToken } from './services/accounts';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
-import { createSmsGateway } from './services/sms-gateway';
+import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
@@ -74,17 +77,19 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(articlePageRoutes, { db, imagesDir: ARTICLE_IMAGES_DIR });
   app.register(healthRoutes, { db });
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { db });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
       api.register(loginRoutes, { db });
       api.register(accountRoutes, { db, smsCodes, wechat, clock });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
       api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
+      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );
