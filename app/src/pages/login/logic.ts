@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/base_controller';
-import { LoginState } from '../../common/login_state';
+import { LoginState } from './login_state';
 import { Toast } from '../../components/overlay/overlay_store';
 import { post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';

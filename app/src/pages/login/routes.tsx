@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../routes/app_pages';
+import type { AppRoute } from '../../routes/app_route';
 import { LoginBinding } from './binding';
 import { LoginLogic } from './logic';
 import { LoginPage } from './view';

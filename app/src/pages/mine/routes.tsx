@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../routes/app_pages';
+import type { AppRoute } from '../../routes/app_route';
 import { SettingBinding } from './setting/binding';
 import { SettingLogic } from './setting/logic';
 import { SettingPage } from './setting/view';

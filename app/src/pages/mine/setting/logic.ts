@@ -1,5 +1,5 @@
 import { BaseController } from '../../../common/base_controller';
-import { LoginState } from '../../../common/login_state';
+import { LoginState } from '../../login/login_state';
 import { Toast } from '../../../components/overlay/overlay_store';
 import { LoginResult } from '../../../model/login_result';
 import { post } from '../../../network/http_extension';

@@ -1,11 +1,11 @@
-import { Registry } from '../routes/registry';
-import { MainLogic } from '../pages/main/logic';
-import { HomeLogic } from '../pages/home/logic';
-import { MineLogic } from '../pages/mine/logic';
-import { PracticeLogic } from '../pages/practice/logic';
-import { DBUtils } from '../utils/db_utils';
-import { UserUtil } from '../utils/user_util';
-import { LoginResult } from '../model/login_result';
+import { Registry } from '../../routes/registry';
+import { MainLogic } from '../main/logic';
+import { HomeLogic } from '../home/logic';
+import { MineLogic } from '../mine/logic';
+import { PracticeLogic } from '../practice/logic';
+import { DBUtils } from '../../utils/db_utils';
+import { UserUtil } from '../../utils/user_util';
+import { LoginResult } from '../../model/login_result';
 
 /** Sign-in and sign-out as the whole app sees them: the stored account and the live tab controllers. */
 export const LoginState = {
