@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import type { SystemBackModule } from './system_back.types';
 
 /**
  * Listens to the system back action. A listener returns true when it took the action; later
@@ -8,3 +9,5 @@ export function addBackListener(listener: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
 }
+
+({ addBackListener }) satisfies SystemBackModule;

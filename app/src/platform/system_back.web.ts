@@ -1,3 +1,5 @@
+import type { SystemBackModule } from './system_back.types';
+
 /**
  * Browsers have no back key of the app's own: the Escape key stands in for it. Later listeners are
  * asked first, as on Android.
@@ -18,3 +20,5 @@ export function addBackListener(listener: () => boolean): () => void {
     if (index >= 0) listeners.splice(index, 1);
   };
 }
+
+({ addBackListener }) satisfies SystemBackModule;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Linking, View } from 'react-native';
+import type { WebFrameModule } from './web_frame.types';
 
 /** Native builds without a web view hand the page to the system browser. */
 export function WebFrame({ url }: { url: string }) {
@@ -8,3 +9,5 @@ export function WebFrame({ url }: { url: string }) {
   }, [url]);
   return <View style={{ flex: 1 }} />;
 }
+
+({ WebFrame }) satisfies WebFrameModule;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
+import type { WebFrameModule } from './web_frame.types';
 
 /** The page in an iframe filling the screen. */
 export function WebFrame({ url }: { url: string }) {
@@ -9,3 +10,5 @@ export function WebFrame({ url }: { url: string }) {
     </View>
   );
 }
+
+({ WebFrame }) satisfies WebFrameModule;

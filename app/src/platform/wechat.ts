@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { WeChatApi, WeChatAuthResponse } from './wechat.types';
+import type { WeChatApi, WeChatAuthResponse, WeChatModule } from './wechat.types';
 
 /** The WeChat SDK's module, "WeChatBridge", when the build carries it. */
 const bridge = NativeModules.WeChatBridge as
@@ -15,3 +15,5 @@ export const weChat: WeChatApi = {
   isInstalled: async () => (bridge ? bridge.isInstalled() : false),
   sendAuth: async (scope, state) => (bridge ? bridge.sendAuth(scope, state) : { errCode: -1 }),
 };
+
+({ weChat }) satisfies WeChatModule;

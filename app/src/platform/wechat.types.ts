@@ -11,3 +11,8 @@ export interface WeChatApi {
   isInstalled(): Promise<boolean>;
   sendAuth(scope: string, state: string): Promise<WeChatAuthResponse>;
 }
+
+/** What both sides of `wechat` export. */
+export interface WeChatModule {
+  weChat: WeChatApi;
+}

@@ -1,4 +1,4 @@
-import type { WeChatApi } from './wechat.types';
+import type { WeChatApi, WeChatModule } from './wechat.types';
 import { uuidV4 } from '../utils/uuid';
 
 /**
@@ -20,3 +20,5 @@ export const weChat: WeChatApi = {
     return { errCode: 0, code: `dev-wx-${uuidV4()}`, state };
   },
 };
+
+({ weChat }) satisfies WeChatModule;

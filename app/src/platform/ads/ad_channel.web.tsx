@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SimulatedAdSdk, type AdsMode } from './simulated_ad_sdk';
-import type { AdChannel, NativeFeedView } from './ad_channel.types';
+import type { AdChannel, NativeFeedView, AdChannelModule } from './ad_channel.types';
 import { readBuildSettings } from '../build_settings';
 import { ASSET_IMAGES } from '../../../assets/images/index';
 
@@ -116,3 +116,5 @@ const styles = StyleSheet.create({
   },
   closeText: { color: '#FFFFFF', fontSize: 22, lineHeight: 24 },
 });
+
+({ adChannel, FeedView, AdOverlayHost }) satisfies AdChannelModule;

@@ -1,0 +1,8 @@
+/** What both sides of `system_back` export. */
+export interface SystemBackModule {
+  /**
+   * Listens to the system back action. A listener returns true when it took the action; later
+   * listeners are asked first. Returns the function that removes the listener.
+   */
+  addBackListener(listener: () => boolean): () => void;
+}
