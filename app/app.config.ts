@@ -44,7 +44,7 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: ['expo-sqlite', 'expo-secure-store'],
   extra: {
-    // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
+    // Empty values fall back to the development defaults in src/platform/build_settings.ts.
     kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
   },
 };

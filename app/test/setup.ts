@@ -8,3 +8,13 @@ jest.mock(
 
 // Requests report their loading state and failures to the overlay, as the shell sets it up.
 installOverlayFeedback();
+
+// The web view is a native view; unit tests draw an empty box in its place.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView() {
+    return React.createElement(View, { testID: 'native-web-view' });
+  });
+  return { WebView };
+});

@@ -15,6 +15,7 @@ import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
 import { loginRoutes } from './routes/login';
+import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { BankCatalog } from './services/banks';
 import { accountForToken } from './services/accounts';
@@ -24,6 +25,7 @@ import type { SmsGateway } from './services/sms-gateway';
 import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
+import { QuestionSearch } from './services/search/question-search';
 import type { Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
@@ -60,6 +62,12 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const clock = options.clock ?? systemClock;
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
+  const search = new QuestionSearch(db, catalog);
+  // The search index is built before the first request rather than by it; if that fails, the first
+  // search tries again and answers the failure.
+  app.addHook('onReady', async () => {
+    await search.corpus().catch((err: unknown) => app.log.warn({ err }, 'search index not built at start'));
+  });
 
   app.register(crossOriginIsolation);
   app.register(requestLog);
@@ -77,6 +85,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(accountRoutes, { db, smsCodes, wechat, clock });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
+      api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );

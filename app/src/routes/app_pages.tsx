@@ -14,9 +14,9 @@ import { PracticeLogic } from '../pages/practice/logic';
 import { MinePage } from '../pages/mine/view';
 import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
-import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
+import { homeRoutes } from '../pages/home/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
 /** The route table. Route names are their paths. */
@@ -29,9 +29,9 @@ export class AppPages {
     { path: '/home', binding: HomeBinding, page: ({ find }) => <HomePage logic={find(HomeLogic)} /> },
     { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
-    { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...homeRoutes,
     ...textSearchRoutes,
   ];
 
