@@ -6,9 +6,6 @@ jest.mock(
   () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as unknown,
 );
 
-// Requests report their loading state and failures to the overlay, as the shell sets it up.
-installOverlayFeedback();
-
 // The web view is a native view; unit tests draw an empty box in its place.
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -18,3 +15,6 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
+
+// Requests report their loading state and failures to the overlay, as the shell sets it up.
+installOverlayFeedback();

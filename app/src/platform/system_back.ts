@@ -10,4 +10,7 @@ export function addBackListener(listener: () => boolean): () => void {
   return () => subscription.remove();
 }
 
-({ addBackListener }) satisfies SystemBackModule;
+/** The web build's history follows the route stack; Android has no such history. */
+export function followRouteStack(_screens: number): void {}
+
+({ addBackListener, followRouteStack }) satisfies SystemBackModule;

@@ -5,4 +5,6 @@ export interface SystemBackModule {
    * listeners are asked first. Returns the function that removes the listener.
    */
   addBackListener(listener: () => boolean): () => void;
+  /** Tells the platform how many screens the app's stack holds (the web build's history follows it). */
+  followRouteStack(screens: number): void;
 }
