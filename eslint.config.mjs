@@ -62,8 +62,7 @@ const mayImport = {
     ...appBase,
   ],
   'app-overlay': ['app-components', 'app-style', 'app-navigation', 'app-utils', ...appBase],
-  // The system back asks the open dialogs before the screens.
-  'app-navigation': ['app-overlay', ...appBase],
+  'app-navigation': appBase,
   'app-style': appBase,
   'app-helpers': ['wire'],
   // The app's services: stored preferences, the ad SDK, the double back press (which shows a toast).
