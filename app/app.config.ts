@@ -105,7 +105,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     buildProfile: release.profile,
-    // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
+    // Empty values fall back to the development defaults in src/platform/build_settings.ts.
     kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
   },
 };

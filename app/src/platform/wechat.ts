@@ -1,5 +1,5 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
-import type { WeChatApi, WeChatResponse } from './wechat.types';
+import type { WeChatApi, WeChatModule, WeChatResponse } from './wechat.types';
 import { WeChatListeners } from './wechat_listeners';
 
 /**
@@ -50,3 +50,5 @@ export const weChat: WeChatApi = {
   },
   removeAllResponseListeners: () => listeners.clear(),
 };
+
+({ weChat }) satisfies WeChatModule;

@@ -20,3 +20,8 @@ export interface WeChatApi {
   addResponseListener(listener: WeChatResponseListener): void;
   removeAllResponseListeners(): void;
 }
+
+/** What both sides of `wechat` export. */
+export interface WeChatModule {
+  weChat: WeChatApi;
+}

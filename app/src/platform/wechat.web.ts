@@ -1,4 +1,4 @@
-import type { WeChatApi } from './wechat.types';
+import type { WeChatApi, WeChatModule } from './wechat.types';
 import { WeChatListeners } from './wechat_listeners';
 import { uuidV4 } from '../utils/uuid';
 
@@ -40,3 +40,5 @@ export const weChat: WeChatApi = {
   addResponseListener: (listener) => listeners.add(listener),
   removeAllResponseListeners: () => listeners.clear(),
 };
+
+({ weChat }) satisfies WeChatModule;
