@@ -25,7 +25,10 @@ jest.mock(
   '../../src/platform/permissions',
   () => jest.requireActual<Scripted>('./scripted_platform').permissionsModule,
 );
-jest.mock('../../src/platform/gallery', () => jest.requireActual<Scripted>('./scripted_platform').galleryModule);
+jest.mock(
+  '../../src/platform/image_picker',
+  () => jest.requireActual<Scripted>('./scripted_platform').imagePickerModule,
+);
 jest.mock(
   '../../src/components/cropper/cropper',
   () => jest.requireActual<Scripted>('./scripted_platform').cropperModule,

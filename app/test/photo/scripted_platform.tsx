@@ -110,7 +110,7 @@ export const permissionsModule = {
   },
 };
 
-export const galleryModule = { pickImage: () => answer(platform.picked) };
+export const imagePickerModule = { pickImage: () => answer(platform.picked) };
 
 export const cropperModule = {
   cropImage(uri: string) {

@@ -2,7 +2,7 @@ import { BaseController } from '../../../common/base_controller';
 import { Loading } from '../../../components/overlay/overlay_store';
 import { LogUtil } from '../../../utils/log_util';
 import { cropImage } from '../../../components/cropper/cropper';
-import { pickImage } from '../../../platform/gallery';
+import { pickImage } from '../../../platform/image_picker';
 import { prepareTextRecognition, recognizeText } from '../../../platform/text_recognition';
 import { showSearchResult, SearchOrigin, type SearchResultSheet } from '../searchDialog/search_result';
 import type { CameraHomeState } from './camera_home_state';
