@@ -162,7 +162,7 @@ async function openPhotoSearch(page: Page): Promise<number> {
     undefined,
     { timeout: WAIT_MS },
   );
-  return ((await ready.jsonValue())) - tapped;
+  return (await ready.jsonValue()) - tapped;
 }
 
 /** Runs a search from `begin` (shutter or pick) through the crop to the first hit, `ROUNDS` times. */
