@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../src/components/overlay/hosts';
 import { Dialogs } from '../../src/components/overlay/dialogs';
@@ -88,8 +88,8 @@ async function openScreen() {
       <DialogHost />
     </SafeAreaProvider>,
   );
-  await act(() => settle(30));
-  await act(async () => platform.controllers[0]?.open());
+  await waitFor(() => expect(platform.controllers).toHaveLength(1));
+  await act(async () => platform.controllers[0].open());
   return logic;
 }
 
@@ -121,7 +121,8 @@ describe('the photo search screen', () => {
     platform.recognized = '驾驶机动车\n遇红灯应\n停车。';
     await openScreen();
     fireEvent.press(screen.getByLabelText('拍照'));
-    await act(() => settle(100));
+    // The sheet's request goes over a real socket: wait for its hit rather than for a fixed time.
+    await waitFor(() => expect(screen.getByText('驾驶机动车遇红灯应停车。')).toBeOnTheScreen());
     expect(platform.cropCalls).toEqual(['file:///photo.jpg']);
     expect(platform.recognizeCalls).toEqual(['file:///cropped.jpg']);
     expect(searched()).toEqual(['驾驶机动车遇红灯应停车。']);
