@@ -165,6 +165,36 @@ test(
 );
 
 test(
+  'the recogniser reads photos that are tilted, soft, grainy and unevenly lit',
+  { timeout: TEST_TIMEOUT_MS * 2 },
+  async () => {
+    const context = await cameraContext(true);
+    const page = await openPhotoSearch(context, { examplesSeen: true });
+    const calls = recordApiCalls(page);
+    await waitForTestId(page, 'camera-preview');
+    const photos = [
+      { name: 'small and soft', options: { width: 900, blur: 1.4, tilt: 3, shadow: 0.2 } },
+      { name: 'dark corner and grain', options: { width: 1600, tilt: -4, grain: 0.5, shadow: 0.55 } },
+    ];
+    for (const { name, options } of photos) {
+      const file = writeTempFixture(`${name.replace(/ /g, '-')}.png`, questionPhotoPng(GALLERY_QUESTION, options));
+      calls.length = 0;
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('相册').click();
+      await (await chooser).setFiles(file);
+      await page.getByTestId('crop-done').click();
+      await waitForTestId(page, 'search-result', { timeout: RECOGNITION_TIMEOUT_MS });
+      await waitForSearch(calls);
+      const read = searchedText(suite.server, calls);
+      assert.ok(editDistance(read, GALLERY_QUESTION) <= 6, `${name}: ${read}`);
+      assert.equal(await firstHit(page), GALLERY_QUESTION, name);
+      await page.getByTestId('search-result-continue').click();
+      await page.getByTestId('search-result').waitFor({ state: 'detached' });
+    }
+  },
+);
+
+test(
   'a refused camera leads to the settings dialog, and "取消" back to the main screen',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
