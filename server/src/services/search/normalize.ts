@@ -106,24 +106,27 @@ const TYPE_LABEL = /[(\[【]\s*(?:单选|多选|判断)题?\s*[)\]】]|(?:单选
 
 /** The text without question numbers, option labels and type labels, after NFKC. */
 export function stripLabels(text: string): string {
-  return text
-    .normalize('NFKC')
-    .replace(/\r\n?/g, '\n')
-    .replace(TYPE_LABEL, ' ')
-    .replace(QUESTION_NUMBER, '$1')
-    .replace(OPTION_LABEL, '$1');
+  let clean = text.normalize('NFKC');
+  if (clean.includes('\r')) clean = clean.replace(/\r\n?/g, '\n');
+  // Each pattern only runs on text that can hold what it removes: building an index folds every text.
+  if (/[选判]/.test(clean)) clean = clean.replace(TYPE_LABEL, ' ');
+  if (/\d/.test(clean)) clean = clean.replace(QUESTION_NUMBER, '$1');
+  if (/[A-Da-d]/.test(clean)) clean = clean.replace(OPTION_LABEL, '$1');
+  return clean;
 }
+
+let scratch = new Uint16Array(1024);
 
 /** The folded code units of `text`: letters and digits only, lower case, look-alikes merged. */
 export function foldText(text: string): Uint16Array {
   const clean = stripLabels(text);
-  const out = new Uint16Array(clean.length);
+  if (scratch.length < clean.length) scratch = new Uint16Array(clean.length * 2);
   let n = 0;
   for (let i = 0; i < clean.length; i++) {
     const unit = FOLD[clean.charCodeAt(i)];
-    if (unit !== 0) out[n++] = unit;
+    if (unit !== 0) scratch[n++] = unit;
   }
-  return out.slice(0, n);
+  return scratch.slice(0, n);
 }
 
 /** The folded text as a string, for tests and diagnostics. */
