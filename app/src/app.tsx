@@ -14,10 +14,12 @@ import { AdOverlayHost } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener } from './platform/system_back';
 import { setScreenSize } from './style/screen';
+import { installOverlayFeedback } from './common/overlay_feedback';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
+installOverlayFeedback();
 // The system back closes the top route when nothing else takes it (the router does this itself on
 // Android; the web build's back key has no other taker). Dialogs take it before the routes.
 addBackListener(() => {

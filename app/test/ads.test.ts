@@ -7,11 +7,12 @@ import {
   type AdEvent,
 } from '../src/utils/gromore_utils';
 import { SimulatedAdSdk, type AdsMode } from '../src/platform/ads/simulated_ad_sdk';
-import { PlatformError, type AdChannel } from '../src/platform/ads/ad_channel.types';
+import { PlatformError, UNAVAILABLE, type AdChannel } from '../src/platform/ads/ad_channel.types';
 import { appVersion } from '../src/platform/device';
 import { UserUtil } from '../src/utils/user_util';
 import { LoginResult } from '../src/model/login_result';
 import { useServer } from './support/app_config';
+import { GlobalConfig } from '../src/config/global_config';
 import { openPrefs } from './support/prefs';
 import { settle } from './support/overlay';
 
@@ -247,32 +248,95 @@ describe('ad actions with ads on', () => {
     screen.onClose();
   });
 
-  it('counts a failing isShowAd as ads on', async () => {
-    const { utils, calls } = useSdk('demo', ['isShowAd']);
-    expect(await utils.isShowAd()).toBe(true);
+  it.each([
+    ['isShowAd fails', ['isShowAd'], ['isShowAd']],
+    ['the show call fails', ['showInterstitialAd'], ['isShowAd', 'showInterstitialAd']],
+  ])('goes on as with ads off when %s: the callbacks run at once, and once', async (_case, failing, asked) => {
+    const { calls } = useSdk('demo', failing);
     const screen = new AdScreen();
     screen.onInit();
-    const onShow = jest.fn();
-    screen.showInterstitialAction(undefined, undefined, onShow, 'ad-1');
+    const ran: string[] = [];
+    screen.showInterstitialAction(
+      () => ran.push('onClose'),
+      () => ran.push('onLoaded'),
+      () => ran.push('onShow'),
+      'ad-1',
+    );
     await settle();
-    expect(calls.map((c) => c.method)).toEqual(['isShowAd', 'isShowAd', 'showInterstitialAd']);
-    expect(onShow).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual(['onLoaded', 'onShow', 'onClose']);
+    expect(calls.map((c) => c.method)).toEqual(asked);
     screen.onClose();
   });
 
-  it('logs a failed show and runs no callback', async () => {
+  it('logs a failed splash show and goes on as with ads off', async () => {
     const { calls } = useSdk('demo', ['showSplashAd']);
     const screen = new AdScreen();
     screen.onInit();
-    const onFinished = jest.fn();
-    screen.showSplashAdAction(onFinished, undefined, 'ad-1');
+    const ran: string[] = [];
+    screen.showSplashAdAction(
+      () => ran.push('onFinished'),
+      () => ran.push('onShow'),
+      'ad-1',
+    );
     await settle();
     expect(calls.find((c) => c.method === 'showSplashAd')?.args).toMatchObject({
       adUUID: 'ad-1',
       backgroundResource: 'assets/images/splash/splash_all.png',
     });
     expect(log.mock.calls.flat()).toContain('展示开屏广告失败 code:error msg:showSplashAd failed details:details');
-    expect(onFinished).not.toHaveBeenCalled();
+    expect(ran).toEqual(['onShow', 'onFinished']);
+    screen.onClose();
+  });
+});
+
+describe('a build without the ad module', () => {
+  /** The native channel of a build that lacks the module: every call rejects as unavailable. */
+  function useMissingModule() {
+    const calls: string[] = [];
+    const channel: AdChannel = {
+      async invokeMethod(method) {
+        calls.push(method);
+        throw new PlatformError(UNAVAILABLE, 'The ad module is not in this build');
+      },
+      receiveEvents: () => () => undefined,
+    };
+    const utils = new GroMoreUtils(channel);
+    GroMoreUtils._setInstanceForTest(utils);
+    return { utils, calls };
+  }
+
+  it('asks for consent on a fresh install, then lets the splash go on, from the stored consent', async () => {
+    const { utils, calls } = useMissingModule();
+    await utils.init(GlobalConfig._config);
+    expect(utils.isUsable).toBe(false);
+    expect(await utils.initAdForSplash()).toBe('showYinSi');
+    expect(await utils.getBusinessId()).toBe('');
+    await utils.acceptedAgreementForSplash();
+    await UserUtil.savePrivacyStatus();
+    expect(await utils.initAdForSplash()).toBe('startover');
+    expect(await utils.isShowAd()).toBe(false);
+    expect(await utils.getAdApiVersion()).toBe('');
+    // Once the configuration was refused, the missing module is not asked again.
+    expect(calls).toEqual(['initAd']);
+  });
+
+  it.each([
+    ['showSplashAdAction', ['onShow', 'onFinished']],
+    ['showInterstitialAction', ['onLoaded', 'onShow', 'onClose']],
+    ['addFeedListener', ['onLoaded', 'onShow', 'onInValid']],
+  ] as const)('%s runs the callbacks at once, in the order %j', async (actionName, order) => {
+    const { utils } = useMissingModule();
+    await utils.init(GlobalConfig._config);
+    const screen = new AdScreen();
+    screen.onInit();
+    const ran: string[] = [];
+    const cb = (name: string) => () => ran.push(name);
+    if (actionName === 'showSplashAdAction') screen.showSplashAdAction(cb('onFinished'), cb('onShow'), 'ad-1');
+    if (actionName === 'showInterstitialAction')
+      screen.showInterstitialAction(cb('onClose'), cb('onLoaded'), cb('onShow'), 'ad-1');
+    if (actionName === 'addFeedListener') screen.addFeedListener(cb('onInValid'), cb('onLoaded'), cb('onShow'), 'ad-1');
+    await settle();
+    expect(ran).toEqual(order);
     screen.onClose();
   });
 });
@@ -309,7 +373,7 @@ describe('GroMoreUtils.init', () => {
   ];
   const sentConfiguration = async () => {
     const { calls, utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     const init = calls.filter((c) => c.method === 'initAd');
     expect(init).toHaveLength(1);
     return init[0].args as Record<string, unknown>;
@@ -360,7 +424,7 @@ describe('GroMoreUtils.init', () => {
 describe('the simulated ad SDK', () => {
   it('asks for consent until the agreement, then lets the splash go on', async () => {
     const { utils } = useSdk('off');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('showYinSi');
     expect(await utils.getBusinessId()).toBe('某某科技');
     expect(await utils.initAdForSplash()).toBe('showYinSi');
@@ -371,7 +435,7 @@ describe('the simulated ad SDK', () => {
   it('lets the splash go on at once when consent was stored before the start', async () => {
     await UserUtil.savePrivacyStatus();
     const { utils } = useSdk('demo');
-    await utils.init();
+    await utils.init(GlobalConfig._config);
     expect(await utils.initAdForSplash()).toBe('startover');
     expect(await utils.isShowAd()).toBe(true);
   });

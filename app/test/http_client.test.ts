@@ -259,7 +259,7 @@ describe('HttpManager against a real HTTP server', () => {
   });
 
   describe('the request log', () => {
-    const printed = () => log.mock.calls.map((args) => args.join(' ')).join('\n');
+    const printed = () => log.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
 
     it('prints the request with the token masked, never in the clear', async () => {
       const token = 'secret-token-5f1c2e';

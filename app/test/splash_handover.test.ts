@@ -1,19 +1,26 @@
 import { SplashLogic, SPLASH_AD_FALLBACK_MS, SPLASH_HANDOVER_MS } from '../src/pages/splash/logic';
+import { AdBaseController } from '../src/common/ad_base_controller';
 import { GroMoreUtils } from '../src/utils/gromore_utils';
 import { SimulatedAdSdk, type AdsMode } from '../src/platform/ads/simulated_ad_sdk';
-import { PlatformError, type AdChannel } from '../src/platform/ads/ad_channel.types';
+import { PlatformError, UNAVAILABLE, type AdChannel } from '../src/platform/ads/ad_channel.types';
+import { Dialogs } from '../src/components/overlay/dialogs';
+import { UserUtil } from '../src/utils/user_util';
 import { Nav } from '../src/routes/navigator';
 import { useServer } from './support/app_config';
 import { openPrefs } from './support/prefs';
 
 const SPLASH_AD_MS = 3000;
 
-/** The simulated SDK behind the ad bridge; `failShow` makes its splash-ad call fail as a broken SDK's would. */
-function useSdk(mode: AdsMode, failShow = false): SimulatedAdSdk {
+/**
+ * The simulated SDK behind the ad bridge. `show` "fails": its splash-ad call fails as a broken SDK's
+ * would; "silent": the SDK takes the splash ad on but never reports it shown or finished.
+ */
+function useSdk(mode: AdsMode, show: 'normal' | 'fails' | 'silent' = 'normal'): SimulatedAdSdk {
   const sdk = new SimulatedAdSdk({ mode, businessId: '', adApiVersion: '', splashMs: SPLASH_AD_MS });
   const channel: AdChannel = {
     async invokeMethod(method, args) {
-      if (failShow && method === 'showSplashAd') throw new PlatformError('error', 'no splash ad available');
+      if (show === 'fails' && method === 'showSplashAd') throw new PlatformError('error', 'no splash ad available');
+      if (show === 'silent' && method === 'showSplashAd') return true;
       return sdk.invokeMethod(method, args);
     },
     receiveEvents: (listener) => sdk.receiveEvents(listener),
@@ -44,18 +51,24 @@ async function handOver(): Promise<SplashLogic> {
   const logic = new SplashLogic();
   jest.spyOn(logic, 'touristLogin').mockResolvedValue();
   // The base's start hook only: the ad subscriptions, without starting the whole splash flow.
-  Object.getPrototypeOf(SplashLogic.prototype).onInit.call(logic);
+  AdBaseController.prototype.onInit.call(logic);
   await logic.gotoNextPage();
   return logic;
 }
 
 describe('the splash screen hands over to the main tabs', () => {
-  it.each<[string, AdsMode, boolean, number]>([
-    ['at once when ads are off', 'off', false, SPLASH_HANDOVER_MS],
-    ['when the splash ad finishes', 'demo', false, SPLASH_HANDOVER_MS + SPLASH_AD_MS],
-    ['after a while when the SDK fails to show a splash ad', 'demo', true, SPLASH_HANDOVER_MS + SPLASH_AD_FALLBACK_MS],
-  ])('%s, exactly once', async (_case, mode, failShow, handoverAt) => {
-    useSdk(mode, failShow);
+  it.each<[string, AdsMode, 'normal' | 'fails' | 'silent', number]>([
+    ['at once when ads are off', 'off', 'normal', SPLASH_HANDOVER_MS],
+    ['when the splash ad finishes', 'demo', 'normal', SPLASH_HANDOVER_MS + SPLASH_AD_MS],
+    ['at once when the SDK fails to show a splash ad', 'demo', 'fails', SPLASH_HANDOVER_MS],
+    [
+      'after a while when the SDK neither shows nor finishes the splash ad it took on',
+      'demo',
+      'silent',
+      SPLASH_HANDOVER_MS + SPLASH_AD_FALLBACK_MS,
+    ],
+  ])('%s, exactly once', async (_case, mode, show, handoverAt) => {
+    useSdk(mode, show);
     const logic = await handOver();
 
     // The SDK's calls and events add a few event-loop turns around each step.
@@ -71,10 +84,40 @@ describe('the splash screen hands over to the main tabs', () => {
   });
 
   it('does nothing more once the splash screen is gone', async () => {
-    useSdk('demo', true);
+    useSdk('demo', 'silent');
     const logic = await handOver();
     logic.onClose();
     await jest.advanceTimersByTimeAsync(SPLASH_HANDOVER_MS + SPLASH_AD_FALLBACK_MS * 2);
     expect(offAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('a build without the ad module', () => {
+  it('still asks for consent on a first start and then reaches the main tabs', async () => {
+    const channel: AdChannel = {
+      invokeMethod: async () => {
+        throw new PlatformError(UNAVAILABLE, 'The ad module is not in this build');
+      },
+      receiveEvents: () => () => undefined,
+    };
+    GroMoreUtils._setInstanceForTest(new GroMoreUtils(channel));
+    const shown = jest.spyOn(Dialogs, 'show');
+    const logic = new SplashLogic();
+    logic.onInit();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(shown).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ testID: 'privacy-dialog' }));
+    expect(offAll).not.toHaveBeenCalled();
+    shown.mockRestore();
+    Dialogs.closeTop();
+
+    // The next start, with the consent stored: no dialog, straight to the main tabs.
+    await UserUtil.savePrivacyStatus();
+    const next = new SplashLogic();
+    next.onInit();
+    await jest.advanceTimersByTimeAsync(SPLASH_HANDOVER_MS + 100);
+    expect(Dialogs.stack).toHaveLength(0);
+    expect(offAll).toHaveBeenCalledWith('/main');
+    logic.onClose();
+    next.onClose();
   });
 });

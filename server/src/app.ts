@@ -10,17 +10,31 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
+import { accountRoutes } from './routes/account';
+import { feedbackRoutes } from './routes/feedback';
 import { loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { BankCatalog } from './services/banks';
+import { accountForToken } from './services/accounts';
+import type { Clock } from './services/clock';
+import { systemClock } from './services/clock';
+import type { SmsGateway } from './services/sms-gateway';
+import { createSmsGateway } from './services/sms-gateway-factory';
+import { SmsCodes } from './services/sms-codes';
+import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
 import type { Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
 export interface BuildOptions {
   logger?: false | { level?: string; stream?: { write(line: string): void } };
+  /** The time the account services read (sign-in codes, feedback limits); the system clock by default. */
+  clock?: Clock;
+  /** Replaces the SMS gateway the settings choose. */
+  smsGateway?: SmsGateway;
 }
 
 /**
@@ -45,6 +59,9 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   });
   const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const catalog = new BankCatalog(db);
+  const clock = options.clock ?? systemClock;
+  const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
+  const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(db, catalog);
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
@@ -58,12 +75,15 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(healthRoutes, { db });
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { db });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
       api.register(loginRoutes, { db });
+      api.register(accountRoutes, { db, smsCodes, wechat, clock });
+      api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
       api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
     },

@@ -13,6 +13,8 @@ export { importBank, readBankFile } from './services/bank-import';
 export { validateBank, formatProblem } from './services/bank-file';
 export type { BankFile, BankQuestion } from './services/bank-file';
 export { createPersonalAccount, registerTourist } from './services/accounts';
+export { readOutbox, SMS_OUTBOX_FILE } from './services/sms-gateway-outbox';
+export type { OutboxMessage } from './services/sms-gateway-outbox';
 export { BankCatalog } from './services/banks';
 export { QuestionSearch, SearchCorpus } from './services/search/question-search';
 export { SearchIndex } from './services/search/search-index';

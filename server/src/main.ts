@@ -3,6 +3,9 @@ import { openDatabase } from './db/open';
 import { seedDemoBanks } from './seed';
 import { readSettings, SettingsError } from './settings';
 
+/** How long requests in flight may take to finish once a shutdown starts. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const db = await openDatabase(settings);
@@ -21,13 +24,29 @@ async function main(): Promise<void> {
     }
   }
 
-  const close = async () => {
-    await app.close();
-    await db.close();
-    process.exit(0);
+  // On SIGTERM or SIGINT: stop accepting connections, let the requests in flight finish (Fastify answers
+  // 503 to new requests on open connections meanwhile), then close the database. A hung request cannot
+  // hold the process for ever.
+  const shutdown = (signal: string) => {
+    app.log.info(`${signal}: finishing the requests in flight`);
+    const force = setTimeout(() => {
+      app.log.error('requests still running after the shutdown grace period; exiting');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    force.unref();
+    void app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
   };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  process.once('SIGINT', () => shutdown('SIGINT'));
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Tollvane server listening at ${address} (API under ${address}/api/, data in ${settings.dataDir})`);

@@ -19,6 +19,14 @@ export async function seedDemoBanks(
   db: Database,
   dirs: { bankDir: string; imagesDir: string },
 ): Promise<SeedReport | undefined> {
+  // Instances started together on one database seed it once: the others find it seeded.
+  return db.exclusive('seed demo banks', () => seedIfEmpty(db, dirs));
+}
+
+async function seedIfEmpty(
+  db: Database,
+  dirs: { bankDir: string; imagesDir: string },
+): Promise<SeedReport | undefined> {
   const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM car_classes');
   if (Number(row?.n ?? 0) > 0) return undefined;
   let names: string[];

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PostgresSsl } from './db/postgres';
 
 /** The server package's folder and the repository root, for the default locations. */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
@@ -14,8 +15,12 @@ export interface Settings {
   /** The field cipher's key and IV: 16 ASCII characters each, the same as the app's. */
   aesKey: string;
   aesIv: string;
-  /** Reserved for PostgreSQL; while it is unsupported, opening the database refuses to start with it set. */
+  /** postgres://… to use PostgreSQL; unset: the SQLite file in `dataDir`. */
   databaseUrl: string | undefined;
+  /** PostgreSQL only: connections per instance, statement time limit, TLS. */
+  databasePoolSize: number;
+  databaseStatementTimeoutMs: number;
+  databaseSsl: PostgresSsl | undefined;
   /** The web build of the app, served at "/". */
   webDir: string;
   /** Origin used in picture addresses (no trailing slash); without it, each request's own origin. */
@@ -24,6 +29,34 @@ export interface Settings {
   imagesDir: string;
   /** The demo question banks imported into an empty database. */
   bankDir: string;
+  /** How sign-in codes reach the phone. */
+  sms: SmsSettings;
+  /** WeChat sign-in. */
+  wechat: WeChatSettings;
+}
+
+export interface SmsSettings {
+  /** `outbox`: each message is a line of `sms-outbox.jsonl` in the data folder; `http`: the gateway below. */
+  driver: 'outbox' | 'http';
+  gatewayUrl: string | undefined;
+  gatewayKey: string | undefined;
+  gatewaySecret: string | undefined;
+  /**
+   * Key of the HMAC under which codes are stored. Unset: a random key per process, which is right for
+   * one server; several servers on one database need the same value.
+   */
+  codeSecret: string | undefined;
+}
+
+export interface WeChatSettings {
+  /**
+   * `simulated`: only the development codes of the app's simulated WeChat are accepted and WeChat is
+   * never called; `oauth`: codes are exchanged with WeChat's OAuth service.
+   */
+  mode: 'simulated' | 'oauth';
+  apiBase: string;
+  appId: string | undefined;
+  appSecret: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -55,6 +88,18 @@ export function readSettings(env: Env = process.env): Settings {
   const aesKey = cipherText('AES_KEY', value('AES_KEY') ?? DEFAULT_AES_KEY, problems);
   const aesIv = cipherText('AES_IV', value('AES_IV') ?? DEFAULT_AES_IV, problems);
   const publicUrl = parsePublicUrl(value('PUBLIC_URL'), problems);
+  const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
+  const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
+  const databaseStatementTimeoutMs = wholeNumber(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? '10000',
+    0,
+    3_600_000,
+    problems,
+  );
+  const databaseSsl = parseSsl(value('DATABASE_SSL'), problems);
+  const sms = readSmsSettings(value, problems);
+  const wechat = readWeChatSettings(value, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -63,12 +108,68 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: dir('DATA_DIR', '.data'),
     aesKey,
     aesIv,
-    databaseUrl: value('DATABASE_URL'),
+    databaseUrl,
+    databasePoolSize,
+    databaseStatementTimeoutMs,
+    databaseSsl,
     webDir: dir('WEB_DIR', 'app/dist'),
     publicUrl,
     imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
     bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
+    sms,
+    wechat,
   };
+}
+
+export const DEFAULT_WECHAT_API_BASE = 'https://api.weixin.qq.com';
+
+function readSmsSettings(value: (name: string) => string | undefined, problems: string[]): SmsSettings {
+  const driver = value('SMS_DRIVER') ?? 'outbox';
+  const sms: SmsSettings = {
+    driver: driver === 'http' ? 'http' : 'outbox',
+    gatewayUrl: value('SMS_GATEWAY_URL'),
+    gatewayKey: value('SMS_GATEWAY_KEY'),
+    gatewaySecret: value('SMS_GATEWAY_SECRET'),
+    codeSecret: value('SMS_CODE_SECRET'),
+  };
+  if (driver !== 'outbox' && driver !== 'http') {
+    problems.push(`SMS_DRIVER must be "outbox" or "http", got "${driver}"`);
+  }
+  if (driver === 'http') {
+    if (!isHttpUrl(sms.gatewayUrl)) problems.push('SMS_DRIVER=http needs SMS_GATEWAY_URL, an http(s) address');
+    if (!sms.gatewayKey || !sms.gatewaySecret) {
+      problems.push('SMS_DRIVER=http needs SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET');
+    }
+  }
+  if (sms.codeSecret !== undefined && sms.codeSecret.length < 16) {
+    problems.push('SMS_CODE_SECRET must be at least 16 characters');
+  }
+  return sms;
+}
+
+function readWeChatSettings(value: (name: string) => string | undefined, problems: string[]): WeChatSettings {
+  const appId = value('WECHAT_APP_ID');
+  const appSecret = value('WECHAT_APP_SECRET');
+  const mode = value('WECHAT_MODE') ?? (appSecret ? 'oauth' : 'simulated');
+  const apiBase = (value('WECHAT_API_BASE') ?? DEFAULT_WECHAT_API_BASE).replace(/\/+$/, '');
+  if (mode !== 'simulated' && mode !== 'oauth') {
+    problems.push(`WECHAT_MODE must be "simulated" or "oauth", got "${mode}"`);
+  }
+  if (mode === 'oauth' && (!appId || !appSecret)) {
+    problems.push('WECHAT_MODE=oauth needs WECHAT_APP_ID and WECHAT_APP_SECRET');
+  }
+  if (!isHttpUrl(apiBase)) problems.push(`WECHAT_API_BASE must be an http(s) address, got "${apiBase}"`);
+  return { mode: mode === 'oauth' ? 'oauth' : 'simulated', apiBase, appId, appSecret };
+}
+
+function isHttpUrl(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function parsePort(text: string, problems: string[]): number {
@@ -100,4 +201,31 @@ function parsePublicUrl(text: string | undefined, problems: string[]): string | 
     return undefined;
   }
   return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number, problems: string[]): number {
+  const n = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= min && n <= max)) problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return n;
+}
+
+function parseDatabaseUrl(text: string | undefined, problems: string[]): string | undefined {
+  if (text === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address may carry a password: it is never repeated in the message.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+    return undefined;
+  }
+  return text;
+}
+
+const SSL_MODES: readonly PostgresSsl[] = ['disable', 'require', 'verify-full'];
+
+function parseSsl(text: string | undefined, problems: string[]): PostgresSsl | undefined {
+  if (text === undefined) return undefined;
+  if (!(SSL_MODES as readonly string[]).includes(text)) {
+    problems.push(`DATABASE_SSL must be one of ${SSL_MODES.join(', ')}, got "${text}"`);
+    return undefined;
+  }
+  return text as PostgresSsl;
 }

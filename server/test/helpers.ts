@@ -1,11 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import type { FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import { buildApp } from '../src/app';
+import type { BuildOptions } from '../src/app';
 import type { Database } from '../src/db/database';
 import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
@@ -23,6 +26,8 @@ export interface CallOptions {
   token?: string;
   /** Replaces the common parameters (a key set to undefined is left out). */
   common?: Partial<Record<(typeof COMMON_PARAM_KEYS)[number], string | undefined>>;
+  /** The caller's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface Called {
@@ -59,23 +64,80 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     aesKey: DEFAULT_AES_KEY,
     aesIv: DEFAULT_AES_IV,
     databaseUrl: undefined,
+    databasePoolSize: 4,
+    databaseStatementTimeoutMs: 10_000,
+    databaseSsl: undefined,
     webDir: path.join(dataDir, 'no-web-build'),
     publicUrl: undefined,
     imagesDir: FIXTURE_IMAGES,
     bankDir: path.join(dataDir, 'no-banks'),
+    sms: {
+      driver: 'outbox',
+      gatewayUrl: undefined,
+      gatewayKey: undefined,
+      gatewaySecret: undefined,
+      codeSecret: undefined,
+    },
+    wechat: { mode: 'simulated', apiBase: 'http://127.0.0.1:9', appId: undefined, appSecret: undefined },
     ...overrides,
   };
 }
 
-/** A real server on a real SQLite file in a fresh temporary folder, with the fixture bank imported. */
+/**
+ * Set when the suite runs on PostgreSQL: an address of the server's maintenance database, where each test
+ * server creates a throw-away database of its own.
+ */
+export const TEST_POSTGRES_URL = process.env.TOLLVANE_TEST_POSTGRES_URL || undefined;
+
+/** A fresh, empty PostgreSQL database on the test cluster; `drop` removes it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_POSTGRES_URL) throw new Error('TOLLVANE_TEST_POSTGRES_URL is not set');
+  const name = `tollvane_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/**
+ * A real server on a real database with the fixture bank imported: a SQLite file in a fresh temporary
+ * folder, or a fresh PostgreSQL database when the suite runs on PostgreSQL.
+ */
 export async function startServer(
-  options: { settings?: Partial<Settings>; withFixture?: boolean; captureLog?: boolean } = {},
+  options: {
+    settings?: Partial<Settings>;
+    withFixture?: boolean;
+    captureLog?: boolean;
+    /** The clock and gateway of the account services. */
+    build?: Pick<BuildOptions, 'clock' | 'smsGateway'>;
+  } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.settings);
+  const postgres =
+    TEST_POSTGRES_URL && options.settings?.databaseUrl === undefined ? await freshPostgresDatabase() : undefined;
+  if (postgres) settings.databaseUrl = postgres.url;
   const db = await openDatabase(settings);
   const log: string[] = [];
   const app = buildApp(settings, db, {
     logger: options.captureLog ? { stream: { write: (line: string) => void log.push(line) } } : false,
+    ...options.build,
   });
   const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   if (options.withFixture ?? true) {
@@ -109,6 +171,7 @@ export async function startServer(
         url: `/api${apiPath}`,
         headers: callOptions.token ? { [TOKEN_HEADER]: callOptions.token } : {},
         payload: body,
+        ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
       });
       return { response, envelope: read(apiPath, response) };
     },
@@ -123,6 +186,7 @@ export async function startServer(
     async close() {
       await app.close();
       await db.close();
+      await postgres?.drop();
       fs.rmSync(settings.dataDir, { recursive: true, force: true });
     },
   };
@@ -130,9 +194,21 @@ export async function startServer(
 }
 
 /** The data of a success envelope; fails the test with the server's message otherwise. */
-export function dataOf<T>(called: Called): T {
+export function dataOf<T>(called: Called, label?: string): T {
   if (!called.envelope.isSuccess()) {
-    throw new Error(`expected success, got ${called.envelope.code}: ${called.envelope.msg}`);
+    const prefix = label ? `${label}: ` : '';
+    throw new Error(`${prefix}expected success, got ${called.envelope.code}: ${called.envelope.msg}`);
   }
   return called.envelope.data as T;
+}
+
+/** A clock that stands still until a test moves it. */
+export function manualClock(start = '2026-03-01T08:00:00.000Z') {
+  let now = Date.parse(start);
+  const clock = () => new Date(now);
+  return Object.assign(clock, {
+    advance(ms: number) {
+      now += ms;
+    },
+  });
 }

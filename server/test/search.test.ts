@@ -245,7 +245,11 @@ describe('question search', () => {
     fs.writeFileSync(file, JSON.stringify(s2));
     await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli/import-bank.ts', file], {
       cwd: SERVER_ROOT,
-      env: { ...process.env, DATA_DIR: server.settings.dataDir },
+      env: {
+        ...process.env,
+        DATA_DIR: server.settings.dataDir,
+        ...(server.settings.databaseUrl ? { DATABASE_URL: server.settings.databaseUrl } : {}),
+      },
     });
     const [hit] = await search('驾驶摩托车在高速公路上行驶时，可以不戴安全头盔');
     assert.deepEqual([hit.id, hit.car_types], [204, 'S2']);

@@ -50,11 +50,61 @@ describe('settings', () => {
     );
   });
 
-  it('refuses to start on PostgreSQL until it is supported', async () => {
-    await assert.rejects(
-      openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://db/tollvane' }),
-      /DATABASE_URL.*PostgreSQL/,
+  it('reads the SMS and WeChat settings and refuses incomplete ones', () => {
+    const defaults = readSettings({});
+    assert.equal(defaults.sms.driver, 'outbox');
+    assert.equal(defaults.wechat.mode, 'simulated');
+    const real = readSettings({
+      SMS_DRIVER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example.com/send',
+      SMS_GATEWAY_KEY: 'k',
+      SMS_GATEWAY_SECRET: 's',
+      WECHAT_APP_ID: 'wx1',
+      WECHAT_APP_SECRET: 'secret',
+    });
+    assert.equal(real.sms.driver, 'http');
+    assert.equal(real.wechat.mode, 'oauth', 'a WeChat secret turns the real exchange on');
+    assert.equal(real.wechat.apiBase, 'https://api.weixin.qq.com');
+    assert.throws(
+      () => readSettings({ SMS_DRIVER: 'http', WECHAT_MODE: 'oauth', SMS_CODE_SECRET: 'short' }),
+      (error: SettingsError) => {
+        assert.deepEqual(error.problems, [
+          'SMS_DRIVER=http needs SMS_GATEWAY_URL, an http(s) address',
+          'SMS_DRIVER=http needs SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET',
+          'SMS_CODE_SECRET must be at least 16 characters',
+          'WECHAT_MODE=oauth needs WECHAT_APP_ID and WECHAT_APP_SECRET',
+        ]);
+        return true;
+      },
     );
+  });
+
+  it('fails at start when the PostgreSQL server cannot be reached', async () => {
+    await assert.rejects(
+      openDatabase({ dataDir: tempDir(), databaseUrl: 'postgres://tollvane@127.0.0.1:1/tollvane' }),
+      /ECONNREFUSED/,
+    );
+  });
+
+  it('checks the PostgreSQL settings and never repeats the address, which may hold a password', () => {
+    assert.throws(
+      () =>
+        readSettings({
+          DATABASE_URL: 'mysql://user:secret@db/x',
+          DATABASE_POOL_SIZE: '0',
+          DATABASE_STATEMENT_TIMEOUT_MS: 'soon',
+          DATABASE_SSL: 'maybe',
+        }),
+      (error: SettingsError) => {
+        assert.equal(error.problems.length, 4);
+        assert.doesNotMatch(error.message, /secret/);
+        return true;
+      },
+    );
+    const settings = readSettings({ DATABASE_URL: 'postgresql://u:p@db:5432/x', DATABASE_SSL: 'verify-full' });
+    assert.equal(settings.databaseUrl, 'postgresql://u:p@db:5432/x');
+    assert.equal(settings.databaseSsl, 'verify-full');
+    assert.equal(settings.databasePoolSize, 10);
   });
 });
 
@@ -101,7 +151,7 @@ describe('the database', () => {
       [['X', 12]],
     );
     assert.equal(report?.rejected.length, 1);
-    assert.match(report!.rejected[0].problems.join('\n'), /field "title"/);
+    assert.match(report.rejected[0].problems.join('\n'), /field "title"/);
     assert.equal(await seedDemoBanks(db, { bankDir, imagesDir: FIXTURE_IMAGES }), undefined, 'not again');
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });

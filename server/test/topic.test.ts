@@ -86,7 +86,10 @@ describe('question banks and answers', () => {
   it("uses the request's own origin for pictures when no public address is set", async () => {
     const local = await startServer();
     const { response } = await local.call('/topic/list', { page: 1, pageSize: 1, carType: 'X' });
-    assert.equal(JSON.parse(response.body).data.list[0].image_url, 'http://localhost:80/api/images/fixture_light.png');
+    assert.equal(
+      (JSON.parse(response.body) as { data: { list: { image_url: string }[] } }).data.list[0].image_url,
+      'http://localhost:80/api/images/fixture_light.png',
+    );
     await local.close();
   });
 

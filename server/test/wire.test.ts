@@ -25,7 +25,7 @@ describe('the wire', () => {
     ] as const) {
       const { response } = await server.call(path, fields, { token });
       assert.match(String(response.headers['content-type']), /^application\/json/, path);
-      assert.equal(JSON.parse(response.body).code, '200', path);
+      assert.equal((JSON.parse(response.body) as { code: string }).code, '200', path);
     }
   });
 
@@ -136,7 +136,7 @@ describe('the wire', () => {
     assert.equal(envelope.code, '500');
     assert.doesNotMatch(envelope.msg ?? '', /database|sqlite|Error/i);
     assert.ok(
-      broken.log.some((line) => JSON.parse(line).level >= 50),
+      broken.log.some((line) => (JSON.parse(line) as { level: number }).level >= 50),
       'an error line in the log',
     );
     await broken.app.close();

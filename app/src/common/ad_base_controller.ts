@@ -60,22 +60,32 @@ export abstract class AdBaseController extends BaseController {
     onShow: Callback | undefined,
     adUUID: string,
   ): void {
-    void this.act(adUUID, { onShow, onLoaded, onInValid }, [onLoaded, onShow, onInValid], () => undefined);
+    void this.act(adUUID, { onShow, onLoaded, onInValid }, [onLoaded, onShow, onInValid], async () => true);
   }
 
+  /**
+   * Registers the callbacks and asks the SDK to show the ad. When ads are off, or the SDK cannot show
+   * this one (it is missing, fails or declines), the callbacks run at once, as with ads off.
+   */
   private async act(
     adUUID: string,
     callbacks: Omit<AdActionModel, 'adUUID'>,
     whenOff: Array<Callback | undefined>,
-    show: (sdk: GroMoreUtils) => unknown,
+    show: (sdk: GroMoreUtils) => Promise<boolean>,
   ): Promise<void> {
     const sdk = GroMoreUtils._getInstance();
     if (await sdk.isShowAd()) {
-      if (!this.adActions.some((m) => m.adUUID === adUUID)) this.adActions.push({ adUUID, ...callbacks });
-      await show(sdk);
-    } else {
-      for (const callback of whenOff) callback?.();
+      let model = this.adActions.find((m) => m.adUUID === adUUID);
+      const added = model === undefined;
+      if (!model) {
+        model = { adUUID, ...callbacks };
+        this.adActions.push(model);
+      }
+      if (await show(sdk)) return;
+      // Nothing will come for an ad that never showed: its late events, if any, run nothing twice.
+      if (added) this.adActions.splice(this.adActions.indexOf(model), 1);
     }
+    for (const callback of whenOff) callback?.();
   }
 
   private run(adUUID: string, stream: Stream): void {

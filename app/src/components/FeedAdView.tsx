@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { FeedView } from '../platform/ads/ad_channel';
 import type { FeedViewParams } from '../platform/ads/ad_channel.types';
@@ -8,10 +8,10 @@ import type { FeedViewParams } from '../platform/ads/ad_channel.types';
  * first built; later size changes only resize the slot around it.
  */
 export function FeedAdView(props: { adUUID: string; width: number; height: number }) {
-  const params = useRef<FeedViewParams>({ adUUID: props.adUUID, width: props.width, height: props.height });
+  const [params] = useState<FeedViewParams>(() => ({ adUUID: props.adUUID, width: props.width, height: props.height }));
   return (
     <View style={{ width: props.width, height: props.height, overflow: 'hidden' }}>
-      <FeedView params={params.current} />
+      <FeedView params={params} />
     </View>
   );
 }

@@ -23,7 +23,7 @@ export class GlobalConfig {
 
   /** Sends the ad configuration and waits for it. */
   static async initAdConfig(): Promise<boolean> {
-    await GroMoreUtils._getInstance().init();
+    await GroMoreUtils._getInstance().init(GlobalConfig._config);
     return true;
   }
 

@@ -45,3 +45,13 @@ export function stringListField(json: JsonMap, key: string, record: string): str
   const list = listField(json, key, record);
   return list.map((item, i) => (typeof item === 'string' ? item : fail(record, `${key}[${i}]`, 'string', item)));
 }
+
+/** A scalar as text (`42` → "42"); anything else (missing, null, an object or a list) as "". */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean' ||
+    typeof value === 'bigint'
+    ? String(value)
+    : '';
+}

@@ -1,6 +1,4 @@
-import type { ReactElement } from 'react';
-import type { Binding, Controller, ControllerType, RouteArgs } from './registry';
-import type { RouteGuard } from './navigator';
+import type { AppRoute } from './app_route';
 import { SplashPage } from '../pages/splash/view';
 import { SplashBinding } from '../pages/splash/binding';
 import { SplashLogic } from '../pages/splash/logic';
@@ -16,31 +14,10 @@ import { PracticeLogic } from '../pages/practice/logic';
 import { MinePage } from '../pages/mine/view';
 import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
-import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
-
-/** What a page builder gets: the route's arguments and its controllers. */
-export interface PageContext {
-  args: RouteArgs;
-  find<T extends Controller>(type: ControllerType<T>): T;
-}
-
-export interface AppRoute {
-  path: string;
-  page: (context: PageContext) => ReactElement;
-  binding?: Binding;
-  middlewares?: RouteGuard[];
-  /** The default is the iOS-style horizontal slide. */
-  transition?: 'slide' | 'none';
-}
-
-/** Guards routes that may later want a sign-in; it asks for no redirection. */
-export class LoginMiddleWare implements RouteGuard {
-  redirect(_path: string): string | undefined {
-    return undefined;
-  }
-}
+import { homeRoutes } from '../pages/home/routes';
+import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -52,9 +29,10 @@ export class AppPages {
     { path: '/home', binding: HomeBinding, page: ({ find }) => <HomePage logic={find(HomeLogic)} /> },
     { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
-    { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...homeRoutes,
+    ...textSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

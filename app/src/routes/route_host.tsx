@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { Registry, type Controller, type ControllerType } from './registry';
 import { Nav, type RouteParams } from './navigator';
 import { RouteScopeContext } from './route_context';
-import type { AppRoute } from './app_pages';
+import type { AppRoute } from './app_route';
 import { Dialogs } from '../components/overlay/dialogs';
 
 /**
@@ -13,7 +13,9 @@ import { Dialogs } from '../components/overlay/dialogs';
 export function RouteHost({ route }: { route: AppRoute }) {
   const navRoute = useRoute();
   const params = (navRoute.params ?? { args: {} }) as RouteParams;
+  // Both are fixed for this entry of the stack, so its scope lives exactly as long as the entry.
   const scopeId = navRoute.key;
+  const [waitId] = useState(params.waitId);
   const [page] = useState(() => {
     Registry.openScope(scopeId, params.args ?? {});
     route.binding?.dependencies({ lazyPut: (type, factory) => Registry.lazyPut(scopeId, type, factory) });
@@ -29,11 +31,9 @@ export function RouteHost({ route }: { route: AppRoute }) {
       cancelAnimationFrame(frame);
       Dialogs.closeForRoute(scopeId);
       Registry.closeScope(scopeId);
-      Nav._routeRemoved(params.waitId);
+      Nav._routeRemoved(waitId);
     };
-    // The scope lives exactly as long as this entry of the stack.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [scopeId, waitId]);
 
   return <RouteScopeContext.Provider value={scopeId}>{page}</RouteScopeContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 /** The design the screens are laid out on. */
 export const DESIGN_WIDTH = 375;
@@ -23,4 +23,17 @@ export function screenWidth(): number {
 
 export function screenHeight(): number {
   return size.height;
+}
+
+/**
+ * A style sheet in design units, built on first use and again whenever the screen width has changed.
+ * A sheet made when its module loads would keep the width of that moment (on the web, the window's
+ * width before the app's frame has been measured).
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T): () => T {
+  let cached: { width: number; styles: T } | undefined;
+  return () => {
+    if (cached?.width !== size.width) cached = { width: size.width, styles: StyleSheet.create(build()) };
+    return cached.styles;
+  };
 }

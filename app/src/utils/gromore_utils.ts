@@ -1,9 +1,10 @@
 import { Broadcast } from './broadcast';
 import { LogUtil } from './log_util';
 import { UserUtil } from './user_util';
-import { GlobalConfig } from '../config/global_config';
+import type { AbsProjectConfig } from '../config/project_config/abs_project_config';
+import { scalarText } from '../model/json_fields';
 import { adChannel as platformAdChannel } from '../platform/ads/ad_channel';
-import { PlatformError, type AdChannel } from '../platform/ads/ad_channel.types';
+import { PlatformError, UNAVAILABLE, type AdChannel } from '../platform/ads/ad_channel.types';
 import { appVersion } from '../platform/device';
 
 /** One event of the ad SDK about one ad. */
@@ -66,11 +67,17 @@ export class TypeListener {
   }
 }
 
-/** The app's single entry to the ad SDK. */
+/**
+ * The app's single entry to the ad SDK. An SDK that is missing from the build or fails (its
+ * configuration is refused, a call rejects) counts as one that shows no ads: every screen then goes
+ * on as with ads off, and the consent question falls back to the stored consent.
+ */
 export class GroMoreUtils {
   private static instance: GroMoreUtils | undefined;
   readonly typeListener = new TypeListener();
   private unsubscribe: (() => void) | undefined;
+  /** Cleared for good once the SDK turned out to be missing or broken. */
+  private usable = true;
 
   constructor(private readonly channel: AdChannel) {}
 
@@ -84,11 +91,10 @@ export class GroMoreUtils {
     GroMoreUtils.instance = instance;
   }
 
-  /** Sends the configuration; once per start of the app. */
-  async init(): Promise<void> {
+  /** Sends the project's configuration; once per start of the app. */
+  async init(config: AbsProjectConfig): Promise<void> {
     const version = await appVersion();
     this.eventListener();
-    const config = GlobalConfig._config;
     const agreed = UserUtil.getPrivacyStatus();
     const user = UserUtil.getUserInfo();
     const configuration = {
@@ -101,7 +107,7 @@ export class GroMoreUtils {
       accessPem: config.accessPem,
       preloadTime: 1,
       isAgreement: agreed,
-      userId: user ? String(user.id ?? '') : '',
+      userId: user ? scalarText(user.id) : '',
       pangleAppId: config.pangleAppId,
       splashADMap: config.splashAdId,
       splashReqMax: 60,
@@ -124,8 +130,14 @@ export class GroMoreUtils {
       await this.channel.invokeMethod('initAd', configuration);
       LogUtil.d('Ad SDK initialized successfully');
     } catch (error) {
-      LogUtil.d('Ad SDK initialization failed: ' + describe(error));
+      this.usable = false;
+      LogUtil.d('Ad SDK initialization failed, ads are off: ' + describe(error));
     }
+  }
+
+  /** False once the SDK is known to be missing or broken: the app then behaves as with ads off. */
+  get isUsable(): boolean {
+    return this.usable;
   }
 
   /** Subscribes to the event channel and publishes each event on its stream. */
@@ -139,38 +151,41 @@ export class GroMoreUtils {
     });
   }
 
-  initAdForApplication(): Promise<unknown> {
-    return this.channel.invokeMethod('initAdForApplication');
+  async initAdForApplication(): Promise<void> {
+    await this.call('initAdForApplication', undefined, undefined);
   }
 
+  /**
+   * "showYinSi" when the consent dialog must come first, "startover" when the splash may go on.
+   * Without a working SDK the stored consent decides.
+   */
   async initAdForSplash(): Promise<string> {
-    return String((await this.channel.invokeMethod('initAdForSplash')) ?? '');
+    const answer = await this.call('initAdForSplash', undefined, FAILED);
+    if (answer !== FAILED) return scalarText(answer);
+    return UserUtil.getPrivacyStatus() ? 'startover' : 'showYinSi';
   }
 
-  acceptedAgreementForSplash(): Promise<unknown> {
-    return this.channel.invokeMethod('acceptedAgreementForSplash', { isAgreement: false });
+  async acceptedAgreementForSplash(): Promise<unknown> {
+    return this.call('acceptedAgreementForSplash', { isAgreement: false }, undefined);
   }
 
   async getBusinessId(): Promise<string> {
-    const value = await this.channel.invokeMethod('getBusinessId');
+    const value = await this.call('getBusinessId', undefined, '');
     return typeof value === 'string' ? value : '';
   }
 
   async getAdApiVersion(): Promise<string> {
-    const value = await this.channel.invokeMethod('getAdApiVersion');
+    const value = await this.call('getAdApiVersion', undefined, '');
     return typeof value === 'string' ? value : '';
   }
 
-  /** Whether ads may be shown; a failing SDK counts as yes. */
+  /** Whether ads may be shown; a missing or failing SDK shows none. */
   async isShowAd(): Promise<boolean> {
-    try {
-      return (await this.channel.invokeMethod('isShowAd')) === true;
-    } catch {
-      return true;
-    }
+    return (await this.call('isShowAd', undefined, false)) === true;
   }
 
-  showSplashAd(adUUID: string): Promise<void> {
+  /** True when the SDK took the splash ad on; false when it failed or declined. */
+  showSplashAd(adUUID: string): Promise<boolean> {
     return this.show('展示开屏广告', 'showSplashAd', {
       adUUID,
       backgroundResource: 'assets/images/splash/splash_all.png',
@@ -182,23 +197,48 @@ export class GroMoreUtils {
     });
   }
 
-  showInterstitialAd(adUUID: string): Promise<void> {
+  /** True when the SDK took the interstitial on; false when it failed or declined. */
+  showInterstitialAd(adUUID: string): Promise<boolean> {
     return this.show('展示插屏广告', 'showInterstitialAd', { adUUID });
   }
 
-  /** A failed show only writes its log line. */
-  private async show(label: string, method: string, args: Record<string, string>): Promise<void> {
+  /** A failed show writes its log line and answers false. */
+  private async show(label: string, method: string, args: Record<string, string>): Promise<boolean> {
+    if (!this.usable) return false;
     try {
-      const shown = await this.channel.invokeMethod(method, args);
-      LogUtil.d(label + (shown === true ? '成功' : '失败'));
+      const shown = (await this.channel.invokeMethod(method, args)) === true;
+      LogUtil.d(label + (shown ? '成功' : '失败'));
+      return shown;
     } catch (error) {
       if (error instanceof PlatformError) {
         LogUtil.d(`${label}失败 code:${error.code} msg:${error.message} details:${String(error.details)}`);
       } else {
         LogUtil.d(`${label}失败 ${describe(error)}`);
       }
+      if (isUnavailable(error)) this.usable = false;
+      return false;
     }
   }
+
+  /** A call to the SDK that answers `fallback` instead of failing; a missing SDK is not asked again. */
+  private async call(method: string, args: unknown, fallback: unknown): Promise<unknown> {
+    if (!this.usable) return fallback;
+    try {
+      return await this.channel.invokeMethod(method, args);
+    } catch (error) {
+      LogUtil.d(`ad SDK ${method} failed: ${describe(error)}`);
+      if (isUnavailable(error)) this.usable = false;
+      return fallback;
+    }
+  }
+}
+
+/** What `call` answers for a call whose own fallback needs working out. */
+const FAILED = Symbol('failed');
+
+/** The build has no ad module at all. */
+function isUnavailable(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === UNAVAILABLE;
 }
 
 function describe(error: unknown): string {

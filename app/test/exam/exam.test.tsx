@@ -349,20 +349,43 @@ describe('the dialogs', () => {
     expect(exam.clock.pendingTimers).toBe(0);
   });
 
-  it('an end dialog closed from outside lets a timed-out last question be answered, which ends the exam again', async () => {
-    const exam = await startedExam('S');
-    for (let i = 0; i < 9; i++) exam.answerAndGoOn(i, true);
+  it('keeps a timed-out last question missed: answering it after closing the end dialog changes no verdict', async () => {
+    const exam = await startedExam('T');
+    for (let i = 0; i < 19; i++) exam.answerAndGoOn(i, i !== 4 && i !== 12);
     exam.timeOut();
-    expect(screen.getByTestId('exam-end-right')).toHaveTextContent('9道');
+    expect(exam.dialog('end')).toHaveTextContent(/很遗憾您未通过本次考试/);
+    expect(screen.getByTestId('exam-end-right')).toHaveTextContent('17道');
     exam.press('dialog-barrier');
     expect(exam.dialog('end')).toBeNull();
     exam.tick(120_000);
-    expect(exam.logic.errorCount).toBe(1);
-    exam.answerAndGoOn(9, true);
-    // The late answer is the question's verdict; the time-out no longer counts against it.
-    expect(exam.cell(9)).toHaveStyle({ backgroundColor: GREEN });
-    expect(screen.getByTestId('exam-end-right')).toHaveTextContent('10道');
-    expect(screen.getByTestId('exam-end-score')).toHaveTextContent('50分');
+    expect(exam.badge()).toHaveTextContent('倒计时：0s');
+    exam.answer(19, true);
+    exam.tick(100);
+    // The time-out is the question's verdict; the tap only brings the result back.
+    expect(exam.logic.resultList[19]).toBe(MISSED);
+    expect(exam.logic.answeredList[19]).toBe(false);
+    expect(exam.logic.errorCount).toBe(3);
+    expect(exam.cell(19)).toHaveStyle({ backgroundColor: RED });
+    expect(exam.dialog('end')).toHaveTextContent(/很遗憾您未通过本次考试/);
+    expect(screen.getByTestId('exam-end-right')).toHaveTextContent('17道');
+    expect(screen.getByTestId('exam-end-score')).toHaveTextContent('85分');
+    expect(Dialogs.stack).toHaveLength(1);
+    expect(exam.clock.pendingTimers).toBe(0);
+  });
+
+  it('keeps a timed-out question missed when the not-pass dialog was closed from outside', async () => {
+    const exam = await startedExam('S');
+    exam.answerAndGoOn(0, false);
+    exam.answerAndGoOn(1, false);
+    exam.timeOut();
+    expect(exam.dialog('not-pass')).toBeOnTheScreen();
+    exam.press('dialog-barrier');
+    exam.answer(2, true);
+    exam.tick(100);
+    expect(exam.logic.resultList[2]).toBe(MISSED);
+    expect(exam.logic.errorCount).toBe(3);
+    expect(exam.dialog('not-pass')).toBeOnTheScreen();
+    expect(exam.logic.currentIndex).toBe(2);
   });
 
   it('"再考一次" draws a new paper and starts it at once, without the notice', async () => {

@@ -36,7 +36,7 @@ export async function startScriptedServer(
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
-        body: text ? JSON.parse(text) : {},
+        body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
       };
       received.push(request);
       void Promise.resolve(answer(request)).then((reply) => {

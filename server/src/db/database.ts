@@ -25,5 +25,11 @@ export interface Database extends Queries {
    * statements of this process wait until it is over, so they never land inside it.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` while holding the lock `name` for every process on this database, so that work such as
+   * seeding an empty database runs once when several server instances start together. On SQLite, which
+   * one process serves, it simply runs `work`.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

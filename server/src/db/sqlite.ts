@@ -64,6 +64,10 @@ class SqliteDatabase implements Database {
     }
   }
 
+  exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async close(): Promise<void> {
     while (this.currentTransaction) await this.currentTransaction.catch(ignore);
     this.connection.close();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommonParams, FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
-import { JsonBytes } from '../services/question-records';
+import { JsonBytes } from '../json-bytes';
 import { badRequest } from './api-error';
 import { globalPlugin } from './global';
 
@@ -91,7 +91,7 @@ function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams;
     if (typeof value !== 'string') throw badRequest(`请求参数错误：缺少公共参数 ${key}`);
     common[key] = value;
   }
-  const fields: Record<string, string> = Object.create(null);
+  const fields = Object.create(null) as Record<string, string>;
   for (const [key, value] of Object.entries(values)) {
     if ((COMMON_PARAM_KEYS as readonly string[]).includes(key)) continue;
     if (typeof value !== 'string') throw badRequest(`请求参数错误：${key} 应为加密文本`);

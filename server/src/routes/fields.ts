@@ -47,3 +47,10 @@ export function choiceField(fields: Fields): string {
   }
   return value;
 }
+
+/** A required text field of at most `maxLength` characters. */
+export function textField(fields: Fields, name: string, maxLength: number): string {
+  const value = required(fields, name);
+  if (value.length > maxLength) throw badRequest(`请求参数错误：${name} 过长`);
+  return value;
+}

@@ -131,7 +131,7 @@ export async function createPersonalAccount(db: Database, input: PersonalAccount
   });
 }
 
-interface AccountRow {
+export interface AccountRow {
   id: number;
   login_type: number;
   nickname: string;
@@ -141,7 +141,7 @@ interface AccountRow {
   created_time: string;
 }
 
-function toAccount(row: AccountRow): Account {
+export function toAccount(row: AccountRow): Account {
   return {
     id: Number(row.id),
     loginType: Number(row.login_type) as LoginType,

@@ -67,7 +67,7 @@ export interface ValidateOptions {
   /** Row number of each question, by index; default: its 1-based position in the list. */
   rowNumbers?: readonly number[];
   /** Renames a field in messages (the CSV importer names its columns). */
-  fieldName?(field: string): string;
+  fieldName?: (field: string) => string;
 }
 
 export type ValidationResult = { ok: true; bank: BankFile } | { ok: false; problems: BankProblem[] };

@@ -24,6 +24,8 @@ export interface DialogEntry {
 
 export interface DialogHandle {
   close(): void;
+  /** Whether the dialog is still up. */
+  isOpen(): boolean;
   /** Settles when the dialog has closed. */
   closed: Promise<void>;
 }
@@ -53,7 +55,7 @@ class DialogStore {
       },
     });
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
-    return { close: () => this.close(id), closed };
+    return { close: () => this.close(id), isOpen: () => this.stack.some((entry) => entry.id === id), closed };
   }
 
   close(id: number): void {

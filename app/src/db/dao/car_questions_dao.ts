@@ -100,7 +100,7 @@ export class CarQuestionsDao {
 
   private async rows(sql: string, params: SqlValue[]): Promise<CarQuestionBean[]> {
     const rows = await this.db.getAllAsync<CarQuestionRow>(sql, params);
-    return rows.map(CarQuestionBeans.fromRow);
+    return rows.map((row) => CarQuestionBeans.fromRow(row));
   }
 
   private async insertRows(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {

@@ -4,6 +4,7 @@ import { GroMoreUtils } from '../../utils/gromore_utils';
 import { UserUtil } from '../../utils/user_util';
 import { post } from '../../network/http_extension';
 import { LoginResult } from '../../model/login_result';
+import { scalarText } from '../../model/json_fields';
 import { Nav } from '../../routes/navigator';
 import { uuidV4 } from '../../utils/uuid';
 import { weChat } from '../../platform/wechat';
@@ -37,14 +38,18 @@ export class SplashLogic extends AdBaseController {
     const answer = await sdk.initAdForSplash();
     if (answer === 'showYinSi') {
       await UserUtil.saveBusinessId(await sdk.getBusinessId());
-      showPrivacyDialog(async (agreed) => {
-        if (!agreed) return;
-        await sdk.acceptedAgreementForSplash();
-        await this.gotoNextPage();
+      showPrivacyDialog((agreed) => {
+        if (agreed) void this.afterAgreement(sdk);
       });
     } else if (answer === 'startover') {
       await this.gotoNextPage();
     }
+  }
+
+  /** The user agreed in the consent dialog: the SDK learns it, then the start goes on. */
+  private async afterAgreement(sdk: GroMoreUtils): Promise<void> {
+    await sdk.acceptedAgreementForSplash();
+    await this.gotoNextPage();
   }
 
   async gotoNextPage(): Promise<void> {
@@ -81,9 +86,9 @@ export class SplashLogic extends AdBaseController {
   async touristLogin(): Promise<void> {
     const response = await post('/login/doRegisterTourist', {});
     if (!response.isSuccess() || !isObject(response.data)) return;
-    const tourist = LoginResult.fromJson(response.data as Record<string, unknown>);
+    const tourist = LoginResult.fromJson(response.data);
     await UserUtil.saveTouristInfo(tourist);
-    if (!UserUtil.getUserInfo()?.isPersonal) await UserUtil.saveToken(String(tourist.token ?? ''));
+    if (!UserUtil.getUserInfo()?.isPersonal) await UserUtil.saveToken(scalarText(tourist.token));
   }
 }
 

@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules, UIManager, requireNativeComponent, type ViewProps } from 'react-native';
 import type { AdChannel, NativeFeedView } from './ad_channel.types';
-import { PlatformError } from './ad_channel.types';
+import { PlatformError, UNAVAILABLE } from './ad_channel.types';
 
 /**
  * The native ad module (GroMore mediation). Its Android side registers the module "GroMoreBridge",
@@ -16,7 +16,7 @@ const bridge = NativeModules.GroMoreBridge as
 
 export const adChannel: AdChannel = {
   async invokeMethod(method, args) {
-    if (!bridge) throw new PlatformError('unavailable', 'The ad module is not in this build');
+    if (!bridge) throw new PlatformError(UNAVAILABLE, 'The ad module is not in this build');
     try {
       return await bridge.invoke(method, args ?? null);
     } catch (error) {

@@ -8,6 +8,9 @@ export interface AdChannel {
   receiveEvents(listener: (message: unknown) => void): () => void;
 }
 
+/** The code of the error a build without the ad module answers every call with. */
+export const UNAVAILABLE = 'unavailable';
+
 export class PlatformError extends Error {
   constructor(
     readonly code: string,

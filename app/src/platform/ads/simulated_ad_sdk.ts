@@ -61,9 +61,9 @@ export class SimulatedAdSdk implements AdChannel {
       case 'getAdApiVersion':
         return this.options.adApiVersion;
       case 'showSplashAd':
-        return this.showSplash(String(map.adUUID ?? ''));
+        return this.showSplash(typeof map.adUUID === 'string' ? map.adUUID : '');
       case 'showInterstitialAd':
-        return this.showInterstitial(String(map.adUUID ?? ''));
+        return this.showInterstitial(typeof map.adUUID === 'string' ? map.adUUID : '');
       default:
         throw new PlatformError('notImplemented', `Unknown ad method ${method}`);
     }

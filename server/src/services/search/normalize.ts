@@ -98,11 +98,11 @@ function buildFoldTable(): Uint16Array {
 
 /** A number opening a line, a sentence or the text: "12、", "12.", "12:", "(12)", "【12】", "第12题", "12 ". */
 const QUESTION_NUMBER =
-  /(^|\n|[。?!])[ \t]*(?:第[ \t]*\d{1,4}[ \t]*题[ \t]*[、.:]?|[(\[【]\d{1,4}[)\]】]|\d{1,4}[ \t]*[、.:)\]](?!\d)|\d{1,4}[ \t]+)/g;
+  /(^|\n|[。?!])[ \t]*(?:第[ \t]*\d{1,4}[ \t]*题[ \t]*[、.:]?|[([【]\d{1,4}[)\]】]|\d{1,4}[ \t]*[、.:)\]](?!\d)|\d{1,4}[ \t]+)/g;
 /** An option label opening a line or a clause: "A、", "B.", "(C)", "D:". */
-const OPTION_LABEL = /(^|[^\p{L}\p{N}])[(\[]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:])/gu;
+const OPTION_LABEL = /(^|[^\p{L}\p{N}])[([]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:])/gu;
 /** A type label: "单选题", "【多选】", "(判断题)". */
-const TYPE_LABEL = /[(\[【]\s*(?:单选|多选|判断)题?\s*[)\]】]|(?:单选|多选|判断)题/g;
+const TYPE_LABEL = /[([【]\s*(?:单选|多选|判断)题?\s*[)\]】]|(?:单选|多选|判断)题/g;
 
 /** The text without question numbers, option labels and type labels, after NFKC. */
 export function stripLabels(text: string): string {

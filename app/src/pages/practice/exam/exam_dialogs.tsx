@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialogs } from '../../../components/overlay/dialogs';
+import { Dialogs, type DialogHandle } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { MyButton, MyButtonWithIcon } from '../../../components/MyButton';
 import { dp } from '../../../style/screen';
@@ -14,7 +14,7 @@ import {
   mColorGreyBg2,
   mColorRed,
 } from '../../../style/style';
-import type { ExamOutcome } from './logic';
+import type { ExamOutcome } from './outcome';
 
 /** A dialog's action: yes for the right button, no for "取消". Closing it from outside runs nothing. */
 type OnResult = (yes: boolean) => void;
@@ -24,7 +24,7 @@ export const TIPS_MESSAGE =
 export const NOT_PASS_MESSAGE = '答错或超时累计3题\n考试不合格，是否继续考试';
 
 /** Shows `content` as a dismissible dialog whose buttons close it before their action runs. */
-function present(testID: string, content: (done: OnResult) => ReactNode, onResult: OnResult): void {
+function present(testID: string, content: (done: OnResult) => ReactNode, onResult: OnResult): DialogHandle {
   const handle = Dialogs.show(
     content((yes) => {
       handle.close();
@@ -32,6 +32,7 @@ function present(testID: string, content: (done: OnResult) => ReactNode, onResul
     }),
     { barrierDismissible: true, position: 'center', testID },
   );
+  return handle;
 }
 
 /** The box all three exam dialogs share: title, content, then "取消" and the right button side by side. */
@@ -140,16 +141,16 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
   );
 }
 
-export function showExamTipsDialog(onResult: OnResult): void {
-  present('exam-tips-dialog', (done) => <ExamTipsDialog onResult={done} />, onResult);
+export function showExamTipsDialog(onResult: OnResult): DialogHandle {
+  return present('exam-tips-dialog', (done) => <ExamTipsDialog onResult={done} />, onResult);
 }
 
-export function showExamNotPassDialog(onResult: OnResult): void {
-  present('exam-not-pass-dialog', (done) => <ExamNotPassDialog onResult={done} />, onResult);
+export function showExamNotPassDialog(onResult: OnResult): DialogHandle {
+  return present('exam-not-pass-dialog', (done) => <ExamNotPassDialog onResult={done} />, onResult);
 }
 
-export function showExamEndDialog(outcome: ExamOutcome, onResult: OnResult): void {
-  present('exam-end-dialog', (done) => <ExamEndDialog outcome={outcome} onResult={done} />, onResult);
+export function showExamEndDialog(outcome: ExamOutcome, onResult: OnResult): DialogHandle {
+  return present('exam-end-dialog', (done) => <ExamEndDialog outcome={outcome} onResult={done} />, onResult);
 }
 
 const BOX_WIDTH = 320;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { PageController } from '../../../components/paged_view';
 import { Toast } from '../../../components/overlay/overlay_store';
+import type { DialogHandle } from '../../../components/overlay/dialogs';
 import { ExamQuestions } from '../../../model/exam_questions';
 import type { ExamItem } from '../../../model/exam_item';
 import { post } from '../../../network/http_extension';
@@ -12,12 +13,10 @@ import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionL
 import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
 import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
+import { MISSES_TO_FAIL, examOutcome } from './outcome';
 
 /** Seconds allowed for each question. */
 export const SECONDS_PER_QUESTION = 60;
-/** The miss that fails the exam. */
-export const MISSES_TO_FAIL = 3;
-export const POINTS_PER_RIGHT_ANSWER = 5;
 /** Pause between a verdict and the exam's next step, so the verdict shows on the card. */
 export const VERDICT_PAUSE_MS = 100;
 /** The animated move to the next question after a time-out or the not-pass dialog. */
@@ -30,19 +29,6 @@ export const UNJUDGED = -1;
 export const RIGHT = 1;
 export const MISSED = 0;
 export type QuestionResult = typeof UNJUDGED | typeof RIGHT | typeof MISSED;
-
-/** The result of an exam as the end dialog reports it. */
-export interface ExamOutcome {
-  passed: boolean;
-  rightCount: number;
-  score: number;
-}
-
-/** Passed while fewer than three questions were missed, whatever the number of questions. */
-export function examOutcome(questionCount: number, errorCount: number): ExamOutcome {
-  const rightCount = questionCount - errorCount;
-  return { passed: errorCount < MISSES_TO_FAIL, rightCount, score: rightCount * POINTS_PER_RIGHT_ANSWER };
-}
 
 export interface ExamLogicOptions {
   clock?: ExamClock;
@@ -77,6 +63,8 @@ export class ExamLogic extends AdBaseController {
   /** The step that follows a verdict, while it waits out its pause. */
   private nextStep: TimerHandle | undefined;
   private closed = false;
+  /** The end or not-pass dialog while it is open. */
+  private decision: DialogHandle | undefined;
 
   constructor(options: ExamLogicOptions = {}) {
     super();
@@ -175,7 +163,7 @@ export class ExamLogic extends AdBaseController {
     if (this.currentIndex === this.questionList.length - 1) {
       this.stopClock();
       const outcome = examOutcome(this.questionList.length, this.errorCount);
-      showExamEndDialog(outcome, (again) => {
+      this.decision = showExamEndDialog(outcome, (again) => {
         if (!again) {
           this.leave();
           return;
@@ -187,7 +175,7 @@ export class ExamLogic extends AdBaseController {
     }
     if (this.errorCount >= MISSES_TO_FAIL && !this.continueAfterFail) {
       this.stopClock();
-      showExamNotPassDialog((goOn) => {
+      this.decision = showExamNotPassDialog((goOn) => {
         if (!goOn) {
           this.leave();
           return;
@@ -221,7 +209,7 @@ export class ExamLogic extends AdBaseController {
   /** A tap on an option: judges a single-tap question, toggles the tick of a multiple-choice one. */
   answerOption(index: number, letter: OptionLetter): void {
     const item = this.questionList[index];
-    if (!item || !this.isOpen(index)) return;
+    if (!item || this.recallDecision(index) || !this.isOpen(index)) return;
     const position = optionEntries(item).findIndex((entry) => entry.letter === letter);
     if (position < 0) return;
     if (isMultipleChoice(item.type)) this.toggleTick(index, position);
@@ -237,7 +225,7 @@ export class ExamLogic extends AdBaseController {
   /** "确认" of a multiple-choice card: the ticked letters, A to D, are the choice. */
   confirmTicks(index: number): void {
     const item = this.questionList[index];
-    if (!item || !this.isOpen(index)) return;
+    if (!item || this.recallDecision(index) || !this.isOpen(index)) return;
     this.judge(index, choiceFromTicks(optionEntries(item), this.multichoiceStatus));
   }
 
@@ -247,9 +235,22 @@ export class ExamLogic extends AdBaseController {
     Nav.back();
   }
 
-  /** Only the question on screen can be answered, and only once. */
+  /** Only the question on screen can be answered, only once, and only before it ran out of time. */
   private isOpen(index: number): boolean {
-    return index === this.currentIndex && this.answeredList[index] === false;
+    return index === this.currentIndex && this.answeredList[index] === false && this.resultList[index] === UNJUDGED;
+  }
+
+  /**
+   * A tap on the question on screen after it ran out of time (its end or not-pass dialog was closed
+   * from outside): the question stays missed, and the exam shows again the dialog it waits in.
+   */
+  private recallDecision(index: number): boolean {
+    if (index !== this.currentIndex || this.resultList[index] !== MISSED || this.answeredList[index]) return false;
+    if (this.decision?.isOpen() || this.nextStep !== undefined || this.timer.running) return true;
+    if (this.handlerErrorCount()) {
+      this.pageController.animateToPage(index + 1, PAGE_ANIMATION_MS);
+    }
+    return true;
   }
 
   private judge(index: number, choice: string): void {
@@ -275,15 +276,11 @@ export class ExamLogic extends AdBaseController {
     );
   }
 
-  /**
-   * A question's latest verdict is the one that counts, so a timed-out question that is answered
-   * afterwards (possible once the end or not-pass dialog was dismissed) is never counted twice.
-   */
+  /** A question is judged once: its first verdict (an answer or a time-out) is final. */
   private setResult(index: number, result: typeof RIGHT | typeof MISSED): void {
-    const before = this.resultList[index];
+    if (this.resultList[index] !== UNJUDGED) return;
     this.resultList[index] = result;
-    if (result === MISSED && before !== MISSED) this.errorCount += 1;
-    if (result === RIGHT && before === MISSED) this.errorCount -= 1;
+    if (result === MISSED) this.errorCount += 1;
   }
 
   private afterVerdict(goOn: () => void): void {

@@ -1,0 +1,173 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Dialogs } from '../../../components/overlay/dialogs';
+import { EmptyLayout } from '../../../components/EmptyLayout';
+import { LoadAssetImage } from '../../../components/LoadAssetImage';
+import { LoadImage } from '../../../components/LoadImage';
+import { MyButtonWithIcon } from '../../../components/MyButton';
+import { TextWithCorner } from '../../../components/TextWithCorner';
+import type { SearchItem } from '../../../model/search_results';
+import { dp, scaledStyles, screenWidth } from '../../../style/screen';
+import {
+  T,
+  blueGradient,
+  mColorBlue,
+  mColorBlueBg,
+  mColorDivider,
+  mColorGreen,
+  mColorGreyBg,
+} from '../../../style/style';
+import { SearchResultState, type SearchRequest } from './search_result_state';
+import { TRUE_FALSE_TYPE, generateChoice, getJugeAnswer, matchPercent, typeLabel } from './search_result_rules';
+
+export { SearchOrigin, type SearchRequest } from './search_result_state';
+
+/** An open result sheet. */
+export interface SearchResultSheet {
+  readonly state: SearchResultState;
+  close(): void;
+  /** Settles when the sheet has closed, however it closed. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Opens the result sheet over the current screen and sends the search: the text search and the
+ * photo search both look questions up through this. The sheet is dismissible (a tap above its
+ * panel, "继续搜题", the system back); it belongs to the screen it was opened on.
+ */
+export function showSearchResult(request: SearchRequest): SearchResultSheet {
+  const state = new SearchResultState(request);
+  const handle = Dialogs.show(<SearchResult state={state} onClose={() => handle.close()} />, {
+    position: 'fill',
+    barrierDismissible: true,
+    onClosed: () => state.markClosed(),
+    testID: 'search-result',
+  });
+  void state.doTextSearch();
+  return { state, close: () => handle.close(), closed: handle.closed };
+}
+
+/** The result sheet: an empty tap area above, the 600-unit panel of hits, "继续搜题" below. */
+export const SearchResult = observer(function SearchResult(props: { state: SearchResultState; onClose: () => void }) {
+  const { state, onClose } = props;
+  const styles = sheetStyles();
+  return (
+    <View style={styles.sheet}>
+      <Pressable style={styles.outside} onPress={onClose} accessible={false} testID="search-result-outside" />
+      <View style={styles.panel} testID="search-result-panel">
+        {state.list.length === 0 ? (
+          <EmptyLayout lines={['未搜索到相关题目', '请您规范搜题后重试']} testID="search-result-empty" />
+        ) : (
+          <ScrollView contentContainerStyle={styles.listContent} testID="search-result-list">
+            {state.list.map((item, index) => (
+              <SearchHitCard key={index} item={item} index={index} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.bottomBar}>
+        <MyButtonWithIcon
+          width={screenWidth() - dp(32)}
+          height={dp(44)}
+          radius={dp(22)}
+          gradient={blueGradient}
+          onPress={onClose}
+          testID="search-result-continue"
+        >
+          <LoadAssetImage name="home/icon_search2" width={dp(18)} height={dp(18)} />
+          <View style={{ width: dp(6) }} />
+          <Text style={T.tLevel2White}>继续搜题</Text>
+        </MyButtonWithIcon>
+      </View>
+    </View>
+  );
+});
+
+/** One hit: "参考" and its position, type and match rate; the question, its picture, the answer. */
+function SearchHitCard({ item, index }: { item: SearchItem; index: number }) {
+  const id = `search-hit-${index}`;
+  const styles = sheetStyles();
+  return (
+    <View style={styles.card} testID={id}>
+      <View style={styles.header}>
+        <Text style={T.tLevel2Black3}>参考{index + 1}</Text>
+        <View style={{ width: dp(8) }} />
+        <TextWithCorner
+          text={typeLabel(item.type)}
+          textColor={mColorBlue}
+          backgroundColor={mColorBlueBg}
+          width={dp(52)}
+          height={dp(20)}
+        />
+        <View style={{ flex: 1 }} />
+        <TextWithCorner
+          text={`匹配度${matchPercent(item.match_rate)}%`}
+          textColor="#FFFFFF"
+          backgroundColor={mColorGreen}
+          width={dp(84)}
+          height={dp(20)}
+        />
+      </View>
+      <Text style={[T.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
+        {item.question}
+      </Text>
+      {item.image_url !== '' ? (
+        <View style={styles.picture} testID={`${id}-picture`}>
+          <LoadImage address={item.image_url} width={dp(320)} height={dp(160)} />
+        </View>
+      ) : null}
+      <View style={styles.answer} testID={`${id}-answer`}>
+        {item.type === TRUE_FALSE_TYPE ? (
+          <Text style={T.tLevel3Black3}>
+            本题答案：<Text style={T.tLevel2Green}>{getJugeAnswer(item)}</Text>
+          </Text>
+        ) : (
+          generateChoice(item).map((row) => (
+            <View key={row.letter} style={styles.choice} testID={`${id}-option-${row.letter}`}>
+              <View testID={`${id}-option-${row.letter}-${row.right ? 'check' : 'cross'}`}>
+                <LoadAssetImage
+                  name={row.right ? 'practice/icon_correct' : 'practice/icon_error'}
+                  width={dp(18)}
+                  height={dp(18)}
+                />
+              </View>
+              <View style={{ width: dp(8) }} />
+              <Text style={[T.tLevel3Black3, styles.choiceText]} numberOfLines={2} ellipsizeMode="tail">
+                {row.text}
+              </Text>
+            </View>
+          ))
+        )}
+      </View>
+    </View>
+  );
+}
+
+const sheetStyles = scaledStyles(() => ({
+  sheet: { flex: 1, backgroundColor: 'transparent' },
+  // Keeps a strip to tap on when the screen is too short for the whole panel.
+  outside: { flex: 1, minHeight: dp(48) },
+  panel: {
+    height: dp(600),
+    flexShrink: 1,
+    backgroundColor: mColorGreyBg,
+    borderTopLeftRadius: dp(12),
+    borderTopRightRadius: dp(12),
+    overflow: 'hidden',
+  },
+  listContent: { paddingHorizontal: dp(12), paddingBottom: dp(12) },
+  card: { marginTop: dp(12), padding: dp(12), backgroundColor: '#FFFFFF', borderRadius: dp(8) },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  question: { marginTop: dp(10), lineHeight: dp(24) },
+  picture: { marginTop: dp(10), alignItems: 'center' },
+  answer: { marginTop: dp(8) },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(5) },
+  choiceText: { flex: 1, lineHeight: dp(20) },
+  bottomBar: {
+    alignItems: 'center',
+    paddingVertical: dp(12),
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: mColorDivider,
+  },
+}));

@@ -1,0 +1,97 @@
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { MyButton, MyIconButtonWithText } from '../../../components/MyButton';
+import { TopBar } from '../../../components/TopBar';
+import { dp, scaledStyles, screenWidth } from '../../../style/screen';
+import { T, blueGradient, mColorBlack3, mColorBlackC, mColorGreyBg, yellowGradient } from '../../../style/style';
+import type { TextSearchLogic } from './logic';
+
+/** The text search screen: the question's wording in, "开始搜题" opens the result sheet. */
+export const TextSearchPage = observer(function TextSearchPage({ logic }: { logic: TextSearchLogic }) {
+  const styles = pageStyles();
+  const buttonWidth = screenWidth() - dp(32);
+  return (
+    <View style={styles.page} testID="text-search-page">
+      <TopBar />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={T.tLevel1Black3}>搜索题目</Text>
+        <View style={styles.inputBox}>
+          <TextInput
+            style={styles.input}
+            value={logic.inputText}
+            onChangeText={(text) => logic.onInputChanged(text)}
+            placeholder="输入题目内容进行搜索"
+            placeholderTextColor={mColorBlackC}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            autoFocus={false}
+            testID="text-search-input"
+          />
+          <View style={styles.clean}>
+            <MyIconButtonWithText
+              icon="home/icon_clean"
+              iconWidth={dp(14)}
+              iconHeight={dp(14)}
+              label="清除内容"
+              orientation="landscape"
+              onPress={() => logic.cleanInput()}
+              testID="text-search-clean"
+            />
+          </View>
+        </View>
+        <Text style={[T.tLevel4Black9, styles.tip]}>温馨提示：去除题号，符号答案更精确</Text>
+        <View style={styles.start}>
+          <MyButton
+            text="开始搜题"
+            width={buttonWidth}
+            height={dp(48)}
+            radius={dp(24)}
+            textColor="#FFFFFF"
+            gradient={blueGradient}
+            onPress={() => logic.doSearch()}
+            testID="text-search-start"
+          />
+        </View>
+        <View style={styles.photo}>
+          <MyButton
+            text="拍照搜题"
+            width={buttonWidth}
+            height={dp(48)}
+            radius={dp(24)}
+            textColor="#FFFFFF"
+            gradient={yellowGradient}
+            onPress={() => logic.openPhotoSearch()}
+            testID="text-search-photo"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const pageStyles = scaledStyles(() => ({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: dp(16), paddingTop: dp(8), paddingBottom: dp(32) },
+  inputBox: {
+    height: dp(160),
+    marginTop: dp(16),
+    paddingHorizontal: dp(12),
+    paddingTop: dp(12),
+    paddingBottom: dp(8),
+    borderRadius: dp(8),
+    backgroundColor: mColorGreyBg,
+  },
+  input: {
+    flex: 1,
+    padding: 0,
+    fontSize: dp(15),
+    lineHeight: dp(22),
+    color: mColorBlack3,
+    outlineWidth: 0,
+  },
+  clean: { alignSelf: 'flex-end', paddingTop: dp(4) },
+  tip: { marginTop: dp(12) },
+  start: { marginTop: dp(32), alignItems: 'center' },
+  photo: { marginTop: dp(16), alignItems: 'center' },
+}));

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DialogHost } from '../../src/components/overlay/hosts';
+import { Dialogs } from '../../src/components/overlay/dialogs';
+import { overlayStore } from '../../src/components/overlay/overlay_store';
+import type { KerbwiseConfig } from '../../src/config/project_config/kerbwise_config';
+import { AppPages } from '../../src/routes/app_pages';
+import { LoginMiddleWare } from '../../src/routes/login_middleware';
+import { TextSearchLogic } from '../../src/pages/home/textSearch/logic';
+import { TextSearchPage } from '../../src/pages/home/textSearch/view';
+import { GroMoreUtils } from '../../src/utils/gromore_utils';
+import { useAds } from '../support/ads';
+import { useServer } from '../support/app_config';
+import { nodeDecrypt, nodeEncrypt } from '../support/node_cipher';
+import { clearOverlay, settle } from '../support/overlay';
+import { openPrefs } from '../support/prefs';
+import { startScriptedServer, type ScriptedServer } from '../support/scripted_server';
+import { hit } from './support';
+
+let server: ScriptedServer;
+let config: KerbwiseConfig;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => ({
+    body: nodeEncrypt(
+      JSON.stringify({ code: 200, msg: '成功', data: { list: [hit({ id: 5, question: '遇到这种信号灯应停车。' })] } }),
+      config.aesKey,
+      config.aesIv,
+    ),
+  }));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await openPrefs();
+  config = useServer(server.baseUrl);
+  server.received.length = 0;
+  clearOverlay();
+});
+
+afterEach(() => {
+  log.mockRestore();
+  act(() => {
+    for (const entry of [...Dialogs.stack]) Dialogs.close(entry.id);
+  });
+  GroMoreUtils._setInstanceForTest(undefined);
+});
+
+const searched = () => server.received.map((r) => nodeDecrypt(String(r.body.search), config.aesKey, config.aesIv));
+
+/** The screen as its route builds it: the controller starts, the page and the dialog layer draw. */
+function openScreen() {
+  const logic = new TextSearchLogic();
+  logic.onInit();
+  render(
+    <>
+      <TextSearchPage logic={logic} />
+      <DialogHost />
+    </>,
+  );
+  return logic;
+}
+
+describe('the text search screen', () => {
+  it('shows its texts, and the route is guarded without a redirection', () => {
+    openScreen();
+    for (const text of ['搜索题目', '清除内容', '温馨提示：去除题号，符号答案更精确', '开始搜题', '拍照搜题']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('text-search-input').props.placeholder).toBe('输入题目内容进行搜索');
+    const route = AppPages.route('/home/text_search');
+    expect(route?.middlewares?.map((guard) => guard instanceof LoginMiddleWare)).toEqual([true]);
+    expect(route?.middlewares?.[0].redirect('/home/text_search')).toBeUndefined();
+  });
+
+  it('refuses an empty field with a toast and opens no sheet', async () => {
+    openScreen();
+    fireEvent.press(screen.getByTestId('text-search-start'));
+    expect(overlayStore.toast).toMatchObject({ text: '请输入题目内容', kind: 'plain' });
+    await settle(30);
+    expect(Dialogs.stack).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends spaces as typed, and keeps the text while sheets open and close', async () => {
+    const logic = openScreen();
+    fireEvent.changeText(screen.getByTestId('text-search-input'), '   ');
+    fireEvent.press(screen.getByTestId('text-search-start'));
+    await waitFor(() => expect(searched()).toEqual(['   ']));
+    expect(Dialogs.stack).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('text-search-input'), '信号灯 停车');
+    expect(logic.inputText).toBe('信号灯 停车');
+    act(() => void Dialogs.handleBack());
+    fireEvent.press(screen.getByTestId('text-search-start'));
+    await waitFor(() => expect(screen.getByTestId('search-hit-0')).toBeOnTheScreen());
+    expect(searched()).toEqual(['   ', '信号灯 停车']);
+    fireEvent.press(screen.getByTestId('search-result-continue'));
+    await waitFor(() => expect(Dialogs.stack).toHaveLength(0));
+    expect(screen.getByTestId('text-search-input').props.value).toBe('信号灯 停车');
+  });
+
+  it('"清除内容" empties the field and the input text', () => {
+    const logic = openScreen();
+    fireEvent.changeText(screen.getByTestId('text-search-input'), '机动车');
+    fireEvent.press(screen.getByTestId('text-search-clean'));
+    expect(logic.inputText).toBe('');
+    expect(screen.getByTestId('text-search-input').props.value).toBe('');
+  });
+
+  it('asks for one interstitial after the first frame, none before', async () => {
+    const asked = useAds('demo');
+    const logic = openScreen();
+    expect(asked).toEqual([]);
+    logic.onReady();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});

@@ -1,0 +1,94 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Database } from '../db/database';
+import type { FailureCode } from '../plugins/api-error';
+import { ApiError, badRequest } from '../plugins/api-error';
+import { requireAccount } from '../plugins/auth';
+import { loginResult, registerTourist, TOURIST } from '../services/accounts';
+import type { Clock } from '../services/clock';
+import { deleteAccount, signInByPhone, signInByWeChat } from '../services/personal-accounts';
+import type { SmsCodes } from '../services/sms-codes';
+import { SmsCodeError } from '../services/sms-codes';
+import type { WeChatOAuth } from '../services/wechat-oauth';
+import { WeChatRefused, WeChatUnavailable } from '../services/wechat-oauth';
+import { textField } from './fields';
+
+export interface AccountDeps {
+  db: Database;
+  smsCodes: SmsCodes;
+  wechat: WeChatOAuth;
+  clock: Clock;
+}
+
+const SMS_FAILURE: Record<SmsCodeError['reason'], FailureCode> = {
+  'bad-mobile': '400',
+  'bad-code': '400',
+  'too-soon': '429',
+  'daily-limit': '429',
+  'address-limit': '429',
+  'send-failed': '502',
+};
+
+/** An SMS refusal as the envelope the app shows. */
+function smsRefusal(error: unknown): unknown {
+  return error instanceof SmsCodeError ? new ApiError(SMS_FAILURE[error.reason], error.message) : error;
+}
+
+const MAX_MOBILE_LENGTH = 32;
+const MAX_CODE_LENGTH = 256;
+
+/** Phone and WeChat sign-in, and account deletion. */
+export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (app, { db, smsCodes, wechat, clock }) => {
+  /** Sends a six-digit sign-in code to the number. */
+  app.post('/login/sendMobileCode', async (request) => {
+    const mobile = textField(request.fields, 'mobile', MAX_MOBILE_LENGTH);
+    try {
+      await smsCodes.send(mobile, request.ip);
+    } catch (error) {
+      if (error instanceof SmsCodeError && error.reason === 'send-failed') {
+        request.log.error({ err: error.cause }, 'SMS gateway failed');
+      }
+      throw smsRefusal(error);
+    }
+    return null;
+  });
+
+  /** Signs in with the number's latest code; the phone account is made on its first sign-in. */
+  app.post('/login/doMobileLogin', async (request) => {
+    const mobile = textField(request.fields, 'mobile', MAX_MOBILE_LENGTH);
+    const code = textField(request.fields, 'code', MAX_CODE_LENGTH);
+    if (code === '') throw badRequest('请输入验证码');
+    try {
+      await smsCodes.verify(mobile, code);
+    } catch (error) {
+      throw smsRefusal(error);
+    }
+    return loginResult(await signInByPhone(db, mobile, clock));
+  });
+
+  /** Signs in with a WeChat authorisation code; the WeChat account is made on its first sign-in. */
+  app.post('/login/doWechatLogin', async (request) => {
+    const code = textField(request.fields, 'code', MAX_CODE_LENGTH);
+    let identity;
+    try {
+      identity = await wechat.identify(code);
+    } catch (error) {
+      if (error instanceof WeChatRefused) throw badRequest(error.message);
+      if (error instanceof WeChatUnavailable) {
+        request.log.error(`WeChat sign-in failed: ${error.message}`);
+        throw new ApiError('502', '微信服务暂时不可用，请稍后再试');
+      }
+      throw error;
+    }
+    return loginResult(await signInByWeChat(db, identity, clock));
+  });
+
+  /** Deletes the signed-in personal account and hands back the installation's tourist account. */
+  app.post('/center/unregister', async (request) => {
+    const account = requireAccount(request);
+    if (account.loginType === TOURIST) throw new ApiError('403', '游客账号无需注销，请先登录');
+    const deviceId = request.common.deviceId.trim();
+    if (deviceId === '') throw badRequest('请求参数错误：deviceId 应为设备标识');
+    await deleteAccount(db, account.id);
+    return loginResult(await registerTourist(db, deviceId));
+  });
+};

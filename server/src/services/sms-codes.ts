@@ -1,0 +1,157 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from '../db/database';
+import type { Clock } from './clock';
+import type { SmsGateway } from './sms-gateway';
+
+/** Mainland China mobile numbers: 11 digits, "1" then 3–9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+export const SMS_LIMITS = {
+  /** How long a code can be used. */
+  lifetimeMs: 5 * 60_000,
+  /** Wrong entries a code survives; the next one is refused even when right. */
+  maxWrongTries: 5,
+  /** Gap between two codes for one number. */
+  resendGapMs: 60_000,
+  /** Codes per number in any 24 hours. */
+  perMobilePerDay: 10,
+  /** Codes requested from one address in any hour, whatever the numbers. */
+  perAddressPerHour: 20,
+} as const;
+
+const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+
+/** Why a code request or a sign-in was refused; `message` is for the user. */
+export class SmsCodeError extends Error {
+  constructor(
+    readonly reason: 'bad-mobile' | 'too-soon' | 'daily-limit' | 'address-limit' | 'send-failed' | 'bad-code',
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SmsCodeError';
+  }
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_time: string;
+  failed_tries: number;
+  used_time: string | null;
+}
+
+/**
+ * Sign-in codes sent by SMS. All state lives in the database, so several servers on one database
+ * share the limits; only an HMAC of each code is kept, and it is compared in constant time.
+ */
+export class SmsCodes {
+  private readonly secret: Buffer;
+
+  constructor(
+    private readonly db: Database,
+    private readonly gateway: SmsGateway,
+    private readonly clock: Clock,
+    /** Unset: a random key for this process (codes then do not outlive it). */
+    secret?: string,
+  ) {
+    this.secret = secret === undefined ? randomBytes(32) : Buffer.from(secret, 'utf8');
+  }
+
+  /** Makes a code for `mobile`, keeps its hash and hands it to the gateway. */
+  async send(mobile: string, clientAddress: string): Promise<void> {
+    checkMobile(mobile);
+    const now = this.clock();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = await this.db.transaction(async (tx) => {
+      // Old rows are only needed for the 24-hour count.
+      await tx.run('DELETE FROM sms_codes WHERE sent_time < ?', [iso(now.getTime() - DAY_MS)]);
+      const latest = await tx.get<{ sent_time: string }>(
+        'SELECT sent_time FROM sms_codes WHERE mobile = ? ORDER BY sent_time DESC LIMIT 1',
+        [mobile],
+      );
+      if (latest) {
+        const wait = Date.parse(latest.sent_time) + SMS_LIMITS.resendGapMs - now.getTime();
+        if (wait > 0) {
+          throw new SmsCodeError('too-soon', `验证码发送过于频繁，请 ${Math.ceil(wait / 1000)} 秒后再试`);
+        }
+      }
+      const today = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_time >= ?',
+        [mobile, iso(now.getTime() - DAY_MS)],
+      );
+      if (Number(today?.n ?? 0) >= SMS_LIMITS.perMobilePerDay) {
+        throw new SmsCodeError('daily-limit', '该手机号今日获取验证码次数已达上限，请 24 小时后再试');
+      }
+      const fromAddress = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE client_address = ? AND sent_time >= ?',
+        [clientAddress, iso(now.getTime() - HOUR_MS)],
+      );
+      if (Number(fromAddress?.n ?? 0) >= SMS_LIMITS.perAddressPerHour) {
+        throw new SmsCodeError('address-limit', '获取验证码过于频繁，请稍后再试');
+      }
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO sms_codes (mobile, code_hash, client_address, sent_time, expires_time, failed_tries)
+         VALUES (?, ?, ?, ?, ?, 0) RETURNING id`,
+        [mobile, this.hash(mobile, code), clientAddress, now.toISOString(), iso(now.getTime() + SMS_LIMITS.lifetimeMs)],
+      );
+      return Number(row!.id);
+    });
+    try {
+      await this.gateway.sendCode(mobile, code, now);
+    } catch (error) {
+      // A message that never left does not count against the limits.
+      await this.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
+      throw new SmsCodeError('send-failed', '短信发送失败，请稍后再试', { cause: error });
+    }
+  }
+
+  /**
+   * Accepts the latest code of `mobile` once. A wrong entry counts against the code; an expired, used
+   * or exhausted code is refused whatever is entered.
+   */
+  async verify(mobile: string, code: string): Promise<void> {
+    checkMobile(mobile);
+    const now = this.clock().toISOString();
+    const refused = await this.db.transaction(async (tx) => {
+      const row = await tx.get<CodeRow>(
+        `SELECT id, code_hash, expires_time, failed_tries, used_time FROM sms_codes
+         WHERE mobile = ? ORDER BY sent_time DESC, id DESC LIMIT 1`,
+        [mobile],
+      );
+      if (!row || row.used_time !== null || row.expires_time <= now) return '验证码已失效，请重新获取';
+      if (Number(row.failed_tries) >= SMS_LIMITS.maxWrongTries) return '验证码错误次数过多，请重新获取';
+      if (!/^\d{6}$/.test(code) || !this.matches(row.code_hash, mobile, code)) {
+        const tries = Number(row.failed_tries) + 1;
+        await tx.run('UPDATE sms_codes SET failed_tries = ? WHERE id = ?', [tries, row.id]);
+        const left = SMS_LIMITS.maxWrongTries - tries;
+        return left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取';
+      }
+      // The condition makes a second use lose even when two sign-ins race.
+      const used = await tx.run('UPDATE sms_codes SET used_time = ? WHERE id = ? AND used_time IS NULL', [now, row.id]);
+      return used.changes === 1 ? undefined : '验证码已失效，请重新获取';
+    });
+    if (refused !== undefined) throw new SmsCodeError('bad-code', refused);
+  }
+
+  private hash(mobile: string, code: string): string {
+    return createHmac('sha256', this.secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
+  }
+
+  private matches(storedHex: string, mobile: string, code: string): boolean {
+    const stored = Buffer.from(storedHex, 'hex');
+    const given = Buffer.from(this.hash(mobile, code), 'hex');
+    return stored.length === given.length && timingSafeEqual(stored, given);
+  }
+}
+
+function checkMobile(mobile: string): void {
+  if (!MOBILE_PATTERN.test(mobile)) {
+    throw new SmsCodeError('bad-mobile', '手机号格式不正确，请输入 11 位中国大陆手机号');
+  }
+}
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
