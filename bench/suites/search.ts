@@ -8,6 +8,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import type { Database } from '@tollvane/server';
 import {
   BankCatalog,
@@ -74,7 +76,7 @@ async function accuracy(ctx: BenchContext): Promise<void> {
       const top = corpus.search(c.query, ORIGIN)[0];
       const hit = top && byKey.get(`${top.car_types.split(',')[0]}:${top.id}`);
       if (answersCase(c, hit, questions)) ours[c.kind]++;
-      else if (misses.length < 12) misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
+      else if (misses.length < 5) misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
       if (answersCase(c, questions[baseline.best(c.query)], questions)) theirs[c.kind]++;
     }
     const share = (n: number, kind: EvalKind) => (100 * n) / counts[kind];
@@ -104,17 +106,17 @@ async function speed(ctx: BenchContext): Promise<void> {
     const documents = banks.flatMap((b) => b.questions.map((q) => ({ question: q.question, options: q.options })));
 
     const builds: number[] = [];
-    let index: SearchIndex | undefined;
-    const heapBefore = heapBytes();
     for (let round = 0; round < BUILD_ROUNDS; round++) {
       const started = performance.now();
-      index = new SearchIndex(documents);
+      new SearchIndex(documents);
       builds.push(performance.now() - started);
     }
-    const heapAfter = heapBytes();
     ctx.report('index build, 20,000 questions', median(builds), 'ms', `median of ${BUILD_ROUNDS}`);
-    ctx.report('index memory (typed arrays + term map)', index!.memoryBytes() / 2 ** 20, 'MiB');
-    ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'rough: GC timing');
+    const heapBefore = heapBytes();
+    const held = new SearchIndex(documents);
+    const heapAfter = heapBytes();
+    ctx.report('index memory (its typed arrays)', held.memoryBytes() / 2 ** 20, 'MiB');
+    ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'after a full GC');
 
     const service = new QuestionSearch(db, new BankCatalog(db));
     const firstSearch = performance.now();
@@ -153,8 +155,10 @@ function latencyQueries(documents: readonly { question: string; options: readonl
   return out;
 }
 
+/** Heap and array-buffer bytes in use after a full collection. */
 function heapBytes(): number {
-  (globalThis as { gc?: () => void }).gc?.();
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }

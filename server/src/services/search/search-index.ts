@@ -19,7 +19,7 @@ export interface RankedHit {
 export const MAX_HITS = 10;
 
 /** The weights of the ranking, measured on the evaluation set of `npm run bench -- search`. */
-export const SCORING = {
+const SCORING = {
   /** Documents scored in full per query; the rest only get the cheap bigram count. */
   candidates: 64,
   /** Posting entries read per query for the candidates, rarest bigrams first; bounds a query's cost. */
@@ -43,7 +43,7 @@ export const SCORING = {
   /** Queries shorter than this also count single characters. */
   shortQuery: 4,
   unigramWeight: 0.3,
-};
+} as const;
 
 /** Dense character ids stay below this, so a bigram key (a · ALPHABET + b) is a small integer. */
 const ALPHABET = 1 << 15;
@@ -56,8 +56,8 @@ const UNKNOWN = 0;
  * scored by how much of the query its question text explains: a bigram counts in full when a nearby
  * query bigram matches at a consistent offset (a local alignment that tolerates a dropped, doubled or
  * misread character, and that does not care in which order the lines of the query come), by half when
- * it is isolated, and less when only the options hold it. Text of neighbouring questions in the query
- * lowers every candidate alike, so it does not change the order.
+ * it is isolated, and somewhat less when only the options hold it. Text of neighbouring questions in
+ * the query lowers every candidate alike, and weighs less where it usually is, at the query's ends.
  */
 export class SearchIndex {
   readonly size: number;
@@ -65,7 +65,11 @@ export class SearchIndex {
   private readonly alphabet = new Uint16Array(0x10000);
   private readonly stemIds: Uint16Array;
   private readonly stemStart: Uint32Array;
-  /** The options of each document in a row, each followed by UNKNOWN so no bigram spans two. */
+  /**
+   * The options of each document as one text, in their order: a photo reads them one after the other,
+   * so the bigrams where one option meets the next tell apart questions with the same options in
+   * another order.
+   */
   private readonly optIds: Uint16Array;
   private readonly optStart: Uint32Array;
   /** Bigram or character key → term id. */
@@ -116,9 +120,8 @@ export class SearchIndex {
     };
     const collect = (ids: Uint16Array, doc: number, pairs: PairList, lastInField: Growable) => {
       for (let p = 0; p < ids.length; p++) {
-        if (ids[p] === UNKNOWN) continue;
         add(ids[p], doc, pairs, lastInField);
-        if (p + 1 < ids.length && ids[p + 1] !== UNKNOWN) add(ids[p] * ALPHABET + ids[p + 1], doc, pairs, lastInField);
+        if (p + 1 < ids.length) add(ids[p] * ALPHABET + ids[p + 1], doc, pairs, lastInField);
       }
     };
     for (let doc = 0; doc < documents.length; doc++) {
@@ -304,7 +307,6 @@ class CandidateScorer {
       firstPos[slot] = p;
     }
     for (let p = 0; p + 1 < options.length; p++) {
-      if (options[p] === UNKNOWN || options[p + 1] === UNKNOWN) continue;
       const slot = units.slotOf.get(options[p] * ALPHABET + options[p + 1]);
       if (slot >= 0) inOptions[slot] = 1;
     }
@@ -361,16 +363,6 @@ class CandidateScorer {
     }
     return -1;
   }
-}
-
-function joinOptions(options: readonly Uint16Array[]): Uint16Array {
-  const out = new Uint16Array(options.reduce((n, o) => n + o.length + 1, 0));
-  let at = 0;
-  for (const option of options) {
-    out.set(option, at);
-    at += option.length + 1; // the zero after each option is UNKNOWN
-  }
-  return out;
 }
 
 function concat(parts: readonly Uint16Array[]): [Uint16Array, Uint32Array] {
