@@ -10,6 +10,7 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
@@ -17,6 +18,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
+import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import { accountForToken } from './services/accounts';
 import type { Clock } from './services/clock';
@@ -75,6 +77,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(articlePageRoutes, { db, imagesDir: ARTICLE_IMAGES_DIR });
   app.register(healthRoutes, { db });
   app.register(
     async (api) => {
@@ -86,6 +89,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
       api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
+      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );

@@ -161,18 +161,16 @@ export class HomeLogic extends AdBaseController {
   photoScale(): Animated.AnimatedInterpolation<number> {
     if (!this.pulse) {
       const pulse = new Animated.Value(0);
-      const useNativeDriver = Platform.OS !== 'web';
+      // An endless animation must not count as an interaction: lists wait for interactions to end
+      // before they render more rows.
+      const options = { duration: PHOTO_PULSE_MS, useNativeDriver: Platform.OS !== 'web', isInteraction: false };
       // Forward runs the curve; backward retraces it, which as a move from 1 to 0 is its mirror image.
       this.pulseLoop = Animated.loop(
         Animated.sequence([
-          Animated.timing(pulse, { toValue: 1, duration: PHOTO_PULSE_MS, easing: Easing.circle, useNativeDriver }),
-          Animated.timing(pulse, {
-            toValue: 0,
-            duration: PHOTO_PULSE_MS,
-            easing: Easing.out(Easing.circle),
-            useNativeDriver,
-          }),
+          Animated.timing(pulse, { ...options, toValue: 1, easing: Easing.circle }),
+          Animated.timing(pulse, { ...options, toValue: 0, easing: Easing.out(Easing.circle) }),
         ]),
+        { iterations: -1 },
       );
       this.pulseLoop.start();
       this.pulse = pulse;

@@ -10,7 +10,7 @@ import type { Infos } from '../../../model/info_result';
 import { dp } from '../../../style/screen';
 import { T, blueGradient } from '../../../style/style';
 import { ArticleEntry } from '../article_entry';
-import type { InfoListLogic } from './logic';
+import { INFO_PAGE_SIZE, type InfoListLogic } from './logic';
 
 /** How near the end of the list (design units) the next page starts loading. */
 const LOAD_MORE_DISTANCE = 70;
@@ -36,27 +36,47 @@ export const InfoListPage = observer(function InfoListPage({ logic }: { logic: I
 
 const TabStrip = observer(function TabStrip({ logic }: { logic: InfoListLogic }) {
   const selected = logic.tabController?.index ?? logic.selectedIndex;
+  const strip = useRef<ScrollView | null>(null);
+  const tabX = useRef<number[]>([]);
+
+  // The selected tab stays in sight when the pager moves the selection past the strip's edge.
+  useEffect(() => {
+    const x = tabX.current[selected];
+    if (x !== undefined) strip.current?.scrollTo({ x: Math.max(0, x - dp(48)), animated: true });
+  }, [selected]);
+
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+      >
         {logic.groups.map((group, i) => (
-          <Tap
-            key={`${i}-${group}`}
-            onPress={() => logic.selectTab(i)}
-            style={styles.tabTap}
-            testID={`info-tab-${i}`}
-            accessibilityLabel={group}
-          >
-            {i === selected ? (
-              <LinearGradient colors={blueGradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.pill}>
-                <Text style={styles.selectedText}>{group}</Text>
-              </LinearGradient>
-            ) : (
-              <View style={styles.pill}>
-                <Text style={T.tLevel3Black9}>{group}</Text>
-              </View>
-            )}
-          </Tap>
+          <View key={`${i}-${group}`} onLayout={(e) => (tabX.current[i] = e.nativeEvent.layout.x)}>
+            <Tap
+              onPress={() => logic.selectTab(i)}
+              style={styles.tabTap}
+              testID={`info-tab-${i}`}
+              accessibilityLabel={group}
+            >
+              {i === selected ? (
+                <LinearGradient
+                  colors={blueGradient}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.pill}
+                >
+                  <Text style={styles.selectedText}>{group}</Text>
+                </LinearGradient>
+              ) : (
+                <View style={styles.pill}>
+                  <Text style={T.tLevel3Black9}>{group}</Text>
+                </View>
+              )}
+            </Tap>
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -82,6 +102,8 @@ const ArticlePane = observer(function ArticlePane({ logic }: { logic: InfoListLo
       ref={list}
       data={logic.articleList.slice()}
       keyExtractor={(entry) => String(entry.id)}
+      // A whole page at once, so the end of the first page is there to come into view.
+      initialNumToRender={INFO_PAGE_SIZE}
       renderItem={({ item }) => <ArticleEntry entry={item} onPress={() => logic.openArticle(item)} />}
       ListFooterComponent={
         logic.articleList.length > 0 && refreshController ? <LoadMoreFooter controller={refreshController} /> : null

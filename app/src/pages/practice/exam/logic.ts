@@ -152,7 +152,24 @@ export class ExamLogic extends AdBaseController {
     this.currentIndex = index;
     this.initMultichoiceStatus();
     this.startTimer();
-    if (index % INTERSTITIAL_EVERY === 0) this.showInterstitialAction(undefined, undefined, undefined, uuidV4());
+    if (index % INTERSTITIAL_EVERY === 0) this.showCoveringInterstitial(index);
+  }
+
+  /**
+   * The interstitial covers the question: its countdown stands still while the ad is up and goes on
+   * with the seconds that were left once it closes.
+   */
+  private showCoveringInterstitial(index: number): void {
+    this.showInterstitialAction(
+      () => {
+        if (this.currentIndex === index) this.timer.resume();
+      },
+      undefined,
+      () => {
+        if (this.currentIndex === index) this.timer.pause();
+      },
+      uuidV4(),
+    );
   }
 
   /**
