@@ -3,16 +3,18 @@
  * - top-1 accuracy on the evaluation set of the demo banks (typed fragments, clean photo text, degraded
  *   photo text), beside a plain character-bigram cosine on the same cases;
  * - index build time and memory, and the latency of one search (p50/p99) on 20,000 generated questions,
- *   for queries of 12 to 200 characters.
+ *   for queries of 12 to 200 characters, in the search service and through the whole API request.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import type { Database } from '@tollvane/server';
+import type { Database, Settings } from '@tollvane/server';
+import { createFieldCipher, ResponseData } from '@tollvane/wire';
 import {
   BankCatalog,
+  buildApp,
   generateBank,
   importBank,
   openDatabase,
@@ -31,18 +33,19 @@ const LARGE_CLASSES = ['A', 'B', 'C', 'D'];
 const LARGE_CLASS_SIZE = 5000;
 const LATENCY_QUERIES = 3000;
 const BUILD_ROUNDS = 3;
+const API_QUERIES = 1000;
 
 export default async function search(ctx: BenchContext): Promise<void> {
   await accuracy(ctx);
   await speed(ctx);
 }
 
-async function withDatabase<T>(work: (db: Database) => Promise<T>): Promise<T> {
+async function withDatabase<T>(work: (db: Database, settings: Settings) => Promise<T>): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-search-'));
   const settings = { ...readSettings(), dataDir, databaseUrl: undefined };
   const db = await openDatabase(settings);
   try {
-    return await work(db);
+    return await work(db, settings);
   } finally {
     await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -98,7 +101,7 @@ async function accuracy(ctx: BenchContext): Promise<void> {
 }
 
 async function speed(ctx: BenchContext): Promise<void> {
-  await withDatabase(async (db) => {
+  await withDatabase(async (db, settings) => {
     const banks = LARGE_CLASSES.map((carType, i) =>
       generateBank({ carType, count: LARGE_CLASS_SIZE, seed: 100 + i, firstId: 100001 + i * LARGE_CLASS_SIZE }),
     );
@@ -137,6 +140,29 @@ async function speed(ctx: BenchContext): Promise<void> {
     ctx.report('search latency p50', at(0.5), 'ms', note);
     ctx.report('search latency p99', at(0.99), 'ms', note);
     ctx.report('search latency max', times[times.length - 1], 'ms');
+
+    // The same queries through the API: field cipher both ways, routing, the envelope.
+    const app = buildApp(settings, db, { logger: false });
+    await app.ready();
+    const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+    const common = { appClient: 'bench', channel: 'bench', version: '1', model: 'bench', deviceId: 'bench' };
+    const request = (q: string) =>
+      app.inject({ method: 'POST', url: '/api/topic/search', payload: { ...common, search: cipher.encrypt(q) } });
+    for (const q of queries.slice(-100)) await request(q);
+    const viaApi: number[] = [];
+    for (const q of queries.slice(0, API_QUERIES)) {
+      const started = performance.now();
+      const response = await request(q);
+      viaApi.push(performance.now() - started);
+      const envelope = ResponseData.fromJson(JSON.parse(cipher.decrypt(response.body)) as Record<string, unknown>);
+      if (!envelope.isSuccess()) throw new Error(`search failed: ${envelope.msg}`);
+    }
+    await app.close();
+    viaApi.sort((a, b) => a - b);
+    const apiAt = (p: number) => viaApi[Math.min(viaApi.length - 1, Math.floor(p * viaApi.length))];
+    const apiNote = `${viaApi.length} requests through Fastify inject`;
+    ctx.report('"/topic/search" request p50', apiAt(0.5), 'ms', apiNote);
+    ctx.report('"/topic/search" request p99', apiAt(0.99), 'ms', apiNote);
   });
 }
 
