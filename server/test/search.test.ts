@@ -279,10 +279,13 @@ describe('search text folding', () => {
       ['【单选】红灯亮时（　　）', '红灯亮时'],
       ['红灯\n亮 时，', '红灯亮时'],
       ['A.正确 B、错误', '正确错误'],
+      ['A低速载货汽车 D 小型汽车', '低速载货汽车小型汽车'],
     ];
     for (const [a, b] of same) assert.equal(foldedString(a), foldedString(b), `${a} ~ ${b}`);
     assert.equal(foldedString('12.5米以内'), '125米以内', 'a decimal is not a question number');
     assert.equal(foldedString('限速50公里'), '限速50公里', 'numbers inside the text stay');
+    assert.equal(foldedString('持有B1驾驶证'), foldedString('持有b1驾驶证'), 'a licence class is no option label');
+    assert.notEqual(foldedString('持有B1驾驶证'), foldedString('持有驾驶证'));
     assert.notEqual(foldedString('向左转弯'), foldedString('向右转弯'), 'left and right stay apart');
   });
 });

@@ -20,7 +20,7 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '已己巳',
   '末未',
   '土士',
-  '人入',
+  '人入八',
   '日曰',
   '天夭',
   '干千于',
@@ -28,11 +28,11 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '候侯',
   '拨拔',
   '治冶',
-  '折析',
+  '折析拆',
   '刺剌',
   '崇祟',
   '见贝',
-  '玉王',
+  '主王玉',
   '自白',
   '由田甲申',
   '木本术',
@@ -62,6 +62,10 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '崖涯',
   '0oO〇',
   '1lI',
+  '8b',
+  '失夫',
+  '令今',
+  '鸟乌',
 ];
 
 /** Folded form of every UTF-16 code unit: 0 means "drop it". Surrogates are kept as they are. */
@@ -99,8 +103,11 @@ function buildFoldTable(): Uint16Array {
 /** A number opening a line, a sentence or the text: "12、", "12.", "12:", "(12)", "【12】", "第12题", "12 ". */
 const QUESTION_NUMBER =
   /(^|\n|[。?!])[ \t]*(?:第[ \t]*\d{1,4}[ \t]*题[ \t]*[、.:]?|[([【]\d{1,4}[)\]】]|\d{1,4}[ \t]*[、.:)\]](?!\d)|\d{1,4}[ \t]+)/g;
-/** An option label opening a line or a clause: "A、", "B.", "(C)", "D:". */
-const OPTION_LABEL = /(^|[^\p{L}\p{N}])[([]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:])/gu;
+/**
+ * An option label opening a line or a clause: "A、", "B.", "(C)", "D:", and a bare letter before a Chinese
+ * character ("D 小型汽车"); a letter before a digit is a licence class ("B1") and stays.
+ */
+const OPTION_LABEL = /(^|[^\p{L}\p{N}])[([]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:]|[ \t]*(?=\p{Script=Han}))/gu;
 /** A type label: "单选题", "【多选】", "(判断题)". */
 const TYPE_LABEL = /[([【]\s*(?:单选|多选|判断)题?\s*[)\]】]|(?:单选|多选|判断)题/g;
 
