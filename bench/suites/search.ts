@@ -70,31 +70,34 @@ async function accuracy(ctx: BenchContext): Promise<void> {
     const byKey = new Map(questions.map((q) => [`${q.carType}:${q.id}`, q]));
     const corpus = await new QuestionSearch(db, new BankCatalog(db)).corpus();
     const baseline = new BigramCosine(questions);
-    const { cases, counts } = buildEvalSet(questions);
+    const { cases } = buildEvalSet(questions);
 
-    const ours: Record<EvalKind, number> = { typed: 0, photo: 0, degraded: 0 };
-    const theirs: Record<EvalKind, number> = { typed: 0, photo: 0, degraded: 0 };
-    const misses: string[] = [];
-    for (const c of cases) {
-      const top = corpus.search(c.query, ORIGIN)[0];
-      const hit = top && byKey.get(`${top.car_types.split(',')[0]}:${top.id}`);
-      if (answersCase(c, hit, questions)) ours[c.kind]++;
-      else if (misses.length < 5) misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
-      if (answersCase(c, questions[baseline.best(c.query)], questions)) theirs[c.kind]++;
-    }
-    const share = (n: number, kind: EvalKind) => (100 * n) / counts[kind];
+    // Each group: [hits of ours, hits of the baseline, cases].
+    const groups = new Map<string, [number, number, number]>();
     const labels: Record<EvalKind, string> = {
       typed: 'typed fragments ≥ 12 chars',
       photo: 'clean photo text',
       degraded: 'degraded photo text',
     };
-    for (const kind of ['typed', 'photo', 'degraded'] as const) {
-      ctx.report(
-        `top-1, ${labels[kind]}`,
-        share(ours[kind], kind),
-        '%',
-        `${ours[kind]}/${counts[kind]}; bigram cosine ${share(theirs[kind], kind).toFixed(1)} %`,
-      );
+    const misses: string[] = [];
+    for (const c of cases) {
+      const top = corpus.search(c.query, ORIGIN)[0];
+      const hit = top && byKey.get(`${top.car_types.split(',')[0]}:${top.id}`);
+      const ours = answersCase(c, hit, questions);
+      const theirs = answersCase(c, questions[baseline.best(c.query)], questions);
+      if (!ours && misses.length < 5)
+        misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
+      const names = [labels[c.kind]];
+      if (c.crop70) names.push('degraded: first 70 % crops');
+      if (c.neighbours) names.push('degraded: with neighbouring text');
+      for (const name of names) {
+        const group = groups.get(name) ?? [0, 0, 0];
+        groups.set(name, [group[0] + Number(ours), group[1] + Number(theirs), group[2] + 1]);
+      }
+    }
+    for (const [name, [ours, theirs, n]] of groups) {
+      const share = (hits: number) => (100 * hits) / n;
+      ctx.report(`top-1, ${name}`, share(ours), '%', `${ours}/${n}; bigram cosine ${share(theirs).toFixed(1)} %`);
     }
     if (misses.length > 0) console.log(`first misses:\n  ${misses.join('\n  ')}`);
   });
