@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { WebViewController } from './web_frame.types';
+import type { WebFrameModule, WebViewController } from './web_frame.types';
 
 /**
  * The web view of the web build: an iframe filling its box. Pages of the app's own origin (the
@@ -58,3 +58,5 @@ function sameOriginDocument(iframe: HTMLIFrameElement | null): Document | undefi
 function forwardEscape(event: KeyboardEvent): void {
   if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 }
+
+({ WebFrame }) satisfies WebFrameModule;
