@@ -1,7 +1,7 @@
 /**
  * Renders every SVG source picture to the PNG beside it. App pictures are drawn in design units and
- * rendered at 3× so they stay sharp on dense screens; question pictures are served as they are drawn, at 2×.
- * It also writes app/assets/images/index.ts, the bundler's index of the app's pictures, and
+ * rendered at 3× so they stay sharp on dense screens; question and article pictures are served as they are drawn,
+ * at 2×. It also writes app/assets/images/index.ts, the bundler's index of the app's pictures, and
  * app/assets/images/inline_icons.ts, the small pictures (icons) as data addresses for the web build.
  * Usage: npm run images [-- --force]
  */
@@ -13,6 +13,7 @@ const root = join(__dirname, '..');
 const trees: Array<{ dir: string; scale: number }> = [
   { dir: join(root, 'app/assets/images'), scale: 3 },
   { dir: join(root, 'server/data/images'), scale: 2 },
+  { dir: join(root, 'server/data/articles/images'), scale: 2 },
 ];
 const force = process.argv.includes('--force');
 

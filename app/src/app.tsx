@@ -12,12 +12,23 @@ import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
 import { AdOverlayHost } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener, followRouteStack } from './platform/system_back';
-import { handleSystemBack } from './routes/system_back';
+import { handleScreenBack } from './routes/system_back';
+import { Dialogs } from './components/overlay/dialogs';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
+import { installOverlayFeedback } from './common/overlay_feedback';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
+installOverlayFeedback();
+
+/**
+ * The system back (Android's back key, Escape on the web build, the browser's back button), in the order
+ * users expect: the topmost dialog or sheet first, then the screen on top.
+ */
+function handleSystemBack(): boolean {
+  return Dialogs.handleBack() || handleScreenBack();
+}
 
 /** The overlays that follow the top route, and the web build's history, follow the stack. */
 function onNavigationChange(): void {

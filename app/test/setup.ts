@@ -1,5 +1,20 @@
+import { installOverlayFeedback } from '../src/common/overlay_feedback';
+
 // AsyncStorage has no native side in unit tests: use its in-memory mock.
 jest.mock(
   '@react-native-async-storage/async-storage',
   () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as unknown,
 );
+
+// The web view is a native view; unit tests draw an empty box in its place.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView() {
+    return React.createElement(View, { testID: 'native-web-view' });
+  });
+  return { WebView };
+});
+
+// Requests report their loading state and failures to the overlay, as the shell sets it up.
+installOverlayFeedback();

@@ -18,7 +18,7 @@ export function TopBar(props: { title?: string; middle?: ReactNode; right?: Reac
       <View style={[styles.middle, { top: insets.top }]} pointerEvents="box-none">
         {middle ??
           (title ? (
-            <Text style={T.tLevel1Black3} numberOfLines={1}>
+            <Text style={T.tLevel1Black3} numberOfLines={1} testID="top-bar-title">
               {title}
             </Text>
           ) : null)}

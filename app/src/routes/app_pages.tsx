@@ -1,6 +1,4 @@
-import type { ReactElement } from 'react';
-import type { Binding, Controller, ControllerType, RouteArgs } from './registry';
-import type { RouteGuard } from './navigator';
+import type { AppRoute } from './app_route';
 import { SplashPage } from '../pages/splash/view';
 import { SplashBinding } from '../pages/splash/binding';
 import { SplashLogic } from '../pages/splash/logic';
@@ -16,28 +14,10 @@ import { PracticeLogic } from '../pages/practice/logic';
 import { MinePage } from '../pages/mine/view';
 import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
-import { WebViewPage } from '../pages/web_view/view';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
+import { homeRoutes } from '../pages/home/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
-
-/** What a page builder gets: the route's arguments and its controllers. */
-export interface PageContext {
-  args: RouteArgs;
-  find: <T extends Controller>(type: ControllerType<T>) => T;
-}
-
-export interface AppRoute {
-  path: string;
-  page: (context: PageContext) => ReactElement;
-  binding?: Binding;
-  middlewares?: RouteGuard[];
-  /** The default is the iOS-style horizontal slide. */
-  transition?: 'slide' | 'none';
-}
-
-// Its own module, so that feature route lists can use it without importing this table.
-export { LoginMiddleWare } from './login_middleware';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -49,9 +29,9 @@ export class AppPages {
     { path: '/home', binding: HomeBinding, page: ({ find }) => <HomePage logic={find(HomeLogic)} /> },
     { path: '/practice', binding: PracticeBinding, page: ({ find }) => <PracticePage logic={find(PracticeLogic)} /> },
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
-    { path: '/webView', page: ({ args }) => <WebViewPage args={args} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...homeRoutes,
     ...textSearchRoutes,
   ];
 

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import type { RouteArgs } from './registry';
+import { LogUtil } from '../utils/log_util';
 
 /** What every route carries: the caller's arguments and, for a pushed route, who waits for it. */
 export interface RouteParams {
@@ -40,6 +41,14 @@ function guarded(path: string): string {
   return path;
 }
 
+/** A path the router has no screen for is ignored (and logged) rather than left to the router. */
+function knownRoute(path: string): boolean {
+  const names = navigationRef.getRootState()?.routeNames;
+  if (!names || names.includes(path)) return true;
+  LogUtil.d(`navigation to unknown route ${path} ignored`);
+  return false;
+}
+
 /**
  * Navigation by path. Routes are named by their paths ("/practice/study"). Before the router is up
  * (controllers driven by unit tests) every navigation is a no-op.
@@ -53,16 +62,20 @@ export const Nav = {
   /** Opens a route on top; settles with the route's result when the user comes back from it. */
   to(path: string, args: RouteArgs = {}): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    const target = guarded(path);
+    if (!knownRoute(target)) return Promise.resolve(undefined);
     const waitId = String(nextWaitId++);
     const done = new Promise<unknown>((resolve) => waiters.set(waitId, resolve));
-    navigationRef.dispatch(StackActions.push(guarded(path), { args, waitId }));
+    navigationRef.dispatch(StackActions.push(target, { args, waitId }));
     return done;
   },
 
   /** Replaces the whole stack by one route. */
   offAll(path: string, args: RouteArgs = {}): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: guarded(path), params: { args } }] }));
+    const target = guarded(path);
+    if (!knownRoute(target)) return;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target, params: { args } }] }));
   },
 
   /** Closes the top route, handing `result` to whoever opened it. */

@@ -1,4 +1,3 @@
-import { Dialogs } from '../components/overlay/dialogs';
 import { Nav, navigationRef } from './navigator';
 
 /** What a screen does with the system back; true when it took the action. */
@@ -19,12 +18,10 @@ export function onScreenBack(handler: ScreenBackHandler): () => void {
 }
 
 /**
- * The system back (Android's back key, Escape on the web build, the browser's back button), in the
- * order users expect: the topmost dialog or sheet first, then the screen's own handler, then the top
- * route closes. False when nothing took it (the platform then leaves the app).
+ * The system back once no dialog or sheet took it (the shell asks the overlay first): the screen's own
+ * handler, then the top route closes. False when nothing took it (the platform then leaves the app).
  */
-export function handleSystemBack(): boolean {
-  if (Dialogs.handleBack()) return true;
+export function handleScreenBack(): boolean {
   for (let i = screenHandlers.length - 1; i >= 0; i--) if (screenHandlers[i]()) return true;
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   Nav.back();

@@ -1,22 +1,31 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { TopBar } from '../../components/TopBar';
 import { WebFrame } from '../../platform/web_frame';
-import type { RouteArgs } from '../../routes/registry';
+import { isLoadableUrl } from '../../platform/web_frame.types';
 import { T } from '../../style/style';
+import type { WebViewLogic } from './logic';
 
-/** A web page of the server (agreements, articles) under a top bar. */
-export function WebViewPage({ args }: { args: RouteArgs }) {
-  const url = typeof args.webUrl === 'string' ? args.webUrl : '';
-  const title = typeof args.title === 'string' ? args.title : '';
+/** A web page (an article, a tutorial, an agreement) under an app bar with the page's title. */
+export const WebViewPage = observer(function WebViewPage({ logic }: { logic: WebViewLogic }) {
+  const controller = logic.webController;
   return (
     <View style={styles.page} testID="web-view-page">
-      <TopBar title={title} />
-      {url ? <WebFrame url={url} /> : <Text style={[T.tLevel3Black9, styles.empty]}>页面地址无效</Text>}
+      <TopBar title={logic.pageTitle} />
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        {controller && isLoadableUrl(logic.webUrl) ? (
+          <WebFrame controller={controller} />
+        ) : (
+          <Text style={[T.tLevel3Black9, styles.empty]}>页面地址无效</Text>
+        )}
+      </SafeAreaView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 40 },
 });

@@ -14,7 +14,7 @@ import {
   mColorGreyBg2,
   mColorRed,
 } from '../../../style/style';
-import type { ExamOutcome } from './logic';
+import type { ExamOutcome } from './outcome';
 
 /** A dialog's action: yes for the right button, no for "取消". Closing it from outside runs nothing. */
 type OnResult = (yes: boolean) => void;

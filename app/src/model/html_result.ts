@@ -1,0 +1,53 @@
+import { asMap, intField, stringField, type JsonMap } from './json_fields';
+
+const RECORD = 'HtmlResult';
+
+/** One article record (the data of "/article/find"). Every key is required. */
+export class HtmlResult {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly title: string,
+    readonly cate: string,
+    readonly look_num: number,
+    readonly publish_time: string,
+    /** The article's page. */
+    readonly url_html: string,
+    readonly is_deleted: number,
+    readonly created_time: string,
+    readonly updated_time: string,
+  ) {}
+
+  static fromJson(value: unknown): HtmlResult {
+    const json = asMap(value, RECORD);
+    const text = (key: string) => stringField(json, key, RECORD);
+    const int = (key: string) => intField(json, key, RECORD);
+    return new HtmlResult(
+      int('id'),
+      text('type'),
+      text('title'),
+      text('cate'),
+      int('look_num'),
+      text('publish_time'),
+      text('url_html'),
+      int('is_deleted'),
+      text('created_time'),
+      text('updated_time'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      type: this.type,
+      title: this.title,
+      cate: this.cate,
+      look_num: this.look_num,
+      publish_time: this.publish_time,
+      url_html: this.url_html,
+      is_deleted: this.is_deleted,
+      created_time: this.created_time,
+      updated_time: this.updated_time,
+    };
+  }
+}
