@@ -30,6 +30,53 @@ const SETTING_ENV: Record<string, string> = {
   adApiVersion: 'EXPO_PUBLIC_AD_API_VERSION',
 };
 
+/** The build profiles of eas.json; APP_VARIANT (or EAS's own EAS_BUILD_PROFILE) names the one built. */
+export type BuildProfile = 'development' | 'preview' | 'production';
+const PROFILES: readonly BuildProfile[] = ['development', 'preview', 'production'];
+
+/** What differs between a development build and a release (preview or production) build. */
+export interface ReleaseSettings {
+  profile: BuildProfile;
+  /** Android's versionCode: a positive integer that grows with every build handed out. */
+  versionCode: number;
+  /** Plain http:// is allowed only in development builds (the emulator's development server). */
+  usesCleartextTraffic: boolean;
+}
+
+/**
+ * Reads and checks the release settings. A release build must name its API address, over HTTPS: a
+ * build without one would talk to the development server's address, in the clear.
+ */
+export function releaseSettings(environment: Record<string, string | undefined>): ReleaseSettings {
+  const named = environment.APP_VARIANT || environment.EAS_BUILD_PROFILE || 'development';
+  if (!PROFILES.includes(named as BuildProfile)) {
+    throw new Error(`APP_VARIANT is "${named}"; expected one of ${PROFILES.join(', ')}`);
+  }
+  const profile = named as BuildProfile;
+  const versionText = environment.ANDROID_VERSION_CODE || '1';
+  const versionCode = Number(versionText);
+  if (!/^[1-9][0-9]*$/.test(versionText) || versionCode > 2_100_000_000) {
+    throw new Error(`ANDROID_VERSION_CODE is "${versionText}"; expected a whole number from 1 to 2100000000`);
+  }
+  if (profile !== 'development') {
+    const address = environment.EXPO_PUBLIC_API_BASE_URL ?? '';
+    let protocol = '';
+    try {
+      protocol = new URL(address).protocol;
+    } catch {
+      // reported below
+    }
+    if (protocol !== 'https:') {
+      throw new Error(
+        `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL, the API's https:// address (got "${address}")`,
+      );
+    }
+  }
+  return { profile, versionCode, usesCleartextTraffic: profile === 'development' };
+}
+
+const release = releaseSettings(env);
+
 const config: ExpoConfig = {
   name: 'Tollvane',
   slug: 'tollvane',
@@ -39,11 +86,21 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.brenmoor.kerbwise',
+    versionCode: release.versionCode,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1672FF' },
+    // Only what the app itself needs; libraries that need more (camera, photos) declare it through
+    // their config plugins. The template's overlay and vibration permissions are not asked for.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-build-properties', { android: { usesCleartextTraffic: release.usesCleartextTraffic } }],
+  ],
   extra: {
+    buildProfile: release.profile,
     // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
     kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
   },

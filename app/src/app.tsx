@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,36 +9,49 @@ import { AppPages } from './routes/app_pages';
 import { RouteHost } from './routes/route_host';
 import { Nav, currentRoute, navigationRef, type RouteParams } from './routes/navigator';
 import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
-import { Dialogs } from './components/overlay/dialogs';
 import { AdOverlayHost } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
-import { addBackListener } from './platform/system_back';
-import { setScreenSize } from './style/screen';
+import { addBackListener, followRouteStack } from './platform/system_back';
+import { handleScreenBack } from './routes/system_back';
+import { Dialogs } from './components/overlay/dialogs';
+import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
+import { installOverlayFeedback } from './common/overlay_feedback';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
-// The system back closes the top route when nothing else takes it (the router does this itself on
-// Android; the web build's back key has no other taker). Dialogs take it before the routes.
-addBackListener(() => {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  Nav.back();
-  return true;
-});
-addBackListener(() => Dialogs.handleBack());
+installOverlayFeedback();
+
+/**
+ * The system back (Android's back key, Escape on the web build, the browser's back button), in the order
+ * users expect: the topmost dialog or sheet first, then the screen on top.
+ */
+function handleSystemBack(): boolean {
+  return Dialogs.handleBack() || handleScreenBack();
+}
+
+/** The overlays that follow the top route, and the web build's history, follow the stack. */
+function onNavigationChange(): void {
+  currentRoute.sync();
+  followRouteStack(navigationRef.getRootState()?.routes.length ?? 1);
+}
 
 /**
  * The root shell: a screen-adaptation layer at the 375-unit design width, the router starting at
  * "/splash", and above it the dialogs, the ad layer, the toasts and, topmost, the loading overlay.
  */
 export const MyApp = observer(function MyApp() {
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>();
+  // The frame's first layout gives its size; the shell is built once and never rebuilt for a new
+  // size: views measuring in design units draw again by themselves (style/screen.ts).
+  const [measured, setMeasured] = useState(false);
+  // The one taker of the system back. Registered once the router is built: on Android the platform
+  // asks its newest listener first, so ours comes before the router's own, which would close a
+  // screen under an open dialog.
+  useEffect(() => (measured ? addBackListener(handleSystemBack) : undefined), [measured]);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) {
-      setScreenSize(width, height);
-      setSize({ width, height });
-    }
+    setScreenSize(width, height);
+    if (!measured) setMeasured(true);
   };
 
   if (appClosed.closed) return <ClosedPage />;
@@ -47,14 +60,13 @@ export const MyApp = observer(function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.frame} onLayout={onLayout}>
-          {size ? (
-            // Keyed by width: text styles and layouts are rebuilt for a new screen size.
-            <View key={size.width} style={styles.root}>
+          {measured ? (
+            <View style={styles.root}>
               <NavigationContainer
                 ref={navigationRef}
                 documentTitle={{ formatter: () => 'Tollvane' }}
-                onReady={() => currentRoute.sync()}
-                onStateChange={() => currentRoute.sync()}
+                onReady={onNavigationChange}
+                onStateChange={onNavigationChange}
               >
                 <Stack.Navigator
                   initialRouteName={AppPages.INITIAL}
@@ -114,7 +126,7 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     width: '100%',
-    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    maxWidth: FRAME_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
   },

@@ -215,6 +215,28 @@ describe('HttpManager against a real HTTP server', () => {
     }
   });
 
+  it('keeps receiving a body that takes longer than 15 seconds to arrive while it keeps coming', async () => {
+    const bank = { code: 200, msg: '成功', data: { list: Array.from({ length: 300 }, (_, i) => ({ id: i + 1 })) } };
+    // Headers at once, then the body in 5 pieces over 30 seconds.
+    answerWith({ body: envelopeText(bank), contentType: 'application/json', trickle: { pieces: 5, everyMs: 6_000 } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = post('/topic/list', {}, { withLoading: true });
+      let settled = false;
+      void pending.then(() => (settled = true));
+      while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      for (let t = 0; t < 29_000; t += 1_000) await jest.advanceTimersByTimeAsync(1_000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(2_000);
+      const envelope = await pending;
+      expect(envelope.isSuccess()).toBe(true);
+      expect((envelope.data as { list: unknown[] }).list).toHaveLength(300);
+      expect(overlayStore.toast).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['with its message as a toast', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
     ['without a toast when msg is empty', { code: '401', msg: '' }, undefined],

@@ -1,3 +1,5 @@
+import { installOverlayFeedback } from '../src/common/overlay_feedback';
+
 // AsyncStorage has no native side in unit tests: use its in-memory mock.
 jest.mock(
   '@react-native-async-storage/async-storage',
@@ -13,3 +15,6 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
+
+// Requests report their loading state and failures to the overlay, as the shell sets it up.
+installOverlayFeedback();

@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   path?: string;
   /** testIDs whose comings and goings are recorded from the first script on (see `testIdHistory`). */
   watchTestIds?: readonly string[];
+  /** The window size from the start (default: the phone's, from the context). */
+  viewport?: { width: number; height: number };
 }
 
 /** What went wrong inside the page: uncaught errors and console errors, in order. */
@@ -47,6 +49,7 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
   page.on('console', (message) => {
     if (message.type() === 'error') problems.consoleErrors.push(message.text());
   });
+  if (options.viewport) await page.setViewportSize(options.viewport);
   if (options.watchTestIds?.length) await page.addInitScript({ content: watchTestIdsScript(options.watchTestIds) });
   await page.goto(appAddress(url, options), { waitUntil: 'load' });
   return page;

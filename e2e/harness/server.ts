@@ -13,6 +13,8 @@ import {
   openDatabase,
   readBankFile,
   readSettings,
+  DEMO_ARTICLES_FILE,
+  seedDemoArticles,
   seedDemoBanks,
   validateBank,
 } from '@tollvane/server';
@@ -76,6 +78,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
   try {
     db = await openDatabase(settings);
     const banks = await loadBanks(db, settings, options.banks ?? 'demo');
+    await loadDemoArticles(db);
     app = buildApp(settings, db, { logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
@@ -125,6 +128,14 @@ function handle(
       return closing;
     },
   };
+}
+
+/** The demo articles, as a first start of the real server seeds them. */
+async function loadDemoArticles(db: Database): Promise<void> {
+  const seeded = await seedDemoArticles(db, DEMO_ARTICLES_FILE);
+  if (seeded && 'problems' in seeded) {
+    throw new Error(`demo articles could not be imported:\n  ${seeded.problems.join('\n  ')}`);
+  }
 }
 
 async function loadBanks(

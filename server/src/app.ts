@@ -10,19 +10,24 @@ import { requestLog } from './plugins/request-log';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
+import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
 import { loginRoutes } from './routes/login';
+import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
+import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
+import { accountForToken } from './services/accounts';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
-import { createSmsGateway } from './services/sms-gateway';
+import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
+import { QuestionSearch } from './services/search/question-search';
 import type { Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
@@ -59,6 +64,12 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const clock = options.clock ?? systemClock;
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
+  const search = new QuestionSearch(db, catalog);
+  // The search index is built before the first request rather than by it; if that fails, the first
+  // search tries again and answers the failure.
+  app.addHook('onReady', async () => {
+    await search.corpus().catch((err: unknown) => app.log.warn({ err }, 'search index not built at start'));
+  });
 
   app.register(crossOriginIsolation);
   app.register(requestLog);
@@ -66,16 +77,19 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
   app.register(agreementRoutes);
+  app.register(articlePageRoutes, { db, imagesDir: ARTICLE_IMAGES_DIR });
   app.register(healthRoutes, { db });
   app.register(
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { db });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
       api.register(loginRoutes, { db });
       api.register(accountRoutes, { db, smsCodes, wechat, clock });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
+      api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
+      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { openDatabase } from './db/open';
-import { seedDemoBanks } from './seed';
+import { seedDemoArticles, seedDemoBanks } from './seed';
+import { DEMO_ARTICLES_FILE } from './services/article-import';
 import { readSettings, SettingsError } from './settings';
 
 /** How long requests in flight may take to finish once a shutdown starts. */
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
       app.log.warn(`no demo banks in ${settings.bankDir}: the server starts without question banks`);
     }
   }
+
+  const articles = await seedDemoArticles(db, DEMO_ARTICLES_FILE);
+  if (articles && 'imported' in articles) app.log.info(`seeded ${articles.imported.added} demo articles`);
+  else if (articles)
+    app.log.error(`demo articles ${articles.file} were not imported:\n  ${articles.problems.join('\n  ')}`);
 
   // On SIGTERM or SIGINT: stop accepting connections, let the requests in flight finish (Fastify answers
   // 503 to new requests on open connections meanwhile), then close the database. A hung request cannot

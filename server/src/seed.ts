@@ -2,6 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Database } from './db/database';
 import { formatProblem } from './services/bank-file';
+import type { ArticleImportSummary } from './services/articles';
+import { hasArticles, importArticles } from './services/articles';
+import { readArticleFile } from './services/article-import';
 import type { ImportSummary } from './services/bank-import';
 import { importBank, readBankFile } from './services/bank-import';
 
@@ -43,4 +46,21 @@ async function seedIfEmpty(
     else report.rejected.push({ file, problems: result.problems.map(formatProblem) });
   }
   return report;
+}
+
+/**
+ * Imports the demo articles through the article importer when the database holds no article yet.
+ * Gives undefined when nothing was to be done, else what was imported or why the file was refused.
+ */
+export async function seedDemoArticles(
+  db: Database,
+  file: string,
+): Promise<{ imported: ArticleImportSummary } | { file: string; problems: string[] } | undefined> {
+  // As with the banks, instances started together seed once.
+  return db.exclusive('seed demo articles', async () => {
+    if (await hasArticles(db)) return undefined;
+    const result = await readArticleFile(file);
+    if (!result.ok) return { file, problems: result.problems.map(formatProblem) };
+    return { imported: await importArticles(db, result.rows) };
+  });
 }

@@ -165,7 +165,7 @@ describe('phone sign-in with SMS codes', () => {
     const numbers = Array.from({ length: 21 }, (_, i) => `1520000${String(i).padStart(4, '0')}`);
     const codes = [];
     for (const mobile of numbers) codes.push((await sendCode(mobile, '10.0.0.7')).envelope.code);
-    assert.deepEqual(codes, [...Array(20).fill('200'), '429']);
+    assert.deepEqual(codes, [...Array<string>(20).fill('200'), '429']);
     dataOf(await sendCode(numbers[20], '10.0.0.8'), 'another address is not held up');
   });
 

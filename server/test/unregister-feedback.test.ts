@@ -170,7 +170,11 @@ describe('feedback', () => {
       clock.advance(60 * 60_000 + 1);
       for (let i = 0; i < 5; i++) daily.push((await send()).code);
     }
-    assert.deepEqual(daily, [...Array(15).fill('200'), ...Array(5).fill('429')], 'twenty in the day, then no more');
+    assert.deepEqual(
+      daily,
+      [...Array<string>(15).fill('200'), ...Array<string>(5).fill('429')],
+      'twenty in the day, then no more',
+    );
     clock.advance(20 * 60 * 60_000 + 1);
     assert.equal((await send()).code, '200');
   });

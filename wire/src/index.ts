@@ -4,3 +4,4 @@ export * from './cipher';
 export * from './envelope';
 export * from './protocol';
 export * from './records';
+export * from './search';

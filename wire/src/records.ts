@@ -70,3 +70,38 @@ export interface ExamItemJson {
 /** Question kinds: 3 is multiple choice; every other kind is answered with a single tap. */
 export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '判断题', 2: '单选题', 3: '多选题' };
 export const MULTIPLE_CHOICE_TYPE = 3;
+
+/** One policy article of a list. `url` is absent or null for the server's own article pages. */
+export interface InfosJson {
+  id: number;
+  title: string;
+  cate: string;
+  look_num: number;
+  publish_time: string;
+  url?: unknown;
+}
+
+/** A page of articles of one group, and how many the group holds. */
+export interface InfoResultJson {
+  list: InfosJson[];
+  total: number;
+}
+
+/** The group names of an article type, in tab order. */
+export interface ArticleGroupsJson {
+  list: string[];
+}
+
+/** One article as `/article/find` answers it; `url_html` is the address of its page. */
+export interface HtmlResultJson {
+  id: number;
+  type: string;
+  title: string;
+  cate: string;
+  look_num: number;
+  publish_time: string;
+  url_html: string;
+  is_deleted: number;
+  created_time: string;
+  updated_time: string;
+}

@@ -1,19 +1,21 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Tap } from './Tap';
+import { useInsets } from './safe_area';
 import { Nav } from '../routes/navigator';
-import { dp } from '../style/screen';
+import { dp, scaledStyles } from '../style/screen';
 import { T, mColorBlack3 } from '../style/style';
 
 /** The white, flat top bar: a back arrow, a centred title or middle content, and an optional right slot. */
 export function TopBar(props: { title?: string; middle?: ReactNode; right?: ReactNode; onBack?: () => void }) {
   const { title, middle, right, onBack = () => Nav.back() } = props;
+  const insets = useInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { height: dp(48) + insets.top, paddingTop: insets.top }]} testID="top-bar">
       <Tap onPress={onBack} style={styles.back} testID="top-bar-back" accessibilityLabel="返回">
         <View style={styles.arrow} />
       </Tap>
-      <View style={styles.middle} pointerEvents="box-none">
+      <View style={[styles.middle, { top: insets.top }]} pointerEvents="box-none">
         {middle ??
           (title ? (
             <Text style={T.tLevel1Black3} numberOfLines={1} testID="top-bar-title">
@@ -26,7 +28,7 @@ export function TopBar(props: { title?: string; middle?: ReactNode; right?: Reac
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bar: { height: dp(48), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   back: { width: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   arrow: {
@@ -55,4 +57,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: dp(12),
   },
-});
+}));

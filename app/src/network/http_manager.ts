@@ -5,7 +5,7 @@ import { RequestInterceptors } from './request_interceptors';
 import { LogsInterceptors } from './logs_interceptors';
 import { StringExtension } from '../utils/extension/string_extension';
 import { GlobalConfig } from '../config/global_config';
-import { Loading, Toast } from '../components/overlay/overlay_store';
+import { requestFeedback } from './request_feedback';
 
 /** Time allowed until the response headers arrive; the body itself has no time limit. */
 const CONNECT_TIMEOUT_MS = 15_000;
@@ -40,7 +40,7 @@ export class HttpManager {
   }
 
   async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
-    if (withLoading) Loading.show();
+    if (withLoading) requestFeedback().loading(true);
     const options: RequestOptions = {
       method: 'POST',
       path,
@@ -55,7 +55,7 @@ export class HttpManager {
       for (const interceptor of this.interceptors) interceptor.onResponse?.(response);
     } catch (error) {
       if (!(error instanceof HttpError)) {
-        if (withLoading) Loading.dismiss();
+        if (withLoading) requestFeedback().loading(false);
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
@@ -106,7 +106,7 @@ export class HttpManager {
 
 /** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast. */
 export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, decrypt: boolean): ResponseData {
-  if (withLoading) Loading.dismiss();
+  if (withLoading) requestFeedback().loading(false);
   let body = response.data;
   if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
     const text =
@@ -121,19 +121,19 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
     throw new TypeError('The response body is not a JSON object');
   }
   const envelope = ResponseData.fromJson(body as Record<string, unknown>);
-  if (!envelope.isSuccess() && envelope.msg) Toast.show(envelope.msg, 2000);
+  if (!envelope.isSuccess() && envelope.msg) requestFeedback().toast(envelope.msg, 'plain', 2000);
   return envelope;
 }
 
 /** Turns a transport failure into the envelope with the code "-1", after an error toast. */
 export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
-  if (withLoading) Loading.dismiss();
+  if (withLoading) requestFeedback().loading(false);
   const msg =
     error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
       ? '网络请求超时'
       : error.response === undefined
         ? '网络请求失败'
         : '';
-  Toast.error(msg, 2000);
+  requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }

@@ -8,3 +8,6 @@ export function addBackListener(listener: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
 }
+
+/** The web build's history follows the route stack; Android has no such history. */
+export function followRouteStack(_screens: number): void {}

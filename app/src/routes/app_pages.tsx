@@ -1,6 +1,4 @@
-import type { ReactElement } from 'react';
-import type { Binding, Controller, ControllerType, RouteArgs } from './registry';
-import type { RouteGuard } from './navigator';
+import type { AppRoute } from './app_route';
 import { SplashPage } from '../pages/splash/view';
 import { SplashBinding } from '../pages/splash/binding';
 import { SplashLogic } from '../pages/splash/logic';
@@ -20,24 +18,6 @@ import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
 import { homeRoutes } from '../pages/home/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
-
-/** What a page builder gets: the route's arguments and its controllers. */
-export interface PageContext {
-  args: RouteArgs;
-  find: <T extends Controller>(type: ControllerType<T>) => T;
-}
-
-export interface AppRoute {
-  path: string;
-  page: (context: PageContext) => ReactElement;
-  binding?: Binding;
-  middlewares?: RouteGuard[];
-  /** The default is the iOS-style horizontal slide. */
-  transition?: 'slide' | 'none';
-}
-
-// Its own module, so that feature route lists can use it without importing this table.
-export { LoginMiddleWare } from './login_middleware';
 
 /** The route table. Route names are their paths. */
 export class AppPages {

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { Registry, type Controller, type ControllerType } from './registry';
 import { Nav, type RouteParams } from './navigator';
 import { RouteScopeContext } from './route_context';
-import type { AppRoute } from './app_pages';
+import type { AppRoute } from './app_route';
 import { Dialogs } from '../components/overlay/dialogs';
 
 /**

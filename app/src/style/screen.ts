@@ -1,39 +1,73 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { action, observable } from 'mobx';
 
 /** The design the screens are laid out on. */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 
-const initial = Dimensions.get('window');
-let size = { width: initial.width || DESIGN_WIDTH, height: initial.height || DESIGN_HEIGHT };
+/** On a browser window wider than a phone the app keeps to a column of at most this width. */
+export const FRAME_MAX_WIDTH = Platform.OS === 'web' ? 480 : undefined;
 
-/** Called by the root shell's adaptation layer whenever the app's area changes size. */
-export function setScreenSize(width: number, height: number): void {
-  size = { width: width || DESIGN_WIDTH, height: height || DESIGN_HEIGHT };
+interface Size {
+  width: number;
+  height: number;
 }
 
-/** A length or font size in design units, in logical pixels: n × (screen width ÷ 375). */
-export function dp(n: number): number {
-  return (n * size.width) / DESIGN_WIDTH;
-}
-
-export function screenWidth(): number {
-  return size.width;
-}
-
-export function screenHeight(): number {
-  return size.height;
+/** The app's frame as the window gives it before the first layout: the column, not the whole window. */
+function frameOfWindow(): Size {
+  const window = Dimensions.get('window');
+  const width = window.width || DESIGN_WIDTH;
+  return {
+    width: FRAME_MAX_WIDTH === undefined ? width : Math.min(width, FRAME_MAX_WIDTH),
+    height: window.height || DESIGN_HEIGHT,
+  };
 }
 
 /**
- * A style sheet in design units, built on first use and again whenever the screen width has changed.
- * A sheet made when its module loads would keep the width of that moment (on the web, the window's
- * width before the app's frame has been measured).
+ * The size of the app's frame, observable: every observer view that measures in design units draws
+ * again when it changes, without being rebuilt (its state and controllers stay).
  */
-export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T): () => T {
-  let cached: { width: number; styles: T } | undefined;
-  return () => {
-    if (cached?.width !== size.width) cached = { width: size.width, styles: StyleSheet.create(build()) };
-    return cached.styles;
+const frame = observable.box<Size>(frameOfWindow(), { deep: false });
+
+/** Called by the root shell's adaptation layer whenever the app's frame changes size. */
+export const setScreenSize = action((width: number, height: number): void => {
+  const next = { width: width || DESIGN_WIDTH, height: height || DESIGN_HEIGHT };
+  const current = frame.get();
+  if (current.width !== next.width || current.height !== next.height) frame.set(next);
+});
+
+/** A length or font size in design units, in logical pixels: n × (frame width ÷ 375). */
+export function dp(n: number): number {
+  return (n * frame.get().width) / DESIGN_WIDTH;
+}
+
+export function screenWidth(): number {
+  return frame.get().width;
+}
+
+export function screenHeight(): number {
+  return frame.get().height;
+}
+
+/**
+ * A style sheet in design units, made again for each frame size. Read its entries while drawing
+ * (`styles.box`), never copy them at module load: the object answers for the size of the moment.
+ * Calling it (`styles()`) gives the whole sheet of the moment, for code that takes it at once.
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T & (() => T) {
+  let madeFor: Size | undefined;
+  let sheet: T | undefined;
+  const current = (): T => {
+    const size = frame.get();
+    if (sheet === undefined || madeFor !== size) {
+      sheet = StyleSheet.create(make());
+      madeFor = size;
+    }
+    return sheet;
   };
+  return new Proxy((() => undefined) as unknown as T & (() => T), {
+    apply: () => current(),
+    get: (_target, key) => current()[key as keyof T],
+    has: (_target, key) => key in current(),
+  });
 }

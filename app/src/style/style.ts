@@ -37,10 +37,14 @@ export const yellowGradient = [mColorYellowLight, mColorYellow] as const;
 
 type Weight = '400' | '600';
 
-/** A text style computed at its first use with the width factor of that moment, then kept. */
+/** A text style computed at its first use for the frame's width, and again when the width changes. */
 function textStyle(size: number, weight: Weight, color: string): () => TextStyle {
   let style: TextStyle | undefined;
-  return () => (style ??= { fontSize: dp(size), fontWeight: weight, color });
+  return () => {
+    const fontSize = dp(size);
+    if (style?.fontSize !== fontSize) style = { fontSize, fontWeight: weight, color };
+    return style;
+  };
 }
 
 const styles = {

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { ASSET_IMAGES } from '../../assets/images/index';
+import { INLINE_ICONS } from '../platform/inline_icons';
 
 export enum ImageFormat {
   png = 'png',
@@ -14,8 +15,9 @@ export const ImageUtils = {
     return `assets/images/${name}.${format}`;
   },
 
-  /** The bundled picture at that path, if the app ships it. */
+  /** The bundled picture at that path, if the app ships it; an icon inlined in the script first. */
   source(path: string): ImageSourcePropType | undefined {
-    return ASSET_IMAGES[path];
+    const inline = INLINE_ICONS[path];
+    return inline ? { uri: inline } : ASSET_IMAGES[path];
   },
 };

@@ -9,6 +9,7 @@ import { useServer } from '../support/app_config';
 import { clearOverlay, settle } from '../support/overlay';
 import { openPrefs } from '../support/prefs';
 import { ManualClock, recordInterstitials, startExamServer, type ExamServer } from './support';
+import { useAdSdk } from '../support/ads';
 
 const GREEN = '#2DC934';
 const RED = '#FF3939';
@@ -333,6 +334,29 @@ describe('the countdown', () => {
     expect(exam.logic.resultList).toEqual(results);
     expect(exam.logic.currentIndex).toBe(0);
     expect(Dialogs.stack).toHaveLength(0);
+  });
+});
+
+describe('an interstitial over the exam', () => {
+  it('holds the countdown while the ad covers the question and goes on with the seconds that were left', async () => {
+    const { sdk } = useAdSdk('demo');
+    const exam = await startedExam('T');
+    for (let i = 0; i < 5; i++) exam.answerAndGoOn(i, true);
+    expect(exam.logic.currentIndex).toBe(5);
+    exam.tick(7_000);
+    expect(exam.badge()).toHaveTextContent('倒计时：53s');
+    // The SDK's events arrive through the event loop, as over the platform channel.
+    await act(() => settle(20));
+    expect(sdk.interstitialAd).toBeDefined();
+    exam.tick(120_000);
+    expect(exam.logic.resultList[5]).toBe(UNJUDGED);
+    expect(exam.badge()).toHaveTextContent('倒计时：53s');
+    act(() => sdk.closeInterstitial());
+    await act(() => settle(20));
+    exam.tick(3_000);
+    expect(exam.badge()).toHaveTextContent('倒计时：50s');
+    exam.tick(50_000);
+    expect(exam.logic.resultList[5]).toBe(MISSED);
   });
 });
 

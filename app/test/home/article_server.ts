@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../../src/config/project_config/build_settings';
+import { readBuildSettings } from '../../src/platform/build_settings';
 import { nodeDecrypt, nodeEncrypt } from '../support/node_cipher';
 import { startScriptedServer, type Received, type ScriptedServer } from '../support/scripted_server';
 

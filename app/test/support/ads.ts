@@ -7,6 +7,17 @@ import type { AdChannel } from '../../src/platform/ads/ad_channel.types';
  * returns the identifiers of the interstitials the app asks it to show.
  */
 export function useAds(mode: 'off' | 'demo'): string[] {
+  return useAdSdk(mode, { events: false }).asked;
+}
+
+/**
+ * The simulated SDK behind the ad bridge, as `useAds` puts it, for tests that also drive it: with
+ * `events` its events reach the app's streams, as `init` arranges at start.
+ */
+export function useAdSdk(
+  mode: 'off' | 'demo',
+  options: { events: boolean } = { events: true },
+): { sdk: SimulatedAdSdk; asked: string[] } {
   const sdk = new SimulatedAdSdk({ mode, businessId: '', adApiVersion: '' });
   const asked: string[] = [];
   const channel: AdChannel = {
@@ -16,6 +27,8 @@ export function useAds(mode: 'off' | 'demo'): string[] {
     },
     receiveEvents: (listener) => sdk.receiveEvents(listener),
   };
-  GroMoreUtils._setInstanceForTest(new GroMoreUtils(channel));
-  return asked;
+  const utils = new GroMoreUtils(channel);
+  if (options.events) utils.eventListener();
+  GroMoreUtils._setInstanceForTest(utils);
+  return { sdk, asked };
 }

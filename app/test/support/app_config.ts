@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../src/config/global_config';
 import { KerbwiseConfig } from '../../src/config/project_config/kerbwise_config';
-import { readBuildSettings } from '../../src/config/project_config/build_settings';
+import { readBuildSettings } from '../../src/platform/build_settings';
 import { Api } from '../../src/network/api';
 import { HttpManager } from '../../src/network/http_manager';
 import { nodeFetch } from './node_fetch';

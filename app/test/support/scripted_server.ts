@@ -13,6 +13,31 @@ export interface Answer {
   status?: number;
   contentType?: string;
   body: string;
+  /** Sends the body in this many pieces, one every `everyMs` after the headers (a slow link). */
+  trickle?: { pieces: number; everyMs: number };
+}
+
+/** Writes the body of `reply` after its headers, at once or piece by piece. */
+function sendBody(res: http.ServerResponse, reply: Answer): void {
+  const { trickle } = reply;
+  if (!trickle) {
+    res.end(reply.body);
+    return;
+  }
+  const bytes = Buffer.from(reply.body, 'utf8');
+  const size = Math.ceil(bytes.length / trickle.pieces);
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const piece = bytes.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= bytes.length) res.end(piece);
+    else {
+      res.write(piece);
+      setTimeout(next, trickle.everyMs);
+    }
+  };
+  setTimeout(next, trickle.everyMs);
 }
 
 export interface ScriptedServer {
@@ -41,7 +66,8 @@ export async function startScriptedServer(
       received.push(request);
       void Promise.resolve(answer(request)).then((reply) => {
         res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
-        res.end(reply.body);
+        if (reply.trickle) res.flushHeaders();
+        sendBody(res, reply);
       });
     });
   });

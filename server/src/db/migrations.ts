@@ -149,6 +149,38 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX feedback_account ON feedback (account_id, created_time)`,
     ],
   },
+  {
+    version: 4,
+    name: 'policy articles',
+    sqlite: [
+      // Operators write articles in Markdown; pages are rendered and sanitised when they are served, so
+      // a stricter sanitiser applies to every stored article at once. Deleted articles keep their row
+      // (and id) but are never listed or served.
+      `CREATE TABLE articles (
+        id INTEGER PRIMARY KEY,
+        type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        cate TEXT NOT NULL,
+        publish_time TEXT NOT NULL,
+        markdown TEXT NOT NULL,
+        url TEXT,
+        look_num INTEGER NOT NULL DEFAULT 0,
+        is_deleted INTEGER NOT NULL DEFAULT 0 CHECK (is_deleted IN (0, 1)),
+        created_time TEXT NOT NULL,
+        updated_time TEXT NOT NULL
+      )`,
+      `CREATE INDEX articles_by_type ON articles (type, is_deleted, publish_time, id)`,
+      `CREATE INDEX articles_by_group ON articles (type, cate, is_deleted, publish_time, id)`,
+      // The tab order of the groups of each type: a group takes the next place when an import first
+      // names it.
+      `CREATE TABLE article_groups (
+        type TEXT NOT NULL,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL,
+        PRIMARY KEY (type, name)
+      )`,
+    ],
+  },
 ];
 
 /**

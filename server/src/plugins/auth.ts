@@ -1,8 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from '@tollvane/wire';
-import type { Database } from '../db/database';
 import type { Account } from '../services/accounts';
-import { accountForToken } from '../services/accounts';
 import { ApiError } from './api-error';
 import { globalPlugin } from './global';
 
@@ -18,11 +16,14 @@ function tokenOf(request: FastifyRequest): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-export const auth = globalPlugin<{ db: Database }>(async (app, { db }) => {
+/** Looks a token up; the server hands in its account store, so this plugin depends on no service. */
+export type AccountLookup = (token: string) => Promise<Account | undefined>;
+
+export const auth = globalPlugin<{ accountForToken: AccountLookup }>(async (app, { accountForToken }) => {
   app.decorateRequest('account', null);
   app.addHook('preHandler', async (request) => {
     const token = tokenOf(request);
-    if (token !== undefined) request.account = (await accountForToken(db, token)) ?? null;
+    if (token !== undefined) request.account = (await accountForToken(token)) ?? null;
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommonParams, FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
-import { JsonBytes } from '../services/question-records';
+import { JsonBytes } from '../json-bytes';
 import { badRequest } from './api-error';
 import { globalPlugin } from './global';
 

@@ -1,6 +1,7 @@
 import type { AnswerMap } from './answers';
 import type { LoadedBank } from './banks';
-import { itemEnd, JsonBytes } from './question-records';
+import { JsonBytes } from '../json-bytes';
+import { itemEnd } from './question-records';
 
 export interface Page {
   page: number;

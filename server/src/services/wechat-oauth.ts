@@ -60,7 +60,7 @@ export class WeChatOAuthClient implements WeChatOAuth {
       throw new WeChatUnavailable('WeChat answered the code exchange without an openid');
     }
     // The profile only names and pictures the account: without it the sign-in still goes ahead.
-    let profile: Record<string, unknown> = {};
+    let profile: Record<string, unknown>;
     try {
       profile = await this.getJson('/sns/userinfo', { access_token: accessToken, openid, lang: 'zh_CN' });
     } catch {

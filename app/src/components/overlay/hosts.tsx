@@ -4,15 +4,23 @@ import { overlayStore } from './overlay_store';
 import { Dialogs } from './dialogs';
 import { toastSettings } from './toast_settings';
 import { LoadAssetImage } from '../LoadAssetImage';
+import { useInsets } from '../safe_area';
 
 /** The dialogs of the route on top. */
 export const DialogHost = observer(function DialogHost() {
+  const insets = useInsets();
+  // A dialog that fills the screen keeps its content clear of the status bar.
+  const fill = { paddingTop: insets.top };
   return (
     <>
       {Dialogs.visible.map((entry) => {
         const { barrierColor, barrierDismissible, position, testID } = entry.options;
         return (
-          <View key={entry.id} style={[StyleSheet.absoluteFill, styles[position]]} testID={testID}>
+          <View
+            key={entry.id}
+            style={[StyleSheet.absoluteFill, styles[position], position === 'fill' ? fill : undefined]}
+            testID={testID}
+          >
             <Pressable
               style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
               onPress={barrierDismissible ? () => Dialogs.close(entry.id) : undefined}

@@ -1,5 +1,5 @@
 import type { AbsProjectConfig } from './abs_project_config';
-import { readBuildSettings, type BuildSettings } from './build_settings';
+import { readBuildSettings, type BuildSettings } from '../../platform/build_settings';
 import { webOrigin } from '../../platform/origin';
 
 /** The project configuration of this build; values come from the build settings, fixed at run time. */

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../routes/app_pages';
+import type { AppRoute } from '../../routes/app_route';
 import { InfoListBinding } from './info_list/binding';
 import { InfoListLogic } from './info_list/logic';
 import { InfoListPage } from './info_list/view';

@@ -13,10 +13,11 @@ import { MinePage } from '../mine/view';
 import { useController } from '../../routes/route_context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
+import { useInsets } from '../../components/safe_area';
 import { ClickUtils } from '../../utils/click_utils';
-import { addBackListener } from '../../platform/system_back';
+import { onScreenBack } from '../../routes/system_back';
 import { exitApp } from '../../platform/app_exit';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { mColorBlack9, mColorBlue } from '../../style/style';
 
 const TABS = [
@@ -35,7 +36,7 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
   useFocusEffect(
     useCallback(
       () =>
-        addBackListener(() => {
+        onScreenBack(() => {
           void ClickUtils.exitBy2Click().then((leave) => leave && exitApp());
           return true;
         }),
@@ -52,28 +53,36 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
           <MinePage key="mine" logic={mine} />,
         ]}
       </LazyIndexedStack>
-      <View style={styles.bar}>
-        {TABS.map((tab, i) => {
-          const selected = logic.tabIndex === i;
-          return (
-            <Tap
-              key={tab.label}
-              style={styles.item}
-              onPress={() => logic.selectTab(i)}
-              testID={`tab-${i}`}
-              accessibilityLabel={tab.label}
-            >
-              <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
-              <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
-            </Tap>
-          );
-        })}
-      </View>
+      <MainTabBar logic={logic} />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+/** The bottom bar of the three tabs, clear of the system's navigation bar. */
+export const MainTabBar = observer(function MainTabBar({ logic }: { logic: MainLogic }) {
+  const insets = useInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: dp(6) + insets.bottom }]} testID="main-tab-bar">
+      {TABS.map((tab, i) => {
+        const selected = logic.tabIndex === i;
+        return (
+          <Tap
+            key={tab.label}
+            style={styles.item}
+            onPress={() => logic.selectTab(i)}
+            testID={`tab-${i}`}
+            accessibilityLabel={tab.label}
+          >
+            <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
+            <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
+          </Tap>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     flexDirection: 'row',
@@ -85,4 +94,4 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: dp(11), marginTop: dp(2) },
-});
+}));

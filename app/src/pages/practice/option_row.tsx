@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Tap } from '../../components/Tap';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import type { OptionEntry, OptionMark } from './answer_rules';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T } from '../../style/style';
 
 /** One option of a question card: its check mark, then the letter, "、" and the text. */
@@ -24,8 +24,8 @@ export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(12), paddingHorizontal: dp(4) },
   gap: { width: dp(12) },
   text: { flex: 1, lineHeight: dp(22) },
-});
+}));

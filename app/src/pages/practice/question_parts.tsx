@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LoadImage } from '../../components/LoadImage';
 import { MyButton } from '../../components/MyButton';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T, mColorBlue, mColorBlueBg } from '../../style/style';
 
 /** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
@@ -48,7 +48,7 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   tag: {
     alignSelf: 'flex-start',
     backgroundColor: mColorBlueBg,
@@ -60,4 +60,4 @@ const styles = StyleSheet.create({
   question: { marginTop: dp(12), lineHeight: dp(24) },
   picture: { marginTop: dp(12), alignItems: 'center' },
   confirm: { marginTop: dp(24), alignItems: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../routes/app_pages';
+import type { AppRoute } from '../../routes/app_route';
 import { StudyPage } from './study/view';
 import { StudyBinding } from './study/binding';
 import { StudyLogic } from './study/logic';

@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { MyButton, MyIconButtonWithText } from '../../components/MyButton';
 import { FeedAdView } from '../../components/FeedAdView';
 import { Tap } from '../../components/Tap';
-import { dp, screenWidth } from '../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../style/screen';
 import { T, blueGradient, mColorBlue, mColorBlueBg, mColorGreyBg, mColorProgressGreyBg } from '../../style/style';
 
 const HEADER_HEIGHT = 250;
@@ -135,7 +135,7 @@ const FeedSlot = observer(function FeedSlot({ logic }: { logic: PracticeLogic })
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   scroll: { flex: 1 },
@@ -199,4 +199,4 @@ const styles = StyleSheet.create({
   },
   tile: { flex: 1, alignItems: 'center' },
   feed: { marginTop: dp(16), alignItems: 'center' },
-});
+}));

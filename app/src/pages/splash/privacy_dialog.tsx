@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Dialogs } from '../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { GlobalConfig } from '../../config/global_config';
 import { UserUtil } from '../../utils/user_util';
 import { Nav } from '../../routes/navigator';
 import { exitApp } from '../../platform/app_exit';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T, mColorBlack3, mColorBlue, mColorGreyBg2, mColorBlack9 } from '../../style/style';
 
 /** Delay between the tick and the agreement. */
@@ -116,7 +116,7 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   card: { width: dp(344), backgroundColor: '#FFFFFF', borderRadius: dp(16), overflow: 'hidden' },
   decoration: { position: 'absolute', top: 0, right: 0 },
   body: { paddingHorizontal: dp(20), paddingTop: dp(28), paddingBottom: dp(16) },
@@ -138,4 +138,4 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
   agreeSmall: { fontSize: dp(10), color: '#BFD8FF', marginTop: dp(2) },
-});
+}));

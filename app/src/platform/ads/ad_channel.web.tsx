@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SimulatedAdSdk, type AdsMode } from './simulated_ad_sdk';
 import type { AdChannel, NativeFeedView } from './ad_channel.types';
-import { readBuildSettings } from '../../config/project_config/build_settings';
-import { LoadAssetImage } from '../../components/LoadAssetImage';
-import { dp } from '../../style/screen';
+import { readBuildSettings } from '../build_settings';
+import { ASSET_IMAGES } from '../../../assets/images/index';
 
 /** The build setting decides; a page address with ?ads=demo or ?ads=off overrides it for testing. */
 function adsMode(): AdsMode {
@@ -23,13 +22,19 @@ export const simulatedSdk = new SimulatedAdSdk({
 
 export const adChannel: AdChannel = simulatedSdk;
 
+/** One of the bundled placeholder pictures of the simulated ads. */
+function Placeholder(props: { name: 'feed' | 'splash' | 'interstitial'; style: ImageStyle; fit: 'contain' | 'cover' }) {
+  const source = ASSET_IMAGES[`assets/images/ads/placeholder_${props.name}.png`];
+  return <Image source={source} style={props.style} resizeMode={props.fit} accessible={false} aria-hidden />;
+}
+
 /** A placeholder feed ad; it reports itself loaded once it is on screen. */
 export const FeedView: NativeFeedView = ({ params }) => {
   useEffect(() => simulatedSdk.feedLoaded(params.adUUID), [params.adUUID]);
   if (simulatedSdk.mode !== 'demo') return null;
   return (
     <View style={styles.feed} testID="ad-feed">
-      <LoadAssetImage name="ads/placeholder_feed" width={params.width} height={params.height} fit="contain" />
+      <Placeholder name="feed" style={{ width: params.width, height: params.height }} fit="contain" />
     </View>
   );
 };
@@ -40,7 +45,7 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
   if (splashAd) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.splash]} testID="ad-splash">
-        <LoadAssetImage name="ads/placeholder_splash" width={dp(375)} height={dp(812)} fit="cover" />
+        <Placeholder name="splash" style={styles.splashImage} fit="cover" />
         <Pressable style={styles.skip} onPress={() => simulatedSdk.finishSplash()} testID="ad-splash-skip">
           <Text style={styles.skipText}>跳过</Text>
         </Pressable>
@@ -50,7 +55,7 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
   if (interstitialAd) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.dim]} testID="ad-interstitial">
-        <LoadAssetImage name="ads/placeholder_interstitial" width={dp(300)} height={dp(250)} fit="cover" />
+        <Placeholder name="interstitial" style={styles.interstitialImage} fit="cover" />
         <Pressable
           style={styles.close}
           onPress={() => simulatedSdk.closeInterstitial()}
@@ -75,6 +80,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   splash: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  splashImage: { width: '100%', height: '100%' },
+  // 300 × 250 on the 375-wide design, as a share of the app's width.
+  interstitialImage: { width: '80%', aspectRatio: 300 / 250 },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   skip: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../../routes/app_pages';
+import type { AppRoute } from '../../../routes/app_route';
 import { LoginMiddleWare } from '../../../routes/login_middleware';
 import { TextSearchBinding } from './binding';
 import { TextSearchLogic } from './logic';

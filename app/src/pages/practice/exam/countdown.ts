@@ -9,6 +9,8 @@ export class Countdown {
   private deadline = 0;
   private handle: TimerHandle | undefined;
   private shown = 0;
+  /** While paused: the milliseconds that were left. */
+  private pausedWith: number | undefined;
 
   constructor(
     private readonly clock: ExamClock,
@@ -20,9 +22,14 @@ export class Countdown {
     return this.handle !== undefined;
   }
 
+  get paused(): boolean {
+    return this.pausedWith !== undefined;
+  }
+
   /** Starts from `seconds`, cancelling any run in progress. */
   start(seconds: number): void {
     this.cancel();
+    this.pausedWith = undefined;
     this.deadline = this.clock.now() + seconds * 1000;
     this.shown = seconds;
     this.schedule();
@@ -31,6 +38,23 @@ export class Countdown {
   cancel(): void {
     if (this.handle !== undefined) this.clock.clearTimeout(this.handle);
     this.handle = undefined;
+    this.pausedWith = undefined;
+  }
+
+  /** Stops the clock of a running countdown, keeping the time that is left. */
+  pause(): void {
+    if (this.handle === undefined) return;
+    const left = Math.max(0, this.deadline - this.clock.now());
+    this.cancel();
+    this.pausedWith = left;
+  }
+
+  /** Goes on with the time that was left when it paused. */
+  resume(): void {
+    if (this.pausedWith === undefined) return;
+    this.deadline = this.clock.now() + this.pausedWith;
+    this.pausedWith = undefined;
+    this.schedule();
   }
 
   private schedule(): void {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialogs, type DialogHandle } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { MyButton, MyButtonWithIcon } from '../../../components/MyButton';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import {
   T,
   blueGradient,
@@ -14,7 +14,7 @@ import {
   mColorGreyBg2,
   mColorRed,
 } from '../../../style/style';
-import type { ExamOutcome } from './logic';
+import type { ExamOutcome } from './outcome';
 
 /** A dialog's action: yes for the right button, no for "取消". Closing it from outside runs nothing. */
 type OnResult = (yes: boolean) => void;
@@ -36,18 +36,24 @@ function present(testID: string, content: (done: OnResult) => ReactNode, onResul
 }
 
 /** The box all three exam dialogs share: title, content, then "取消" and the right button side by side. */
-function ExamDialogFrame(props: { title: string; children: ReactNode; right: ReactNode; onResult: OnResult }) {
-  const { title, children, right, onResult } = props;
+function ExamDialogFrame(props: {
+  title: string;
+  children: ReactNode;
+  right: ReactNode;
+  onResult: OnResult;
+  testID: string;
+}) {
+  const { title, children, right, onResult, testID } = props;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {children}
       <View style={styles.buttons}>
         <MyButton
           text="取消"
-          width={BUTTON_WIDTH}
-          height={BUTTON_HEIGHT}
-          radius={BUTTON_HEIGHT / 2}
+          width={dp(BUTTON_WIDTH)}
+          height={dp(BUTTON_HEIGHT)}
+          radius={dp(BUTTON_HEIGHT / 2)}
           textColor={mColorBlack6}
           backgroundColor={mColorGreyBg2}
           onPress={() => onResult(false)}
@@ -63,9 +69,9 @@ function ConfirmButton(props: { onResult: OnResult }) {
   return (
     <MyButton
       text="确认"
-      width={BUTTON_WIDTH}
-      height={BUTTON_HEIGHT}
-      radius={BUTTON_HEIGHT / 2}
+      width={dp(BUTTON_WIDTH)}
+      height={dp(BUTTON_HEIGHT)}
+      radius={dp(BUTTON_HEIGHT / 2)}
       textColor="#FFFFFF"
       gradient={blueGradient}
       onPress={() => props.onResult(true)}
@@ -77,7 +83,12 @@ function ConfirmButton(props: { onResult: OnResult }) {
 /** The notice before the first question. */
 export function ExamTipsDialog({ onResult }: { onResult: OnResult }) {
   return (
-    <ExamDialogFrame title="考试须知" right={<ConfirmButton onResult={onResult} />} onResult={onResult}>
+    <ExamDialogFrame
+      title="考试须知"
+      testID="exam-tips-box"
+      right={<ConfirmButton onResult={onResult} />}
+      onResult={onResult}
+    >
       <Text style={styles.message}>{TIPS_MESSAGE}</Text>
     </ExamDialogFrame>
   );
@@ -86,7 +97,12 @@ export function ExamTipsDialog({ onResult }: { onResult: OnResult }) {
 /** The interruption after the third miss. */
 export function ExamNotPassDialog({ onResult }: { onResult: OnResult }) {
   return (
-    <ExamDialogFrame title="提示" right={<ConfirmButton onResult={onResult} />} onResult={onResult}>
+    <ExamDialogFrame
+      title="提示"
+      testID="exam-not-pass-box"
+      right={<ConfirmButton onResult={onResult} />}
+      onResult={onResult}
+    >
       <Text style={styles.message}>{NOT_PASS_MESSAGE}</Text>
     </ExamDialogFrame>
   );
@@ -97,9 +113,9 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
   const { passed, rightCount, score } = outcome;
   const again = (
     <MyButtonWithIcon
-      width={BUTTON_WIDTH}
-      height={BUTTON_HEIGHT}
-      radius={BUTTON_HEIGHT / 2}
+      width={dp(BUTTON_WIDTH)}
+      height={dp(BUTTON_HEIGHT)}
+      radius={dp(BUTTON_HEIGHT / 2)}
       gradient={blueGradient}
       onPress={() => onResult(true)}
       testID="exam-dialog-again"
@@ -109,7 +125,7 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
     </MyButtonWithIcon>
   );
   return (
-    <ExamDialogFrame title="考试结束" right={again} onResult={onResult}>
+    <ExamDialogFrame title="考试结束" testID="exam-end-box" right={again} onResult={onResult}>
       <View style={styles.verdict}>
         <LoadAssetImage
           name={passed ? 'practice/icon_exam_pass' : 'practice/icon_exam_fail'}
@@ -154,10 +170,10 @@ export function showExamEndDialog(outcome: ExamOutcome, onResult: OnResult): Dia
 }
 
 const BOX_WIDTH = 320;
-const BUTTON_WIDTH = dp(128);
-const BUTTON_HEIGHT = dp(44);
+const BUTTON_WIDTH = 128;
+const BUTTON_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   box: {
     width: dp(BOX_WIDTH),
     backgroundColor: '#FFFFFF',
@@ -177,4 +193,4 @@ const styles = StyleSheet.create({
   figureUnit: { fontSize: dp(14), color: mColorBlack3 },
   figureLabel: { fontSize: dp(13), color: mColorBlack9, marginTop: dp(4) },
   divider: { width: StyleSheet.hairlineWidth * 2, height: dp(40), backgroundColor: '#E5E5E5' },
-});
+}));

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { ExamItem } from '../../../model/exam_item';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
 import { ConfirmButton, QuestionHead } from '../question_parts';
@@ -46,8 +46,8 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
   options: { marginTop: dp(12) },
-});
+}));

@@ -13,12 +13,10 @@ import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionL
 import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
 import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
+import { MISSES_TO_FAIL, examOutcome } from './outcome';
 
 /** Seconds allowed for each question. */
 export const SECONDS_PER_QUESTION = 60;
-/** The miss that fails the exam. */
-export const MISSES_TO_FAIL = 3;
-export const POINTS_PER_RIGHT_ANSWER = 5;
 /** Pause between a verdict and the exam's next step, so the verdict shows on the card. */
 export const VERDICT_PAUSE_MS = 100;
 /** The animated move to the next question after a time-out or the not-pass dialog. */
@@ -31,19 +29,6 @@ export const UNJUDGED = -1;
 export const RIGHT = 1;
 export const MISSED = 0;
 export type QuestionResult = typeof UNJUDGED | typeof RIGHT | typeof MISSED;
-
-/** The result of an exam as the end dialog reports it. */
-export interface ExamOutcome {
-  passed: boolean;
-  rightCount: number;
-  score: number;
-}
-
-/** Passed while fewer than three questions were missed, whatever the number of questions. */
-export function examOutcome(questionCount: number, errorCount: number): ExamOutcome {
-  const rightCount = questionCount - errorCount;
-  return { passed: errorCount < MISSES_TO_FAIL, rightCount, score: rightCount * POINTS_PER_RIGHT_ANSWER };
-}
 
 export interface ExamLogicOptions {
   clock?: ExamClock;
@@ -167,7 +152,24 @@ export class ExamLogic extends AdBaseController {
     this.currentIndex = index;
     this.initMultichoiceStatus();
     this.startTimer();
-    if (index % INTERSTITIAL_EVERY === 0) this.showInterstitialAction(undefined, undefined, undefined, uuidV4());
+    if (index % INTERSTITIAL_EVERY === 0) this.showCoveringInterstitial(index);
+  }
+
+  /**
+   * The interstitial covers the question: its countdown stands still while the ad is up and goes on
+   * with the seconds that were left once it closes.
+   */
+  private showCoveringInterstitial(index: number): void {
+    this.showInterstitialAction(
+      () => {
+        if (this.currentIndex === index) this.timer.resume();
+      },
+      undefined,
+      () => {
+        if (this.currentIndex === index) this.timer.pause();
+      },
+      uuidV4(),
+    );
   }
 
   /**

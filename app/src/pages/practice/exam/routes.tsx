@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../../routes/app_pages';
+import type { AppRoute } from '../../../routes/app_route';
 import { ExamBinding } from './binding';
 import { ExamLogic } from './logic';
 import { ExamPage } from './view';

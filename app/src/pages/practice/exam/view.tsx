@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
 import { MISSED, RIGHT, type ExamLogic, type QuestionResult } from './logic';
@@ -83,7 +83,7 @@ function cellColor(result: QuestionResult): string {
 const CELL = 27;
 const CELL_GAP = (375 - 2 * 12 - CELLS_PER_ROW * CELL) / (CELLS_PER_ROW - 1);
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginRight: dp(72) },
   badge: { backgroundColor: mColorBlueBg, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
@@ -94,4 +94,4 @@ const styles = StyleSheet.create({
   cell: { width: dp(CELL), height: dp(CELL), borderRadius: dp(4), alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: dp(13), fontWeight: '600', color: '#FFFFFF' },
   divider: { height: dp(8), backgroundColor: '#F5F5F5' },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { PracticeLogic } from '../logic';
 import type { CarItem } from '../../../model/car_item';
@@ -6,7 +6,8 @@ import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { WrapTouchOut } from '../../../components/WrapTouchOut';
-import { dp, screenWidth } from '../../../style/screen';
+import { useInsets } from '../../../components/safe_area';
+import { dp, screenWidth, scaledStyles } from '../../../style/screen';
 import { T, mColorGreyBg } from '../../../style/style';
 
 const PANEL_HEIGHT = 278;
@@ -37,10 +38,12 @@ export const SelectCarType = observer(function SelectCarType(props: {
 }) {
   const { logic, onSelect, onClose } = props;
   const cellWidth = (screenWidth() - dp(SIDE) * 2 - dp(GAP) * (PER_ROW - 1)) / PER_ROW;
+  // The panel reaches under the system's navigation bar; its tiles stay above it.
+  const { bottom } = useInsets();
   return (
     <WrapTouchOut>
       <View style={styles.fill} pointerEvents="box-none">
-        <View style={styles.panel}>
+        <View style={[styles.panel, { height: dp(PANEL_HEIGHT) + bottom, paddingBottom: bottom }]}>
           <View style={styles.closeRow}>
             <Tap onPress={onClose} style={styles.close} testID="select-car-close" accessibilityLabel="关闭">
               <LoadAssetImage name="practice/icon_close" width={dp(20)} height={dp(20)} />
@@ -67,7 +70,7 @@ export const SelectCarType = observer(function SelectCarType(props: {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   fill: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     height: dp(PANEL_HEIGHT),
@@ -98,4 +101,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(4),
   },
   cellText: { marginTop: dp(6), textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Dialogs } from '../../../components/overlay/dialogs';
 import { MyButton } from '../../../components/MyButton';
 import { WrapTouchOut } from '../../../components/WrapTouchOut';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, blueGradient, mColorBlack6, mColorGreyBg2 } from '../../../style/style';
 
 /** Asks before the answer card is cleared; `onConfirm` runs only after "确认". */
@@ -54,7 +54,7 @@ export function CleanAllDialog(props: { onCancel: () => void; onConfirm: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: dp(300),
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   message: { marginTop: dp(16), lineHeight: dp(22), textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: dp(24) },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SettingPracticeLogic } from './logic';
 import { showCleanAllDialog } from './clean_all_dialog';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlackC, mColorBlue, mColorDivider } from '../../../style/style';
 
 /** The practice settings: auto-jump and clearing the answer card. */
@@ -33,7 +33,7 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   row: {
     height: dp(56),
@@ -44,4 +44,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: mColorDivider,
   },
-});
+}));

@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SpecialPracticeLogic } from './logic';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorGreyBg } from '../../../style/style';
 
 /** The categories of a class, two to a row; a tap opens a run over the category. */
@@ -34,7 +34,7 @@ export const SpecialPracticePage = observer(function SpecialPracticePage({ logic
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   grid: { paddingHorizontal: dp(16), paddingTop: dp(8), paddingBottom: dp(24) },
   row: { justifyContent: 'space-between', marginBottom: dp(12) },
@@ -60,4 +60,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: dp(11), fontWeight: '700', color: '#FFFFFF' },
-});
+}));

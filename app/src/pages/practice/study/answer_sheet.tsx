@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { StudyLogic } from './logic';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
-import { dp, screenWidth } from '../../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../../style/screen';
 import { T, mColorBlack3, mColorBlackC1, mColorBlue, mColorBlueBg, mColorGreyBg } from '../../../style/style';
 
 const BAR_HEIGHT = 50;
@@ -138,7 +138,7 @@ const Cell = observer(function Cell(props: { logic: StudyLogic; index: number; o
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     position: 'absolute',
@@ -173,6 +173,6 @@ const styles = StyleSheet.create({
   cellAnswered: { backgroundColor: mColorBlueBg },
   cellOpen: { backgroundColor: mColorGreyBg },
   cellText: { fontSize: dp(14) },
-});
+}));
 
 export const STUDY_BAR_HEIGHT = BAR_HEIGHT;

@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { StudyType, type StudyLogic } from './logic';
 import type { QuestionItem } from '../../../model/question_item';
 import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
 import { ConfirmButton, QuestionHead } from '../question_parts';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorDivider } from '../../../style/style';
 
 /** The card of one question of a study run: the question, its options, and once answered (or in memorise mode) the answer. */
@@ -63,11 +63,11 @@ export const QuestionItemView = observer(function QuestionItemView(props: {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   scroll: { flex: 1 },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
   options: { marginTop: dp(12) },
   answerBlock: { marginTop: dp(20), paddingTop: dp(16), borderTopWidth: dp(8), borderTopColor: mColorDivider },
   explainTitle: { marginTop: dp(12), lineHeight: dp(22) },
   explain: { lineHeight: dp(22) },
-});
+}));

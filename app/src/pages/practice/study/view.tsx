@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { STUDY_TYPE_LABELS, StudyType, type StudyLogic } from './logic';
 import { QuestionItemView } from './question_item_view';
@@ -10,7 +10,7 @@ import { EmptyLayout } from '../../../components/EmptyLayout';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { blueGradient, mColorBlack9, mColorGreyBg } from '../../../style/style';
 
 /** The study screen: one question per page, the mode switch, and the bar with the answer card. */
@@ -78,9 +78,9 @@ const ModeSwitch = observer(function ModeSwitch({ logic }: { logic: StudyLogic }
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pages: { flex: 1, marginBottom: dp(STUDY_BAR_HEIGHT) },
   switch: { flexDirection: 'row' },
   switchButton: { marginHorizontal: dp(4) },
-});
+}));
