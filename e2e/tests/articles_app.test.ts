@@ -188,6 +188,8 @@ test(
       Array.from({ length: PAGED_COUNT }, (_, i) => `分页测试第${i + 1}篇`),
       'all 45 in order, none twice',
     );
+    await scrollToEnd(page);
+    await pause(page, 200);
     await shot(page, 'info-list-no-more');
     await scrollToEnd(page);
     await pause(page, 400);
@@ -212,6 +214,31 @@ test(
     await waitForTestId(page, 'info-list-page');
     await pressBack(page);
     await waitForTestId(page, 'home-page');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
+
+test(
+  'with demo ads an article asks for its interstitial over the page; closing it leaves the page',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext();
+    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    await byTestId(page, 'ad-splash-skip').click();
+    await waitForMainTabs(page);
+    // The home tab's own start interstitial.
+    await byTestId(page, 'ad-interstitial-close').click();
+    await waitForTestId(page, 'ad-interstitial', { state: 'detached' });
+
+    await byTestId(page, 'home-about-1').click();
+    await waitForTestId(page, 'web-view-page');
+    await waitForTestId(page, 'ad-interstitial');
+    await shot(page, 'article-interstitial');
+    await byTestId(page, 'ad-interstitial-close').click();
+    await waitForTestId(page, 'ad-interstitial', { state: 'detached' });
+    const { bar } = await webPageTitle(page);
+    assert.ok(bar.length > 0);
+    assert.ok(await byTestId(page, 'web-view-page').isVisible(), 'the page stays');
     assert.deepEqual(pageProblems(page).errors, []);
   },
 );
