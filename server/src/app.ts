@@ -7,6 +7,7 @@ import type { Database } from './db/database';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { requestLog } from './plugins/request-log';
+import { ocrAssets } from './plugins/ocr-assets';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -93,6 +94,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     },
     { prefix: API_PREFIX },
   );
+  app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir });
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;
