@@ -10,6 +10,8 @@ export interface ApiServerOptions {
   cipher?: { aesKey: string; aesIv: string };
   /** The question banks its fresh database holds (checked and imported as the import tool does); none without it. */
   banks?: BankFile[];
+  /** Policy articles in the import format, imported as the article importer does; none without it. */
+  articles?: unknown[];
 }
 
 export interface PersonalAccount {
@@ -34,6 +36,7 @@ export interface ApiServerConfig {
   dataDir: string;
   cipher?: { aesKey: string; aesIv: string };
   banks: BankFile[];
+  articles: unknown[];
 }
 
 interface Reply {
@@ -60,7 +63,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   const configFile = join(dataDir, 'config.json');
   const cipher = options.cipher && { aesKey: options.cipher.aesKey, aesIv: options.cipher.aesIv };
-  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [] };
+  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [], articles: options.articles ?? [] };
   try {
     writeFileSync(configFile, JSON.stringify(config));
   } catch (error) {
