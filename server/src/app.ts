@@ -40,6 +40,26 @@ export interface BuildOptions {
 }
 
 /**
+ * Node checks the header and request limits of open connections on a timer (every 30 s by default);
+ * checking every second cuts a stalled client close to its limit.
+ */
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
+
+function serverTimeouts({ timeouts }: Settings) {
+  return {
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs),
+    },
+  };
+}
+
+/**
  * The whole server as a Fastify instance, not yet listening: the API under /api, the question pictures
  * and the web build. `inject` works on it directly.
  */
@@ -58,6 +78,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     // Fastify's own request lines carry the whole request; ours (plugins/request-log) carry no secrets.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
+    ...serverTimeouts(settings),
   });
   const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const catalog = new BankCatalog(db);

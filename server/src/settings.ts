@@ -33,6 +33,20 @@ export interface Settings {
   sms: SmsSettings;
   /** WeChat sign-in. */
   wechat: WeChatSettings;
+  /** How long a client may take over its connection and its requests. */
+  timeouts: TimeoutSettings;
+}
+
+/** Connection limits in milliseconds; a client that stalls is cut when one runs out. */
+export interface TimeoutSettings {
+  /** The whole header block of a request must arrive within this. */
+  headersMs: number;
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** An idle kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
 }
 
 export interface SmsSettings {
@@ -100,6 +114,7 @@ export function readSettings(env: Env = process.env): Settings {
   const databaseSsl = parseSsl(value('DATABASE_SSL'), problems);
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
+  const timeouts = readTimeouts(value, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -118,7 +133,23 @@ export function readSettings(env: Env = process.env): Settings {
     bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
     sms,
     wechat,
+    timeouts,
   };
+}
+
+function readTimeouts(value: (name: string) => string | undefined, problems: string[]): TimeoutSettings {
+  const ms = (name: string, fallback: number) =>
+    wholeNumber(name, value(name) ?? String(fallback), 100, 3_600_000, problems);
+  const timeouts: TimeoutSettings = {
+    headersMs: ms('HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: ms('REQUEST_TIMEOUT_MS', 30_000),
+    idleMs: ms('IDLE_TIMEOUT_MS', 30_000),
+    keepAliveMs: ms('KEEP_ALIVE_TIMEOUT_MS', 72_000),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');
+  }
+  return timeouts;
 }
 
 export const DEFAULT_WECHAT_API_BASE = 'https://api.weixin.qq.com';

@@ -79,6 +79,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       codeSecret: undefined,
     },
     wechat: { mode: 'simulated', apiBase: 'http://127.0.0.1:9', appId: undefined, appSecret: undefined },
+    timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 72_000 },
     ...overrides,
   };
 }
