@@ -7,6 +7,7 @@ import type { Database } from './db/database';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { requestLog } from './plugins/request-log';
+import { publicOrigin } from './plugins/public-origin';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -86,6 +87,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(db, catalog);
+  const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
   app.addHook('onReady', async () => {
@@ -108,9 +110,9 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(loginRoutes, { db });
       api.register(accountRoutes, { db, smsCodes, wechat, clock });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
-      api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
-      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
+      api.register(topicRoutes, { db, catalog, originOf });
+      api.register(searchRoutes, { search, originOf });
+      api.register(articleRoutes, { db, originOf });
     },
     { prefix: API_PREFIX },
   );

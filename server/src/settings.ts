@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSsl } from './db/postgres';
+import { parseHost } from './host-names';
 
 /** The server package's folder and the repository root, for the default locations. */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
@@ -23,8 +24,10 @@ export interface Settings {
   databaseSsl: PostgresSsl | undefined;
   /** The web build of the app, served at "/". */
   webDir: string;
-  /** Origin used in picture addresses (no trailing slash); without it, each request's own origin. */
+  /** Origin used in picture addresses (no trailing slash); without it, the request's host when allowed. */
   publicUrl: string | undefined;
+  /** Hosts (`name` or `name:port`) whose requests get addresses under their own origin. */
+  allowedHosts: string[];
   /** The question pictures served under /api/images/. */
   imagesDir: string;
   /** The demo question banks imported into an empty database. */
@@ -102,6 +105,7 @@ export function readSettings(env: Env = process.env): Settings {
   const aesKey = cipherText('AES_KEY', value('AES_KEY') ?? DEFAULT_AES_KEY, problems);
   const aesIv = cipherText('AES_IV', value('AES_IV') ?? DEFAULT_AES_IV, problems);
   const publicUrl = parsePublicUrl(value('PUBLIC_URL'), problems);
+  const allowedHosts = parseAllowedHosts(value('ALLOWED_HOSTS'), problems);
   const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
   const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
   const databaseStatementTimeoutMs = wholeNumber(
@@ -129,6 +133,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseSsl,
     webDir: dir('WEB_DIR', 'app/dist'),
     publicUrl,
+    allowedHosts,
     imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
     bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
     sms,
@@ -232,6 +237,22 @@ function parsePublicUrl(text: string | undefined, problems: string[]): string | 
     return undefined;
   }
   return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** Loopback and the Android emulator's address of the development machine. */
+export const DEFAULT_ALLOWED_HOSTS = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
+
+function parseAllowedHosts(text: string | undefined, problems: string[]): string[] {
+  if (text === undefined) return DEFAULT_ALLOWED_HOSTS;
+  const hosts = text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const bad = hosts.filter((h) => parseHost(h) === undefined);
+  if (bad.length > 0 || hosts.length === 0) {
+    problems.push(`ALLOWED_HOSTS must be host names or host:port separated by commas, got "${text}"`);
+  }
+  return hosts;
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number, problems: string[]): number {
