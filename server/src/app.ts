@@ -6,6 +6,7 @@ import { createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
 import type { Database } from './db/database';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
+import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
 import { publicOrigin } from './plugins/public-origin';
 import { crossOriginIsolation, webApp } from './plugins/web';
@@ -66,6 +67,7 @@ function serverTimeouts({ timeouts }: Settings) {
  */
 export function buildApp(settings: Settings, db: Database, options: BuildOptions = {}): FastifyInstance {
   const logger = options.logger ?? {};
+  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const app = Fastify({
     logger:
       logger === false
@@ -80,8 +82,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     ...serverTimeouts(settings),
+    frameworkErrors: frameworkErrorHandler(cipher),
   });
-  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const catalog = new BankCatalog(db);
   const clock = options.clock ?? systemClock;
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);

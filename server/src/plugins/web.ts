@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { isFile } from '../files';
 import { globalPlugin } from './global';
-import { API_PREFIX } from './wire';
+import { isApiPath } from './wire';
 
 /**
  * Cross-origin isolation on every response: the web build's SQLite runs in a worker on shared memory,
@@ -34,8 +34,7 @@ export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) =
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?', 1)[0];
-    const isApi = pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApi) {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (!(await isFile(path.join(root, 'index.html')))) {
