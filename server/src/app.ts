@@ -9,6 +9,7 @@ import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
 import { publicOrigin } from './plugins/public-origin';
+import { securityHeaders } from './plugins/security-headers';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -97,6 +98,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   });
 
   app.register(crossOriginIsolation);
+  app.register(securityHeaders, { publicUrl: settings.publicUrl });
   app.register(requestLog);
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
