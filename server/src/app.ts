@@ -9,6 +9,8 @@ import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
 import { publicOrigin } from './plugins/public-origin';
+import { rateLimits } from './plugins/rate-limits';
+import type { RouteLimit } from './plugins/rate-limits';
 import { securityHeaders } from './plugins/security-headers';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
@@ -24,6 +26,8 @@ import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import { accountForToken } from './services/accounts';
+import type { TokenPolicy } from './services/accounts';
+import { DatabaseRateLimitCounter } from './services/rate-limit-store';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
@@ -31,7 +35,7 @@ import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
-import type { Settings } from './settings';
+import type { RateLimitSetting, RateLimitSettings, Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
 export interface BuildOptions {
@@ -59,6 +63,22 @@ function serverTimeouts({ timeouts }: Settings) {
       keepAliveTimeout: timeouts.keepAliveMs,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs),
     },
+  };
+}
+
+/**
+ * The calls limited per address, by the limit that covers them: both sign-in calls share one count.
+ * Answering and reading are never limited, so a classroom behind one address is never refused.
+ */
+function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | undefined> {
+  const named = (name: string, limit: RateLimitSetting | undefined) => limit && { name, ...limit };
+  const signIn = named('sign-in', limits.signIn);
+  return {
+    '/login/doRegisterTourist': named('tourist', limits.touristRegistration),
+    '/login/sendMobileCode': named('sms-code', limits.codeRequests),
+    '/login/doMobileLogin': signIn,
+    '/login/doWechatLogin': signIn,
+    '/feedback/create': named('feedback', limits.feedback),
   };
 }
 
@@ -91,6 +111,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(db, catalog);
   const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
+  const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
+  const limitCounter = new DatabaseRateLimitCounter(db, clock);
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
   app.addHook('onReady', async () => {
@@ -110,9 +132,10 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
-      api.register(loginRoutes, { db });
-      api.register(accountRoutes, { db, smsCodes, wechat, clock });
+      api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token, tokenPolicy) });
+      api.register(loginRoutes, { db, tokenPolicy });
+      api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, originOf });
       api.register(searchRoutes, { search, originOf });

@@ -38,7 +38,35 @@ export interface Settings {
   wechat: WeChatSettings;
   /** How long a client may take over its connection and its requests. */
   timeouts: TimeoutSettings;
+  /** Per-address limits on the calls that can be abused; undefined: not limited. */
+  rateLimits: RateLimitSettings;
+  /** A sign-in token not used for this long expires. */
+  tokenIdleMs: number;
 }
+
+/** At most `max` requests from one address in every `windowMs`. */
+export interface RateLimitSetting {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimitSettings {
+  touristRegistration: RateLimitSetting | undefined;
+  codeRequests: RateLimitSetting | undefined;
+  signIn: RateLimitSetting | undefined;
+  feedback: RateLimitSetting | undefined;
+}
+
+/**
+ * Generous enough for a driving school's classroom behind one address opening the app at once, tight
+ * enough that no one caller makes thousands of accounts or tries thousands of codes.
+ */
+export const DEFAULT_RATE_LIMITS = {
+  touristRegistration: '120/600',
+  codeRequests: '20/600',
+  signIn: '30/600',
+  feedback: '30/600',
+} as const;
 
 /** Connection limits in milliseconds; a client that stalls is cut when one runs out. */
 export interface TimeoutSettings {
@@ -119,6 +147,14 @@ export function readSettings(env: Env = process.env): Settings {
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
   const timeouts = readTimeouts(value, problems);
+  const limit = (name: string, fallback: string) => parseRateLimit(name, value(name) ?? fallback, problems);
+  const rateLimits: RateLimitSettings = {
+    touristRegistration: limit('RATE_LIMIT_TOURIST', DEFAULT_RATE_LIMITS.touristRegistration),
+    codeRequests: limit('RATE_LIMIT_SMS_CODE', DEFAULT_RATE_LIMITS.codeRequests),
+    signIn: limit('RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
+    feedback: limit('RATE_LIMIT_FEEDBACK', DEFAULT_RATE_LIMITS.feedback),
+  };
+  const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -139,7 +175,22 @@ export function readSettings(env: Env = process.env): Settings {
     sms,
     wechat,
     timeouts,
+    rateLimits,
+    tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
   };
+}
+
+/** "MAX/SECONDS" (at most MAX requests in every SECONDS), or "off". */
+function parseRateLimit(name: string, text: string, problems: string[]): RateLimitSetting | undefined {
+  if (text === 'off') return undefined;
+  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(text);
+  const max = Number(match?.[1]);
+  const seconds = Number(match?.[2]);
+  if (!match || max < 1 || seconds < 1) {
+    problems.push(`${name} must be "MAX/SECONDS" such as "20/600", or "off", got "${text}"`);
+    return undefined;
+  }
+  return { max, windowMs: seconds * 1000 };
 }
 
 function readTimeouts(value: (name: string) => string | undefined, problems: string[]): TimeoutSettings {

@@ -14,7 +14,7 @@ import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
 import { importBank, readBankFile } from '../src/services/bank-import';
 import type { Settings } from '../src/settings';
-import { DEFAULT_AES_IV, DEFAULT_AES_KEY, DEFAULT_ALLOWED_HOSTS } from '../src/settings';
+import { DEFAULT_AES_IV, DEFAULT_AES_KEY, DEFAULT_ALLOWED_HOSTS, readSettings } from '../src/settings';
 
 export const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
 export const FIXTURE_IMAGES = path.join(FIXTURES, 'images');
@@ -83,6 +83,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     },
     wechat: { mode: 'simulated', apiBase: 'http://127.0.0.1:9', appId: undefined, appSecret: undefined },
     timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 72_000 },
+    rateLimits: readSettings({}).rateLimits,
+    tokenIdleMs: readSettings({}).tokenIdleMs,
     ...overrides,
   };
 }
