@@ -124,3 +124,31 @@ test(
     assert.deepEqual(pageProblems(page).errors, []);
   },
 );
+
+test(
+  'with demo ads: the start interstitial comes first, no privacy dialog follows a stored consent, the feed slot opens',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const context = await suite.newContext();
+    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    await waitForTestId(page, 'ad-splash');
+    await byTestId(page, 'ad-splash-skip').click();
+    await waitForMainTabs(page);
+    await waitForTestId(page, 'ad-interstitial');
+    await shot(page, 'home-start-interstitial');
+    await byTestId(page, 'ad-interstitial-close').click();
+    await waitForTestId(page, 'ad-interstitial', { state: 'detached' });
+    await pause(page, 500);
+    assert.equal(await byTestId(page, 'privacy-dialog').count(), 0, 'consent was stored: no privacy dialog');
+
+    const slot = byTestId(page, 'home-feed-slot');
+    await slot.getByTestId('ad-feed').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-feed-slot"]')?.getBoundingClientRect().height ?? 0) > 300,
+    );
+    assert.equal(Math.round((await slot.boundingBox())!.height), 340, 'the slot opens to 340 units at 375 wide');
+    await slot.scrollIntoViewIfNeeded();
+    await shot(page, 'home-feed-ad');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);

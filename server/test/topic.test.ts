@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { CarItemJson, ExamItemJson, QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import { generateBank } from '../src/services/bank-generator';
+import { BankCatalog } from '../src/services/banks';
+import { drawExamPaper } from '../src/services/exam';
 import type { TestServer } from './helpers';
 import { COMMON, dataOf, startServer } from './helpers';
 
@@ -274,6 +276,22 @@ describe('question banks and answers', () => {
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: bob });
   });
 
+  it('lists wrong questions in bank order past the ninth, as numbers and not as text', async () => {
+    const positions = [59, 10, 2, 25, 9, 11];
+    for (const position of positions) {
+      const question = GENERATED.questions[position];
+      await answer(bob, 'G', question.id, question.answer === 'A' ? 'B' : 'A');
+    }
+    const wrong = dataOf<QuestionResultsJson>(
+      await server.call('/topic/choice/errorList', { carType: 'G', pageSize: 5000 }, { token: bob }),
+    );
+    assert.deepEqual(
+      wrong.list.map((q) => q.id),
+      [2, 9, 10, 11, 25, 59].map((position) => GENERATED.questions[position].id),
+    );
+    await server.call('/topic/choice/clear', { carType: 'G' }, { token: bob });
+  });
+
   it("clears only the caller's answers of the one class", async () => {
     await answer(alice, 'X', 101, 'A');
     await answer(alice, 'G', GENERATED.questions[0].id, 'A');
@@ -328,6 +346,41 @@ describe('question banks and answers', () => {
         items.map((q) => q.id).sort((a, b) => a - b),
         [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112],
       );
+    });
+
+    it('draws uniformly: every ordered choice of questions is exactly one outcome of the random source', async () => {
+      const bank = await new BankCatalog(server.db).find('X');
+      assert.ok(bank);
+      const ids = bank.questions.map((q) => q.id);
+      assert.equal(ids.length, 12);
+      // Every sequence the source can give for a paper of 2: 12 × 11 of them.
+      const outcomes = new Map<string, number>();
+      for (let first = 0; first < 12; first++) {
+        for (let second = 0; second < 11; second++) {
+          const answers = [first, second];
+          const ranges: number[] = [];
+          const drawn = drawExamPaper(bank, 'https://quiz.example.com', 2, (max) => {
+            ranges.push(max);
+            return answers[ranges.length - 1];
+          });
+          assert.deepEqual(ranges, [12, 11]);
+          const key = drawn.map((q) => q.id).join(',');
+          outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+        }
+      }
+      // Each of the 132 ordered pairs of distinct questions, the last ones of the bank included, once.
+      assert.equal(outcomes.size, 132);
+      assert.ok([...outcomes.values()].every((n) => n === 1));
+      for (const a of ids) for (const b of ids) if (a !== b) assert.equal(outcomes.get(`${a},${b}`), 1, `${a},${b}`);
+    });
+
+    it('reaches the last question of a large bank when the source says so', async () => {
+      const bank = await new BankCatalog(server.db).find('G');
+      assert.ok(bank);
+      const last = GENERATED.questions[GENERATED.questions.length - 1].id;
+      const drawn = drawExamPaper(bank, 'https://quiz.example.com', 20, (max) => max - 1);
+      assert.equal(drawn[0].id, last);
+      assert.equal(new Set(drawn.map((q) => q.id)).size, 20);
     });
 
     it('refuses an unknown class', async () => {

@@ -1,3 +1,4 @@
+import type { ArticleGroupsJson } from '@tollvane/wire';
 import { asMap, stringListField } from './json_fields';
 
 /** The article groups in tab order (the data of "/article/group"). */
@@ -8,7 +9,7 @@ export class ArticleGroups {
     return new ArticleGroups(stringListField(asMap(value, 'ArticleGroups'), 'list', 'ArticleGroups'));
   }
 
-  toJson(): { list: string[] } {
+  toJson(): ArticleGroupsJson {
     return { list: [...this.list] };
   }
 }

@@ -1,4 +1,5 @@
-import { asMap, intField, stringField, type JsonMap } from './json_fields';
+import type { HtmlResultJson } from '@tollvane/wire';
+import { asMap, intField, stringField } from './json_fields';
 
 const RECORD = 'HtmlResult';
 
@@ -36,7 +37,7 @@ export class HtmlResult {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): HtmlResultJson {
     return {
       id: this.id,
       type: this.type,

@@ -1,4 +1,5 @@
-import { asMap, intField, listField, stringField, type JsonMap } from './json_fields';
+import type { InfoResultJson, InfosJson } from '@tollvane/wire';
+import { asMap, intField, listField, stringField } from './json_fields';
 
 /** One policy article of a list, with the server's keys. */
 export class Infos {
@@ -30,8 +31,8 @@ export class Infos {
     );
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
+  toJson(): InfosJson {
+    const json: InfosJson = {
       id: this.id,
       title: this.title,
       cate: this.cate,
@@ -59,7 +60,7 @@ export class InfoResult {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): InfoResultJson {
     return { list: this.list.map((item) => item.toJson()), total: this.total };
   }
 }

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { WebViewController } from './web_frame.types';
+import type { WebFrameModule, WebViewController } from './web_frame.types';
 
 /**
  * The web view of the web build: an iframe filling its box. Pages of the app's own origin (the
@@ -28,6 +28,7 @@ export const WebFrame = observer(function WebFrame({ controller }: { controller:
     const url = doc?.location.href ?? request.url;
     // The app's back key is Escape; inside the frame the key goes to the frame's document.
     doc?.addEventListener('keydown', forwardEscape);
+    doc?.addEventListener('click', followInPlace, true);
     controller._progress(100);
     controller._pageFinished(url);
   };
@@ -58,3 +59,21 @@ function sameOriginDocument(iframe: HTMLIFrameElement | null): Document | undefi
 function forwardEscape(event: KeyboardEvent): void {
   if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 }
+
+/**
+ * A link followed inside the frame replaces the frame's page instead of adding a browser history
+ * entry: the browser's back button is the app's back key, and it must close the screen, not step
+ * back through the pages visited inside it.
+ */
+function followInPlace(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!anchor || (anchor.target && anchor.target !== '_self') || !/^https?:$/.test(anchor.protocol)) return;
+  const view = anchor.ownerDocument.defaultView;
+  if (!view) return;
+  event.preventDefault();
+  view.location.replace(anchor.href);
+}
+
+({ WebFrame }) satisfies WebFrameModule;

@@ -3,7 +3,7 @@ import { overlayStore } from '../../src/components/overlay/overlay_store';
 import { Registry } from '../../src/routes/registry';
 import { freshApp, startController, useAds } from '../practice/support';
 import { settle } from '../support/overlay';
-import { startArticleServer, type ArticleServer } from './article_server';
+import { eventually, startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
 
@@ -20,7 +20,7 @@ afterEach(() => Registry._reset());
 describe('ActileDetailLogic', () => {
   it('fetches article "1" without an id, keeps its page address and loads it', async () => {
     const logic = startController(ActileDetailLogic, () => new ActileDetailLogic());
-    await settle(60);
+    await eventually(() => expect(logic.articleHtml).not.toBe(''));
     expect(server.calls).toEqual([{ path: '/article/find', fields: { id: '1' } }]);
     expect(logic.articleHtml).toBe(`${server.baseUrl}article/html/1`);
     expect(logic.webController.request?.url).toBe(logic.articleHtml);
@@ -28,10 +28,9 @@ describe('ActileDetailLogic', () => {
 
   it('keeps "" and shows the server\'s message for an unknown id', async () => {
     const logic = startController(ActileDetailLogic, () => new ActileDetailLogic(), { id: '99' });
-    await settle(60);
+    await eventually(() => expect(overlayStore.toast?.text).toBe('失败'));
     expect(server.calls[0].fields).toEqual({ id: '99' });
     expect([logic.articleHtml, logic.webController.request]).toEqual(['', null]);
-    expect(overlayStore.toast?.text).toBe('失败');
   });
 
   it('asks for an interstitial after the first frame', async () => {
@@ -40,7 +39,6 @@ describe('ActileDetailLogic', () => {
     await settle(20);
     expect(asked).toHaveLength(0);
     logic.onReady();
-    await settle(20);
-    expect(asked).toHaveLength(1);
+    await eventually(() => expect(asked).toHaveLength(1));
   });
 });

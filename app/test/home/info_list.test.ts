@@ -4,7 +4,7 @@ import { Nav } from '../../src/routes/navigator';
 import { Registry } from '../../src/routes/registry';
 import { freshApp, startController } from '../practice/support';
 import { settle } from '../support/overlay';
-import { startArticleServer, type ArticleServer } from './article_server';
+import { eventually, startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
 
@@ -26,15 +26,23 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const ids = (logic: InfoListLogic) => logic.articleList.map((a) => a.id);
 const listCalls = () => server.calls.filter((c) => c.path === '/article/list').map((c) => c.fields);
 
+/** The screen started, once its first page has come. */
 async function started(): Promise<InfoListLogic> {
   const logic = startController(InfoListLogic, () => new InfoListLogic());
-  await settle(80);
+  await eventually(() => expect(logic.articleList.length).toBeGreaterThan(0));
   return logic;
 }
 
+/** Asks for more and waits until that load has ended. */
 async function loadMore(logic: InfoListLogic): Promise<void> {
   logic.requestMore();
-  await settle(60);
+  await eventually(() => expect(logic.refreshController?.state).not.toBe('loading'));
+}
+
+/** A tab change, once its first page has come. */
+async function changeTab(logic: InfoListLogic, index: number): Promise<void> {
+  logic.selectTab(index);
+  await eventually(() => expect(logic.firstPageLoading).toBe(false));
 }
 
 describe('InfoListLogic', () => {
@@ -58,8 +66,7 @@ describe('InfoListLogic', () => {
 
   it('ends a group of exactly 20 at "no more" after an empty page, keeping its 20', async () => {
     const logic = await started();
-    logic.selectTab(1);
-    await settle(60);
+    await changeTab(logic, 1);
     expect(ids(logic)).toEqual(range(46, 65));
     await loadMore(logic);
     expect([ids(logic), logic.refreshController?.state, logic.page]).toEqual([range(46, 65), 'noMore', 2]);
@@ -67,8 +74,7 @@ describe('InfoListLogic', () => {
 
   it('a tab change after "no more" shows the new group from its first page, at the top, and can load again', async () => {
     const logic = await started();
-    logic.selectTab(2);
-    await settle(60);
+    await changeTab(logic, 2);
     await loadMore(logic);
     expect(logic.refreshController?.state).toBe('noMore');
 
@@ -82,8 +88,7 @@ describe('InfoListLogic', () => {
       'idle',
     ]);
     expect(jumps).toEqual([0]);
-    await settle(60);
-    expect(ids(logic)).toEqual(range(1, 20));
+    await eventually(() => expect(ids(logic)).toEqual(range(1, 20)));
     await loadMore(logic);
     expect(ids(logic)).toEqual(range(1, 40));
   });
@@ -92,8 +97,9 @@ describe('InfoListLogic', () => {
     server.delays.set('办事指南', 150);
     const logic = await started();
     logic.selectTab(1);
-    await settle(20);
+    await eventually(() => expect(server.calls.some((c) => c.fields.cate === '办事指南')).toBe(true));
     logic.selectTab(2);
+    // The slow answer comes well after the answer for the group now selected.
     await settle(250);
     expect([logic.selectedGroup, ids(logic)]).toEqual(['案例', range(66, 68)]);
   });
@@ -112,16 +118,18 @@ describe('InfoListLogic', () => {
   it('waits for the first page before it loads more', async () => {
     server.delays.set('政策解读', 100);
     const logic = startController(InfoListLogic, () => new InfoListLogic());
-    await settle(40);
+    await eventually(() => expect(logic.firstPageLoading).toBe(true));
     logic.requestMore();
-    await settle(150);
+    await eventually(() => expect(ids(logic)).toEqual(range(1, 20)));
+    await settle(50);
     expect(listCalls().map((c) => c.page)).toEqual(['1']);
-    expect(ids(logic)).toEqual(range(1, 20));
   });
 
   it('without groups (the request failed) shows no tabs and asks for no list', async () => {
     server.failing.add('/article/group');
-    const logic = await started();
+    const logic = startController(InfoListLogic, () => new InfoListLogic());
+    await eventually(() => expect(server.calls).toHaveLength(1));
+    await settle(50);
     expect([logic.groups.length, logic.tabController, listCalls()]).toEqual([0, undefined, []]);
   });
 

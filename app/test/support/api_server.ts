@@ -10,6 +10,8 @@ export interface ApiServerOptions {
   cipher?: { aesKey: string; aesIv: string };
   /** The question banks its fresh database holds (checked and imported as the import tool does); none without it. */
   banks?: BankFile[];
+  /** Policy articles in the import format, imported as the article importer does; none without it. */
+  articles?: unknown[];
 }
 
 export interface PersonalAccount {
@@ -21,6 +23,8 @@ export interface PersonalAccount {
 export interface ApiServer {
   /** The API base address, ending with "/". */
   baseUrl: string;
+  /** The server's data folder (its SMS outbox lives there). */
+  dataDir: string;
   /** Makes a personal account (2 phone, 3 WeChat) and yields its token and the record sign-in would store. */
   personalAccount(loginType: 2 | 3, mobile?: string): Promise<PersonalAccount>;
   /** Stops the server process and removes its data folder; fails when the process did not stop cleanly. Safe to call twice. */
@@ -32,6 +36,7 @@ export interface ApiServerConfig {
   dataDir: string;
   cipher?: { aesKey: string; aesIv: string };
   banks: BankFile[];
+  articles: unknown[];
 }
 
 interface Reply {
@@ -58,7 +63,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   const configFile = join(dataDir, 'config.json');
   const cipher = options.cipher && { aesKey: options.cipher.aesKey, aesIv: options.cipher.aesIv };
-  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [] };
+  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [], articles: options.articles ?? [] };
   try {
     writeFileSync(configFile, JSON.stringify(config));
   } catch (error) {
@@ -117,6 +122,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   let closing: Promise<void> | undefined;
   return {
     baseUrl: first.baseUrl,
+    dataDir,
     personalAccount(loginType, mobile) {
       if (exited || closing) return Promise.reject(new Error('the API server is not running'));
       const id = nextId++;

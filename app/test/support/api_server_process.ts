@@ -15,9 +15,11 @@ import { createInterface } from 'node:readline';
 import {
   buildApp,
   formatProblem,
+  importArticles,
   importBank,
   openDatabase,
   readSettings,
+  validateArticles,
   validateBank,
 } from '../../../server/src/index';
 import type { Settings } from '../../../server/src/index';
@@ -25,7 +27,7 @@ import { createPersonalAccount, loginResult, type PersonalAccountInput } from '.
 import type { ApiServerConfig } from './api_server';
 
 async function main(): Promise<void> {
-  const { dataDir, cipher, banks } = JSON.parse(readFileSync(process.argv[2], 'utf8')) as ApiServerConfig;
+  const { dataDir, cipher, banks, articles } = JSON.parse(readFileSync(process.argv[2], 'utf8')) as ApiServerConfig;
   // The server's own settings reader supplies (and checks) the cipher, so its development default is the one used.
   const settings: Settings = {
     ...readSettings({
@@ -53,6 +55,12 @@ async function main(): Promise<void> {
       );
     }
     await importBank(db, checked.bank);
+  }
+  if (articles.length > 0) {
+    const checked = validateArticles(articles);
+    if (!checked.ok)
+      throw new Error(`test articles are invalid:\n${checked.problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+    await importArticles(db, checked.rows);
   }
   const app = buildApp(settings, db, { logger: false });
   const address = await app.listen({ port: 0, host: settings.host });

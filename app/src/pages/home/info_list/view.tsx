@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LoadMoreFooter } from '../../../components/load_more_footer';
@@ -7,7 +7,7 @@ import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import type { Infos } from '../../../model/info_result';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, blueGradient } from '../../../style/style';
 import { ArticleEntry } from '../article_entry';
 import { INFO_PAGE_SIZE, type InfoListLogic } from './logic';
@@ -119,7 +119,7 @@ const ArticlePane = observer(function ArticlePane({ logic }: { logic: InfoListLo
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   strip: { height: dp(48), justifyContent: 'center' },
   stripContent: { paddingHorizontal: dp(8), alignItems: 'center' },
@@ -132,4 +132,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedText: { fontSize: dp(14), color: '#FFFFFF', fontWeight: '600' },
-});
+}));
