@@ -28,6 +28,8 @@ const SETTING_ENV: Record<string, string> = {
   adsMode: 'EXPO_PUBLIC_ADS_MODE',
   businessId: 'EXPO_PUBLIC_BUSINESS_ID',
   adApiVersion: 'EXPO_PUBLIC_AD_API_VERSION',
+  /** The customer-service contact address shown as a QR code on the mine tab. */
+  clientServiceUrl: 'EXPO_PUBLIC_CLIENT_SERVICE_URL',
 };
 
 /** The build profiles of eas.json; APP_VARIANT (or EAS's own EAS_BUILD_PROFILE) names the one built. */
@@ -98,10 +100,12 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     ['expo-build-properties', { android: { usesCleartextTraffic: release.usesCleartextTraffic } }],
+    // Write access to the gallery for the customer-service picture; nothing is read from it.
+    ['expo-media-library', { savePhotosPermission: '保存客服二维码到相册', isAccessMediaLocationEnabled: false }],
   ],
   extra: {
     buildProfile: release.profile,
-    // Empty values fall back to the development defaults in src/config/project_config/build_settings.ts.
+    // Empty values fall back to the development defaults in src/platform/build_settings.ts.
     kerbwise: Object.fromEntries(Object.entries(SETTING_ENV).map(([setting, name]) => [setting, env[name] ?? ''])),
   },
 };

@@ -55,12 +55,16 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A fresh profile (no storage, no OPFS database) sized as the phone. Scale factor 1 keeps screenshots
- * and rendering fast; the layout is the same at any factor.
+ * A fresh profile (no storage, no OPFS database) sized as the phone unless another viewport is given
+ * (a desktop window, say). Scale factor 1 keeps screenshots and rendering fast; the layout is the
+ * same at any factor.
  */
-export async function newAppContext(browser: Browser): Promise<BrowserContext> {
+export async function newAppContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = VIEWPORT,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

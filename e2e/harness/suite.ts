@@ -10,8 +10,8 @@ const HOOK_TIMEOUT_MS = NAVIGATION_TIMEOUT_MS * 2;
 export interface AppSuite {
   readonly server: TestServer;
   readonly browser: Browser;
-  /** A fresh profile, closed with the suite. */
-  newContext(): Promise<BrowserContext>;
+  /** A fresh profile (the phone's viewport unless given), closed with the suite. */
+  newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
 }
 
 /**
@@ -52,9 +52,9 @@ export function useAppSuite(options: StartServerOptions = {}): AppSuite {
       if (!browser) throw new Error('the suite has not started (use it inside a test)');
       return browser;
     },
-    async newContext() {
+    async newContext(viewport?: { width: number; height: number }) {
       if (!browser) throw new Error('the suite has not started (use it inside a test)');
-      const context = await newAppContext(browser);
+      const context = await newAppContext(browser, viewport);
       contexts.push(context);
       return context;
     },

@@ -41,10 +41,7 @@ export interface SmsSettings {
   gatewayUrl: string | undefined;
   gatewayKey: string | undefined;
   gatewaySecret: string | undefined;
-  /**
-   * Key of the HMAC under which codes are stored. Unset: a random key per process, which is right for
-   * one server; several servers on one database need the same value.
-   */
+  /** Key of the HMAC under which codes are stored. Unset: a random key kept in the database. */
   codeSecret: string | undefined;
 }
 

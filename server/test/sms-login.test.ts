@@ -3,11 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { buildApp } from '../src/app';
 import type { SmsGateway } from '../src/services/sms-gateway';
 import { SMS_KEY_HEADER, SMS_SIGNATURE_HEADER, smsSignature } from '../src/services/sms-gateway-http';
 import { readOutbox, SMS_OUTBOX_FILE } from '../src/services/sms-gateway-outbox';
 import type { TestServer } from './helpers';
-import { dataOf, manualClock, startServer } from './helpers';
+import { COMMON, dataOf, manualClock, startServer } from './helpers';
 
 interface LoginResult {
   id: number;
@@ -256,6 +257,28 @@ describe('HTTP SMS gateway', () => {
     } finally {
       await server.close();
       await new Promise((resolve) => gateway.close(resolve));
+    }
+  });
+});
+
+describe('the code key', () => {
+  it('is shared through the database by servers that were given none', async () => {
+    const first = await startServer();
+    try {
+      // A second server on the same database: it must accept the code the first one sent.
+      const second = buildApp(first.settings, first.db, { logger: false });
+      dataOf(await first.call('/login/sendMobileCode', { mobile: '13800138000' }));
+      const [{ code }] = await readOutbox(path.join(first.settings.dataDir, SMS_OUTBOX_FILE));
+      const body: Record<string, string> = { ...COMMON };
+      body.mobile = first.cipher.encrypt('13800138000');
+      body.code = first.cipher.encrypt(code);
+      const response = await second.inject({ method: 'POST', url: '/api/login/doMobileLogin', payload: body });
+      assert.equal(first.read('/login/doMobileLogin', response).code, '200');
+      await second.close();
+      const keys = await first.db.all<{ name: string }>('SELECT name FROM server_secrets');
+      assert.deepEqual(keys, [{ name: 'sms_code_hmac' }]);
+    } finally {
+      await first.close();
     }
   });
 });

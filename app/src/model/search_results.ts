@@ -1,29 +1,5 @@
+import type { SearchItemJson, SearchResultsJson } from '@tollvane/wire';
 import { asMap, intField, listField, stringField, type JsonMap } from './json_fields';
-
-/** One hit of "/topic/search" as JSON, with the server's keys. */
-export interface SearchItemJson {
-  id: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  answer: string;
-  image_url: string;
-  explain: string;
-  car_types: string;
-  type: number;
-  sort: number;
-  special: string;
-  is_deleted: number;
-  created_time: string;
-  updated_time: string;
-  match_rate: number;
-}
-
-export interface SearchResultsJson {
-  list: SearchItemJson[];
-}
 
 const ITEM = 'SearchItem';
 

@@ -22,6 +22,7 @@ export interface BuildSettings {
   adsMode: string;
   businessId: string;
   adApiVersion: string;
+  clientServiceUrl: string;
 }
 
 const DEVELOPMENT_DEFAULTS: BuildSettings = {
@@ -45,6 +46,7 @@ const DEVELOPMENT_DEFAULTS: BuildSettings = {
   adsMode: 'off',
   businessId: '',
   adApiVersion: '6.8.1.0',
+  clientServiceUrl: 'https://work.weixin.qq.com/kfid/kfc7d1e0tollvane',
 };
 
 /** Build settings over the development defaults; a setting left empty at build time keeps its default. */

@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import type { DeviceModule } from './device.types';
 
 /** The device's model name as the platform reports it (the build model on Android). */
 export async function deviceModel(): Promise<string> {
@@ -10,3 +11,5 @@ export async function deviceModel(): Promise<string> {
 export async function appVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? '';
 }
+
+({ deviceModel, appVersion }) satisfies DeviceModule;

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import type { DeviceModule } from './device.types';
 
 /** Browsers do not tell the device; the user agent's platform stands in for it. */
 export async function deviceModel(): Promise<string> {
@@ -10,3 +11,5 @@ export async function deviceModel(): Promise<string> {
 export async function appVersion(): Promise<string> {
   return Constants.expoConfig?.version ?? '';
 }
+
+({ deviceModel, appVersion }) satisfies DeviceModule;

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueBackend } from './kv_store.types';
+import type { KeyValueBackend, KvStoreModule } from './kv_store.types';
 
 /** Secrets go to the platform keystore; the caller names their keys. */
 export function secureBackend(keys: readonly string[]): KeyValueBackend | undefined {
@@ -15,3 +15,5 @@ export function secureBackend(keys: readonly string[]): KeyValueBackend | undefi
     set: (key, value) => SecureStore.setItemAsync(key, value),
   };
 }
+
+({ secureBackend }) satisfies KvStoreModule;

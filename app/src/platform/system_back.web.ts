@@ -1,3 +1,5 @@
+import type { SystemBackModule } from './system_back.types';
+
 /**
  * Browsers have no back key of the app's own: the Escape key and the browser's back button stand in
  * for it. Later listeners are asked first, as on Android.
@@ -73,3 +75,5 @@ if (typeof window !== 'undefined') {
     setTimeout(matchHistory, 0);
   });
 }
+
+({ addBackListener, followRouteStack }) satisfies SystemBackModule;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { observer } from 'mobx-react-lite';
-import type { WebViewController } from './web_frame.types';
+import type { WebFrameModule, WebViewController } from './web_frame.types';
 
 /** How long the page may take to answer a title read. */
 const TITLE_TIMEOUT_MS = 2000;
@@ -70,3 +70,5 @@ function titleOf(data: string): string | undefined {
     return undefined;
   }
 }
+
+({ WebFrame }) satisfies WebFrameModule;

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 
 /** What the embedding screen hears about the pages its web view loads. */
@@ -84,4 +85,10 @@ export class WebViewController {
 /** Addresses a web view may load: http and https only (a `javascript:` or `data:` address would run in the app). */
 export function isLoadableUrl(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+/** What both sides of `web_frame` export. */
+export interface WebFrameModule {
+  /** The web view that `controller` drives (react-native-webview on Android, an iframe on the web). */
+  WebFrame: ComponentType<{ controller: WebViewController }>;
 }

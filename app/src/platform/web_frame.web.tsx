@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { WebViewController } from './web_frame.types';
+import type { WebFrameModule, WebViewController } from './web_frame.types';
 
 /**
  * The web view of the web build: an iframe filling its box. Pages of the app's own origin (the
@@ -75,3 +75,5 @@ function followInPlace(event: MouseEvent): void {
   event.preventDefault();
   view.location.replace(anchor.href);
 }
+
+({ WebFrame }) satisfies WebFrameModule;

@@ -16,6 +16,8 @@ import { MineBinding } from '../pages/mine/binding';
 import { MineLogic } from '../pages/mine/logic';
 import { practiceRoutes } from '../pages/practice/routes';
 import { examRoutes } from '../pages/practice/exam/routes';
+import { loginRoutes } from '../pages/login/routes';
+import { mineRoutes } from '../pages/mine/routes';
 import { homeRoutes } from '../pages/home/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
 
@@ -31,6 +33,8 @@ export class AppPages {
     { path: '/mine', binding: MineBinding, page: ({ find }) => <MinePage logic={find(MineLogic)} /> },
     ...practiceRoutes,
     ...examRoutes,
+    ...loginRoutes,
+    ...mineRoutes,
     ...homeRoutes,
     ...textSearchRoutes,
   ];

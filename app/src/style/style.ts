@@ -68,6 +68,7 @@ const styles = {
   tHint: textStyle(14, '400', mColorBlackC),
   tLevel4Black6: textStyle(12, '400', mColorBlack6),
   tLevel4Black9: textStyle(12, '400', mColorBlack9),
+  tLevel4Blue: textStyle(12, '400', mColorBlue),
   tLevel4White: textStyle(12, '400', '#FFFFFF'),
 };
 

@@ -3,7 +3,8 @@ import { DialogHost } from '../../src/components/overlay/hosts';
 import { Dialogs } from '../../src/components/overlay/dialogs';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
 import type { KerbwiseConfig } from '../../src/config/project_config/kerbwise_config';
-import { SearchItem, SearchResults, type SearchItemJson } from '../../src/model/search_results';
+import type { SearchItemJson } from '@tollvane/wire';
+import { SearchItem, SearchResults } from '../../src/model/search_results';
 import {
   SearchOrigin,
   showSearchResult,

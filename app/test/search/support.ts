@@ -1,4 +1,4 @@
-import type { SearchItemJson } from '../../src/model/search_results';
+import type { SearchItemJson } from '@tollvane/wire';
 
 /** A hit as the server sends it; every key present. */
 export function hit(fields: Partial<SearchItemJson> & Pick<SearchItemJson, 'id' | 'question'>): SearchItemJson {

@@ -23,6 +23,8 @@ export interface PersonalAccount {
 export interface ApiServer {
   /** The API base address, ending with "/". */
   baseUrl: string;
+  /** The server's data folder (its SMS outbox lives there). */
+  dataDir: string;
   /** Makes a personal account (2 phone, 3 WeChat) and yields its token and the record sign-in would store. */
   personalAccount(loginType: 2 | 3, mobile?: string): Promise<PersonalAccount>;
   /** Stops the server process and removes its data folder; fails when the process did not stop cleanly. Safe to call twice. */
@@ -120,6 +122,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   let closing: Promise<void> | undefined;
   return {
     baseUrl: first.baseUrl,
+    dataDir,
     personalAccount(loginType, mobile) {
       if (exited || closing) return Promise.reject(new Error('the API server is not running'));
       const id = nextId++;

@@ -47,23 +47,22 @@ interface CodeRow {
  * share the limits; only an HMAC of each code is kept, and it is compared in constant time.
  */
 export class SmsCodes {
-  private readonly secret: Buffer;
+  private secret: Promise<Buffer> | undefined;
 
   constructor(
     private readonly db: Database,
     private readonly gateway: SmsGateway,
     private readonly clock: Clock,
-    /** Unset: a random key for this process (codes then do not outlive it). */
-    secret?: string,
-  ) {
-    this.secret = secret === undefined ? randomBytes(32) : Buffer.from(secret, 'utf8');
-  }
+    /** Unset: a random key made once and kept in the database, so every server on it agrees. */
+    private readonly configuredSecret?: string,
+  ) {}
 
   /** Makes a code for `mobile`, keeps its hash and hands it to the gateway. */
   async send(mobile: string, clientAddress: string): Promise<void> {
     checkMobile(mobile);
     const now = this.clock();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const codeHash = await this.hash(mobile, code);
     const id = await this.db.transaction(async (tx) => {
       // Old rows are only needed for the 24-hour count.
       await tx.run('DELETE FROM sms_codes WHERE sent_time < ?', [iso(now.getTime() - DAY_MS)]);
@@ -94,7 +93,7 @@ export class SmsCodes {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO sms_codes (mobile, code_hash, client_address, sent_time, expires_time, failed_tries)
          VALUES (?, ?, ?, ?, ?, 0) RETURNING id`,
-        [mobile, this.hash(mobile, code), clientAddress, now.toISOString(), iso(now.getTime() + SMS_LIMITS.lifetimeMs)],
+        [mobile, codeHash, clientAddress, now.toISOString(), iso(now.getTime() + SMS_LIMITS.lifetimeMs)],
       );
       return Number(row!.id);
     });
@@ -114,6 +113,7 @@ export class SmsCodes {
   async verify(mobile: string, code: string): Promise<void> {
     checkMobile(mobile);
     const now = this.clock().toISOString();
+    const given = await this.hash(mobile, code);
     const refused = await this.db.transaction(async (tx) => {
       const row = await tx.get<CodeRow>(
         `SELECT id, code_hash, expires_time, failed_tries, used_time FROM sms_codes
@@ -122,7 +122,7 @@ export class SmsCodes {
       );
       if (!row || row.used_time !== null || row.expires_time <= now) return '验证码已失效，请重新获取';
       if (Number(row.failed_tries) >= SMS_LIMITS.maxWrongTries) return '验证码错误次数过多，请重新获取';
-      if (!/^\d{6}$/.test(code) || !this.matches(row.code_hash, mobile, code)) {
+      if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, given)) {
         const tries = Number(row.failed_tries) + 1;
         await tx.run('UPDATE sms_codes SET failed_tries = ? WHERE id = ?', [tries, row.id]);
         const left = SMS_LIMITS.maxWrongTries - tries;
@@ -135,15 +135,34 @@ export class SmsCodes {
     if (refused !== undefined) throw new SmsCodeError('bad-code', refused);
   }
 
-  private hash(mobile: string, code: string): string {
-    return createHmac('sha256', this.secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
+  private async hash(mobile: string, code: string): Promise<string> {
+    this.secret ??= this.loadSecret();
+    // A failed load is not kept: the next request tries again.
+    const secret = await this.secret.catch((error: unknown) => {
+      this.secret = undefined;
+      throw error;
+    });
+    return createHmac('sha256', secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
   }
 
-  private matches(storedHex: string, mobile: string, code: string): boolean {
-    const stored = Buffer.from(storedHex, 'hex');
-    const given = Buffer.from(this.hash(mobile, code), 'hex');
-    return stored.length === given.length && timingSafeEqual(stored, given);
+  private async loadSecret(): Promise<Buffer> {
+    if (this.configuredSecret !== undefined) return Buffer.from(this.configuredSecret, 'utf8');
+    // The first server to get here makes the key; the others read the one it stored.
+    await this.db.run('INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+      SECRET_NAME,
+      randomBytes(32).toString('base64'),
+    ]);
+    const row = await this.db.get<{ value: string }>('SELECT value FROM server_secrets WHERE name = ?', [SECRET_NAME]);
+    return Buffer.from(row!.value, 'base64');
   }
+}
+
+const SECRET_NAME = 'sms_code_hmac';
+
+function sameHash(storedHex: string, givenHex: string): boolean {
+  const stored = Buffer.from(storedHex, 'hex');
+  const given = Buffer.from(givenHex, 'hex');
+  return stored.length === given.length && timingSafeEqual(stored, given);
 }
 
 function checkMobile(mobile: string): void {

@@ -21,4 +21,6 @@ export interface AbsProjectConfig {
   readonly serviceUrl: string;
   /** Privacy-policy page, as serviceUrl. */
   readonly privacyUrl: string;
+  /** The customer-service contact address, shown as a QR code. */
+  readonly clientServiceUrl: string;
 }

@@ -20,6 +20,7 @@ export class KerbwiseConfig implements AbsProjectConfig {
   readonly aesIv: string;
   readonly serviceUrl: string;
   readonly privacyUrl: string;
+  readonly clientServiceUrl: string;
 
   constructor(settings: BuildSettings = readBuildSettings()) {
     // Without a configured address the app talks to the server that served it (web build) or to the
@@ -40,6 +41,7 @@ export class KerbwiseConfig implements AbsProjectConfig {
     this.aesIv = settings.aesIv;
     const agreementQuery = `appId=${encodeURIComponent(settings.operatorAppId)}&aliasCode=${encodeURIComponent(settings.channel)}`;
     this.serviceUrl = withQuery(settings.serviceUrl || this.baseUrl + 'agreement/service', agreementQuery);
+    this.clientServiceUrl = settings.clientServiceUrl;
     this.privacyUrl = withQuery(settings.privacyUrl || this.baseUrl + 'agreement/privacy', agreementQuery);
   }
 }

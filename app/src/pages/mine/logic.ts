@@ -1,4 +1,96 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { Toast } from '../../components/overlay/overlay_store';
+import type { DialogHandle } from '../../components/overlay/dialogs';
+import { showPermissionDialog, showPermissionSettingDialog } from '../../components/permission_dialogs';
+import { GlobalConfig } from '../../config/global_config';
+import { gallery as defaultGallery } from '../../platform/gallery';
+import type { GalleryApi } from '../../platform/gallery.types';
+import { qrPicture, type QrPicture } from '../../utils/qr_image';
+import { uuidV4 } from '../../utils/uuid';
+import { showClientServiceDialog } from './client_service_dialog';
 
-/** The mine tab's controller. */
-export class MineLogic extends AdBaseController {}
+/** The mine tab: who is signed in, the way to the settings, about and feedback, and customer service. */
+export class MineLogic extends AdBaseController {
+  readonly feedAdId = uuidV4();
+  feedVisible = false;
+  feedHeight = 320;
+  private clientServiceDialog: DialogHandle | undefined;
+  private qr: QrPicture | undefined;
+
+  constructor(private readonly gallery: GalleryApi = defaultGallery) {
+    super();
+    makeObservable(this, { feedVisible: observable, feedHeight: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.addFeedListener(
+      () =>
+        runInAction(() => {
+          this.feedVisible = false;
+          this.feedHeight = 0;
+        }),
+      () =>
+        runInAction(() => {
+          this.feedVisible = true;
+          this.feedHeight = 320;
+        }),
+      undefined,
+      this.feedAdId,
+    );
+  }
+
+  override onClose(): void {
+    this.clientServiceDialog?.close();
+    super.onClose();
+  }
+
+  /** The customer-service contact as a QR picture, made once from the build's contact address. */
+  get clientServiceQr(): QrPicture {
+    this.qr ??= qrPicture(GlobalConfig._config.clientServiceUrl);
+    return this.qr;
+  }
+
+  openClientService(): void {
+    const handle = showClientServiceDialog(this.clientServiceQr, () => void this.saveClientServerImg());
+    this.clientServiceDialog = handle;
+    void handle.closed.then(() => {
+      if (this.clientServiceDialog === handle) this.clientServiceDialog = undefined;
+    });
+  }
+
+  async saveClientServerImg(): Promise<void> {
+    if ((await this.gallery.storagePermission()) === 'granted') return this._doRealSave();
+    const banner = showPermissionDialog('存储', '为您提供客服功能服务');
+    const answer = await this.gallery.requestStoragePermission();
+    banner.close();
+    if (answer === 'granted') return this._doRealSave();
+    if (answer === 'permanentlyDenied') {
+      showPermissionSettingDialog('存储', (confirmed) => {
+        if (confirmed) void this.gallery.openAppSettings();
+        else this.clientServiceDialog?.close();
+      });
+    }
+  }
+
+  async _doRealSave(): Promise<void> {
+    const saved = await this.gallery.saveImage(this.clientServiceQr.base64, `${localTimestamp(new Date())}.png`);
+    if (saved) {
+      this.clientServiceDialog?.close();
+      Toast.success('保存成功');
+    } else {
+      Toast.error('保存失败');
+    }
+  }
+}
+
+/** "2026-03-01 08:05:09.042": the local date and time with milliseconds. */
+export function localTimestamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}

@@ -1,5 +1,5 @@
 import { NativeEventEmitter, NativeModules, UIManager, requireNativeComponent, type ViewProps } from 'react-native';
-import type { AdChannel, NativeFeedView } from './ad_channel.types';
+import type { AdChannel, NativeFeedView, AdChannelModule } from './ad_channel.types';
 import { PlatformError, UNAVAILABLE } from './ad_channel.types';
 
 /**
@@ -43,3 +43,5 @@ export const FeedView: NativeFeedView = ({ params }) =>
 export function AdOverlayHost(): null {
   return null;
 }
+
+({ adChannel, FeedView, AdOverlayHost }) satisfies AdChannelModule;

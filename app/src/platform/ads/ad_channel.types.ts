@@ -30,3 +30,11 @@ export interface FeedViewParams {
 }
 
 export type NativeFeedView = ComponentType<{ params: FeedViewParams }>;
+
+/** What both sides of `ad_channel` export. */
+export interface AdChannelModule {
+  adChannel: AdChannel;
+  FeedView: NativeFeedView;
+  /** What the root shell draws over the app for the SDK's full-screen ads (nothing where they draw themselves). */
+  AdOverlayHost: ComponentType;
+}

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SimulatedAdSdk, type AdsMode } from './simulated_ad_sdk';
-import type { AdChannel, NativeFeedView } from './ad_channel.types';
+import type { AdChannel, NativeFeedView, AdChannelModule } from './ad_channel.types';
 import { readBuildSettings } from '../build_settings';
 import { ASSET_IMAGES } from '../../../assets/images/index';
 
@@ -39,9 +39,16 @@ export const FeedView: NativeFeedView = ({ params }) => {
   );
 };
 
+/** 300 × 250 on the 375-wide design, scaled to the app's width. */
+function interstitialSize(appWidth: number): ImageStyle {
+  const width = (appWidth * 300) / 375;
+  return { width, height: (width * 250) / 300 };
+}
+
 /** Draws the demo splash and interstitial ads over the app. */
 export const AdOverlayHost = observer(function AdOverlayHost() {
   const { splashAd, interstitialAd } = simulatedSdk;
+  const [width, setWidth] = useState(0);
   if (splashAd) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.splash]} testID="ad-splash">
@@ -54,8 +61,12 @@ export const AdOverlayHost = observer(function AdOverlayHost() {
   }
   if (interstitialAd) {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dim]} testID="ad-interstitial">
-        <Placeholder name="interstitial" style={styles.interstitialImage} fit="cover" />
+      <View
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        testID="ad-interstitial"
+      >
+        <Placeholder name="interstitial" style={interstitialSize(width)} fit="cover" />
         <Pressable
           style={styles.close}
           onPress={() => simulatedSdk.closeInterstitial()}
@@ -82,7 +93,6 @@ const styles = StyleSheet.create({
   splash: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   splashImage: { width: '100%', height: '100%' },
   // 300 × 250 on the 375-wide design, as a share of the app's width.
-  interstitialImage: { width: '80%', aspectRatio: 300 / 250 },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   skip: {
     position: 'absolute',
@@ -106,3 +116,5 @@ const styles = StyleSheet.create({
   },
   closeText: { color: '#FFFFFF', fontSize: 22, lineHeight: 24 },
 });
+
+({ adChannel, FeedView, AdOverlayHost }) satisfies AdChannelModule;

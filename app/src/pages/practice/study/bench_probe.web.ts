@@ -1,4 +1,5 @@
 import { DBUtils } from '../../../utils/db_utils';
+import type { BenchProbeModule, StudyStage } from './bench_probe.types';
 
 /**
  * Timing marks of a study run for the benchmarks, in the web build opened with "?bench=1" only:
@@ -6,8 +7,6 @@ import { DBUtils } from '../../../utils/db_utils';
  * the lower bound of that store measured on the same database (a temporary table; the user's rows
  * stay as they are).
  */
-export type StudyStage = 'store-start' | 'store-end';
-
 const enabled = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('bench') === '1';
 
 export function markStudy(stage: StudyStage): void {
@@ -23,3 +22,5 @@ export function installBenchProbe(): void {
     },
   };
 }
+
+({ markStudy, installBenchProbe }) satisfies BenchProbeModule;

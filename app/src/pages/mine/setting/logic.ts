@@ -1,0 +1,41 @@
+import { BaseController } from '../../../common/base_controller';
+import { LoginState } from '../../login/login_state';
+import { Toast } from '../../../components/overlay/overlay_store';
+import { LoginResult } from '../../../model/login_result';
+import { post } from '../../../network/http_extension';
+import { Nav } from '../../../routes/navigator';
+import { UserUtil } from '../../../utils/user_util';
+import { showUnregisterDialog } from './unregister_dialog';
+
+/** The pause between a confirmed deletion and the sign-out that follows it. */
+const SIGN_OUT_DELAY_MS = 200;
+
+/** The settings screen: the account, sign-out and account deletion. */
+export class SettingLogic extends BaseController {
+  /** Back to the installation's tourist account, with an empty question table. */
+  async loginOut(): Promise<void> {
+    await LoginState.clearQuestions();
+    await UserUtil.clearUserInfo();
+    LoginState.pushToTabs(false);
+    Nav.until('/main');
+  }
+
+  unregister(): void {
+    showUnregisterDialog(() => void this.confirmedUnregister());
+  }
+
+  /** The deletion after the user confirmed it. */
+  async confirmedUnregister(): Promise<void> {
+    const response = await post('/center/unregister', {}, { withLoading: true });
+    if (!response.isSuccess()) {
+      Toast.show(`注销失败，原因：${response.msg ?? ''}`);
+      return;
+    }
+    Toast.show('注销成功');
+    const tourist = LoginResult.fromJson((response.data ?? {}) as Record<string, unknown>);
+    if (await UserUtil.saveTouristInfo(tourist)) {
+      await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
+      await this.loginOut();
+    }
+  }
+}
