@@ -12,6 +12,7 @@ import { UserUtil } from '../../src/utils/user_util';
 import { AGREE_DELAY_MS } from '../../src/pages/splash/privacy_dialog';
 import { freshApp, startController, useAds } from '../practice/support';
 import { settle } from '../support/overlay';
+import { quiet, watchRequests } from '../support/requests';
 import { startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
@@ -44,8 +45,10 @@ const privacyDialogs = () => Dialogs.stack.filter((d) => d.options.testID === 'p
 describe('HomeLogic start', () => {
   it('loads the first 20 articles of all groups once, in the order sent', async () => {
     await UserUtil.savePrivacyStatus();
+    const requests = watchRequests();
     const logic = home();
-    await settle(80);
+    // "Once": every answer is in, and nothing asked again in a grace period after it.
+    await quiet(requests);
     expect(server.calls).toEqual([{ path: '/article/list', fields: { page: '1', pageSize: '20', type: 'INFO' } }]);
     expect(logic.articleList.map((a) => a.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });

@@ -3,10 +3,12 @@ import { Infos } from '../../src/model/info_result';
 import { Nav } from '../../src/routes/navigator';
 import { Registry } from '../../src/routes/registry';
 import { freshApp, startController } from '../practice/support';
-import { settle } from '../support/overlay';
+import { answered, quiet, watchRequests, type RequestWatch } from '../support/requests';
+import { until } from '../support/wait';
 import { startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
+let requests: RequestWatch;
 
 beforeAll(async () => {
   // Ids: 政策解读 1–45, 办事指南 46–65, 案例 66–68.
@@ -19,6 +21,7 @@ beforeEach(async () => {
   server.calls.length = 0;
   server.delays.clear();
   server.failing.clear();
+  requests = watchRequests();
 });
 afterEach(() => Registry._reset());
 
@@ -26,15 +29,16 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const ids = (logic: InfoListLogic) => logic.articleList.map((a) => a.id);
 const listCalls = () => server.calls.filter((c) => c.path === '/article/list').map((c) => c.fields);
 
+/** The screen once the groups and (when there are groups) the first group's first page are handled. */
 async function started(): Promise<InfoListLogic> {
   const logic = startController(InfoListLogic, () => new InfoListLogic());
-  await settle(80);
+  await answered(requests);
   return logic;
 }
 
 async function loadMore(logic: InfoListLogic): Promise<void> {
   logic.requestMore();
-  await settle(60);
+  await answered(requests);
 }
 
 describe('InfoListLogic', () => {
@@ -51,6 +55,7 @@ describe('InfoListLogic', () => {
     await loadMore(logic);
     expect([ids(logic), logic.refreshController?.state]).toEqual([range(1, 45), 'noMore']);
     await loadMore(logic);
+    await quiet(requests);
     expect(listCalls()).toEqual(
       [1, 2, 3].map((page) => ({ page: String(page), pageSize: '20', type: 'INFO', cate: '政策解读' })),
     );
@@ -59,7 +64,7 @@ describe('InfoListLogic', () => {
   it('ends a group of exactly 20 at "no more" after an empty page, keeping its 20', async () => {
     const logic = await started();
     logic.selectTab(1);
-    await settle(60);
+    await answered(requests);
     expect(ids(logic)).toEqual(range(46, 65));
     await loadMore(logic);
     expect([ids(logic), logic.refreshController?.state, logic.page]).toEqual([range(46, 65), 'noMore', 2]);
@@ -68,7 +73,7 @@ describe('InfoListLogic', () => {
   it('a tab change after "no more" shows the new group from its first page, at the top, and can load again', async () => {
     const logic = await started();
     logic.selectTab(2);
-    await settle(60);
+    await answered(requests);
     await loadMore(logic);
     expect(logic.refreshController?.state).toBe('noMore');
 
@@ -82,7 +87,7 @@ describe('InfoListLogic', () => {
       'idle',
     ]);
     expect(jumps).toEqual([0]);
-    await settle(60);
+    await answered(requests);
     expect(ids(logic)).toEqual(range(1, 20));
     await loadMore(logic);
     expect(ids(logic)).toEqual(range(1, 40));
@@ -92,9 +97,12 @@ describe('InfoListLogic', () => {
     server.delays.set('办事指南', 150);
     const logic = await started();
     logic.selectTab(1);
-    await settle(20);
+    // The server holds this answer back; the tab changes while it does.
+    await until(() => listCalls().some((c) => c.cate === '办事指南'));
     logic.selectTab(2);
-    await settle(250);
+    // Both answers, the late one included, have been handed to the screen.
+    await answered(requests);
+    expect(listCalls().map((c) => c.cate)).toEqual(['政策解读', '办事指南', '案例']);
     expect([logic.selectedGroup, ids(logic)]).toEqual(['案例', range(66, 68)]);
   });
 
@@ -112,9 +120,10 @@ describe('InfoListLogic', () => {
   it('waits for the first page before it loads more', async () => {
     server.delays.set('政策解读', 100);
     const logic = startController(InfoListLogic, () => new InfoListLogic());
-    await settle(40);
+    // The groups are in and the first page is on its way (held back by the server).
+    await until(() => logic.firstPageLoading);
     logic.requestMore();
-    await settle(150);
+    await quiet(requests);
     expect(listCalls().map((c) => c.page)).toEqual(['1']);
     expect(ids(logic)).toEqual(range(1, 20));
   });
@@ -122,6 +131,7 @@ describe('InfoListLogic', () => {
   it('without groups (the request failed) shows no tabs and asks for no list', async () => {
     server.failing.add('/article/group');
     const logic = await started();
+    await quiet(requests);
     expect([logic.groups.length, logic.tabController, listCalls()]).toEqual([0, undefined, []]);
   });
 
