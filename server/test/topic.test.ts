@@ -1,11 +1,33 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { CarItemJson, ExamItemJson, QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import { generateBank } from '../src/services/bank-generator';
 import { BankCatalog } from '../src/services/banks';
 import { drawExamPaper } from '../src/services/exam';
 import type { TestServer } from './helpers';
-import { dataOf, startServer } from './helpers';
+import { COMMON, dataOf, startServer } from './helpers';
+
+function encrypted(server: TestServer, fields: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, server.cipher.encrypt(String(v))]));
+}
+
+/** A POST with a Host header of the test's choosing (fetch does not let one set it). */
+function postRaw(port: number, host: string, path: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { port, host: '127.0.0.1', method: 'POST', path, headers: { host, 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 const GENERATED = generateBank({ carType: 'G', count: 60, seed: 7, images: ['fixture_light.png'] });
 
@@ -93,6 +115,49 @@ describe('question banks and answers', () => {
       'http://localhost:80/api/images/fixture_light.png',
     );
     await local.close();
+  });
+
+  it('points pictures at an allowed host only: any other Host gets the first allowed one', async () => {
+    const imageUrl = async (server: TestServer, host: string) => {
+      const { response } = await server.call('/topic/list', { page: 1, pageSize: 1, carType: 'X' }, { host });
+      return (JSON.parse(response.body) as { data: { list: { image_url: string }[] } }).data.list[0].image_url;
+    };
+    const local = await startServer();
+    const listed = await startServer({ settings: { allowedHosts: ['quiz.example.com', 'lan.example.com:8080'] } });
+    try {
+      const cases: Array<[TestServer, string, string]> = [
+        [local, '127.0.0.1:80', 'http://127.0.0.1:80'],
+        [local, '10.0.2.2:8080', 'http://10.0.2.2:8080'],
+        [local, 'evil.example.com', 'http://localhost'],
+        [local, 'evil.example.com:80', 'http://localhost'],
+        [local, 'localhost.evil.example.com', 'http://localhost'],
+        [listed, 'QUIZ.example.com', 'http://quiz.example.com'],
+        [listed, 'lan.example.com:8080', 'http://lan.example.com:8080'],
+        [listed, 'lan.example.com:9090', 'http://quiz.example.com'],
+        [listed, 'localhost:80', 'http://quiz.example.com'],
+      ];
+      for (const [server, host, origin] of cases) {
+        assert.equal(await imageUrl(server, host), `${origin}/api/images/fixture_light.png`, host);
+      }
+      // On a real connection a host without a port in the list matches only the port it came in on.
+      await local.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = local.app.server.address() as AddressInfo;
+      const body = JSON.stringify({ ...COMMON, ...encrypted(local, { page: 1, pageSize: 1, carType: 'X' }) });
+      for (const [host, origin] of [
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+        [`127.0.0.1:${port + 1}`, `http://localhost:${port}`],
+      ]) {
+        const text = await postRaw(port, host, '/api/topic/list', body);
+        assert.equal(
+          (JSON.parse(text) as { data: { list: { image_url: string }[] } }).data.list[0].image_url,
+          `${origin}/api/images/fixture_light.png`,
+          host,
+        );
+      }
+    } finally {
+      await local.close();
+      await listed.close();
+    }
   });
 
   it('pages the selection and reports the size of the whole selection', async () => {
