@@ -98,7 +98,7 @@ interface ClassRow {
   title: string;
   sub_titles: string;
   icon: string;
-  topic_count: number;
+  revision: number;
 }
 
 /**
@@ -107,23 +107,39 @@ interface ClassRow {
  */
 export class BankCatalog {
   private readonly cache = new Map<string, { revision: number; bank: Promise<LoadedBank> }>();
+  /** The class list as of the revisions in `signature`. */
+  private classList: { signature: string; classes: CarClassSummary[] } | undefined;
 
   constructor(private readonly db: Database) {}
 
-  /** Every class in display order, with its real question count. */
+  /**
+   * Every class in display order, with its real question count. A class's count is read once per
+   * revision, so a request costs one small read of the class rows whatever the banks' sizes.
+   */
   async classes(): Promise<CarClassSummary[]> {
     const rows = await this.db.all<ClassRow>(
-      `SELECT c.car_type, c.title, c.sub_titles, c.icon,
-         (SELECT COUNT(*) FROM questions q WHERE q.car_type = c.car_type) AS topic_count
-       FROM car_classes c ORDER BY c.sort, c.car_type`,
+      'SELECT car_type, title, sub_titles, icon, revision FROM car_classes ORDER BY sort, car_type',
     );
-    return rows.map((row) => ({
-      carType: row.car_type,
-      title: row.title,
-      subTitles: JSON.parse(row.sub_titles) as string[],
-      icon: row.icon,
-      topicCount: Number(row.topic_count),
-    }));
+    const signature = rows.map((row) => `${row.car_type}:${Number(row.revision)}`).join(',');
+    if (this.classList?.signature === signature) return this.classList.classes;
+    const classes = await Promise.all(
+      rows.map(async (row) => ({
+        carType: row.car_type,
+        title: row.title,
+        subTitles: JSON.parse(row.sub_titles) as string[],
+        icon: row.icon,
+        topicCount: await this.questionCount(row.car_type, Number(row.revision)),
+      })),
+    );
+    this.classList = { signature, classes };
+    return classes;
+  }
+
+  private async questionCount(carType: string, revision: number): Promise<number> {
+    const cached = this.cache.get(carType);
+    if (cached?.revision === revision) return (await cached.bank).questions.length;
+    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE car_type = ?', [carType]);
+    return Number(row?.n ?? 0);
   }
 
   /** The bank of a class, or undefined when there is no such class. */
