@@ -151,7 +151,7 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
       bodies: [listBody],
       headers: { 'accept-encoding': 'br, gzip' },
     });
-    report(ctx, '/topic/list 5,000 (br)', list, bareResult.rps, 'anonymous, SQLite');
+    report(ctx, '/topic/list 5,000 (gzip)', list, bareResult.rps, 'anonymous, SQLite');
     await sqlite.stop();
 
     await postgres(ctx, stops, { add, list });
@@ -171,7 +171,7 @@ async function listSizes(ctx: BenchContext, origin: string): Promise<void> {
     await (await post(origin, '/topic/list', listBody, { 'accept-encoding': 'identity' })).arrayBuffer(),
   );
   ctx.report('/topic/list 5,000 raw JSON', raw.length, 'bytes', 'Accept-Encoding: identity');
-  for (const encoding of ['br', 'gzip']) {
+  for (const encoding of ['gzip', 'br']) {
     // fetch decodes what it receives; the size on the wire is the Content-Length of the encoded body.
     const response = await post(origin, '/topic/list', listBody, { 'accept-encoding': encoding });
     await response.arrayBuffer();

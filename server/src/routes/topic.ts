@@ -53,7 +53,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     const bank = await bankOf(carTypeField(fields));
     const answers = request.account ? await answersOf(db, request.account.id, bank.carType) : NO_ANSWERS;
     const positions = special === undefined ? bank.allPositions : bank.positionsIn(special);
-    return questionResults(bank, origin(request), positions, answers, { page, pageSize });
+    return questionResults(bank, origin(request), positions, answers, { page, pageSize }, special ?? '');
   });
 
   /** Keeps the caller's latest answer to a question. */
