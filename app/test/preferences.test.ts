@@ -4,6 +4,8 @@ import { asyncStorageBackend } from '../src/utils/async_storage_backend';
 import { LoginResult } from '../src/model/login_result';
 import { UserInfo } from '../src/model/user_info';
 import { memoryBackend, openPrefs } from './support/prefs';
+import { settle } from './support/overlay';
+import { SettingPracticeLogic } from '../src/pages/practice/setting/logic';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -124,6 +126,31 @@ describe('preferences', () => {
     SpUtil._resetForTest();
     await SpUtil.getInstance({ plain: asyncStorageBackend });
     expect([UserUtil.getHarmlessAgree(), UserUtil.getBusinessId()]).toEqual([true, '运营方']);
+  });
+
+  it.each([
+    ['the memory store of the tests', () => memoryBackend()],
+    ["the platform's preferences store", () => asyncStorageBackend],
+  ])('reads auto-jump switched off as false, also after a new start (%s)', async (_store, backend) => {
+    const plain = backend();
+    const restart = async () => {
+      SpUtil._resetForTest();
+      await SpUtil.getInstance({ plain });
+    };
+    await restart();
+    const settings = new SettingPracticeLogic();
+    settings.setAutoJump(true);
+    await settle();
+    await restart();
+    expect(new SettingPracticeLogic().autoJump).toBe(true);
+
+    new SettingPracticeLogic().setAutoJump(false);
+    await settle();
+    expect(UserUtil.getAutoJump()).toBe(false);
+    await restart();
+    expect(UserUtil.getAutoJump()).toBe(false);
+    expect(new SettingPracticeLogic().autoJump).toBe(false);
+    expect((await plain.loadAll()).get('is_auto_jump')).toBe('false');
   });
 
   it('fails the reader of a stored object whose text is not a JSON object', async () => {

@@ -72,13 +72,13 @@ test(
     // The splash ad finishes by itself.
     await waitForTestId(page, 'ad-splash');
     await waitForMainTabs(page, { timeout: 15_000 });
-    // The home screen's own start interstitial; the home tab asks for no first-visit one besides it.
+    // The home screen's own interstitial (asked for when its controller starts) is not a tab's.
     await waitForTestId(page, 'ad-interstitial');
     await closeInterstitial(page);
     await pause(page, SETTLE_MS);
     assert.equal(await byTestId(page, 'ad-interstitial').count(), 0, 'the home tab asks for no tab interstitial');
     const atStart = await interstitialsSoFar(page);
-    assert.equal(atStart, 1, 'only the start interstitial so far');
+    assert.equal(atStart, 1);
 
     await selectTab(page, '学习');
     await waitForTestId(page, 'ad-interstitial');

@@ -6,7 +6,13 @@ import { createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
 import type { Database } from './db/database';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
+import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
+import { ocrAssets } from './plugins/ocr-assets';
+import { publicOrigin } from './plugins/public-origin';
+import { rateLimits } from './plugins/rate-limits';
+import type { RouteLimit } from './plugins/rate-limits';
+import { securityHeaders } from './plugins/security-headers';
 import { crossOriginIsolation, webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -21,6 +27,8 @@ import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import { accountForToken } from './services/accounts';
+import type { TokenPolicy } from './services/accounts';
+import { DatabaseRateLimitCounter } from './services/rate-limit-store';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
@@ -28,7 +36,7 @@ import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
-import type { Settings } from './settings';
+import type { RateLimitSetting, RateLimitSettings, Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
 export interface BuildOptions {
@@ -40,11 +48,48 @@ export interface BuildOptions {
 }
 
 /**
+ * Node checks the header and request limits of open connections on a timer (every 30 s by default);
+ * checking every second cuts a stalled client close to its limit.
+ */
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
+
+function serverTimeouts({ timeouts }: Settings) {
+  return {
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs),
+    },
+  };
+}
+
+/**
+ * The calls limited per address, by the limit that covers them: both sign-in calls share one count.
+ * Answering and reading are never limited, so a classroom behind one address is never refused.
+ */
+function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | undefined> {
+  const named = (name: string, limit: RateLimitSetting | undefined) => limit && { name, ...limit };
+  const signIn = named('sign-in', limits.signIn);
+  return {
+    '/login/doRegisterTourist': named('tourist', limits.touristRegistration),
+    '/login/sendMobileCode': named('sms-code', limits.codeRequests),
+    '/login/doMobileLogin': signIn,
+    '/login/doWechatLogin': signIn,
+    '/feedback/create': named('feedback', limits.feedback),
+  };
+}
+
+/**
  * The whole server as a Fastify instance, not yet listening: the API under /api, the question pictures
  * and the web build. `inject` works on it directly.
  */
 export function buildApp(settings: Settings, db: Database, options: BuildOptions = {}): FastifyInstance {
   const logger = options.logger ?? {};
+  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const app = Fastify({
     logger:
       logger === false
@@ -58,13 +103,17 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     // Fastify's own request lines carry the whole request; ours (plugins/request-log) carry no secrets.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
+    ...serverTimeouts(settings),
+    frameworkErrors: frameworkErrorHandler(cipher),
   });
-  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
   const catalog = new BankCatalog(db);
   const clock = options.clock ?? systemClock;
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(db, catalog);
+  const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
+  const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
+  const limitCounter = new DatabaseRateLimitCounter(db, clock);
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
   app.addHook('onReady', async () => {
@@ -72,6 +121,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   });
 
   app.register(crossOriginIsolation);
+  app.register(securityHeaders, { publicUrl: settings.publicUrl });
   app.register(requestLog);
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
@@ -83,16 +133,18 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     async (api) => {
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
-      api.register(auth, { accountForToken: (token) => accountForToken(db, token) });
-      api.register(loginRoutes, { db });
-      api.register(accountRoutes, { db, smsCodes, wechat, clock });
+      api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
+      api.register(auth, { accountForToken: (token) => accountForToken(db, token, tokenPolicy) });
+      api.register(loginRoutes, { db, tokenPolicy });
+      api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, publicUrl: settings.publicUrl });
-      api.register(searchRoutes, { search, publicUrl: settings.publicUrl });
-      api.register(articleRoutes, { db, publicUrl: settings.publicUrl });
+      api.register(topicRoutes, { db, catalog, originOf });
+      api.register(searchRoutes, { search, originOf });
+      api.register(articleRoutes, { db, originOf });
     },
     { prefix: API_PREFIX },
   );
+  app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir });
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSsl } from './db/postgres';
+import { parseHost } from './host-names';
 
 /** The server package's folder and the repository root, for the default locations. */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
@@ -23,8 +24,10 @@ export interface Settings {
   databaseSsl: PostgresSsl | undefined;
   /** The web build of the app, served at "/". */
   webDir: string;
-  /** Origin used in picture addresses (no trailing slash); without it, each request's own origin. */
+  /** Origin used in picture addresses (no trailing slash); without it, the request's host when allowed. */
   publicUrl: string | undefined;
+  /** Hosts (`name` or `name:port`) whose requests get addresses under their own origin. */
+  allowedHosts: string[];
   /** The question pictures served under /api/images/. */
   imagesDir: string;
   /** The demo question banks imported into an empty database. */
@@ -33,6 +36,48 @@ export interface Settings {
   sms: SmsSettings;
   /** WeChat sign-in. */
   wechat: WeChatSettings;
+  /** How long a client may take over its connection and its requests. */
+  timeouts: TimeoutSettings;
+  /** Per-address limits on the calls that can be abused; undefined: not limited. */
+  rateLimits: RateLimitSettings;
+  /** A sign-in token not used for this long expires. */
+  tokenIdleMs: number;
+}
+
+/** At most `max` requests from one address in every `windowMs`. */
+export interface RateLimitSetting {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimitSettings {
+  touristRegistration: RateLimitSetting | undefined;
+  codeRequests: RateLimitSetting | undefined;
+  signIn: RateLimitSetting | undefined;
+  feedback: RateLimitSetting | undefined;
+}
+
+/**
+ * Generous enough for a driving school's classroom behind one address opening the app at once, tight
+ * enough that no one caller makes thousands of accounts or tries thousands of codes.
+ */
+export const DEFAULT_RATE_LIMITS = {
+  touristRegistration: '120/600',
+  codeRequests: '20/600',
+  signIn: '30/600',
+  feedback: '30/600',
+} as const;
+
+/** Connection limits in milliseconds; a client that stalls is cut when one runs out. */
+export interface TimeoutSettings {
+  /** The whole header block of a request must arrive within this. */
+  headersMs: number;
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** An idle kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
 }
 
 export interface SmsSettings {
@@ -85,6 +130,7 @@ export function readSettings(env: Env = process.env): Settings {
   const aesKey = cipherText('AES_KEY', value('AES_KEY') ?? DEFAULT_AES_KEY, problems);
   const aesIv = cipherText('AES_IV', value('AES_IV') ?? DEFAULT_AES_IV, problems);
   const publicUrl = parsePublicUrl(value('PUBLIC_URL'), problems);
+  const allowedHosts = parseAllowedHosts(value('ALLOWED_HOSTS'), problems);
   const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
   const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
   const databaseStatementTimeoutMs = wholeNumber(
@@ -97,6 +143,15 @@ export function readSettings(env: Env = process.env): Settings {
   const databaseSsl = parseSsl(value('DATABASE_SSL'), problems);
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
+  const timeouts = readTimeouts(value, problems);
+  const limit = (name: string, fallback: string) => parseRateLimit(name, value(name) ?? fallback, problems);
+  const rateLimits: RateLimitSettings = {
+    touristRegistration: limit('RATE_LIMIT_TOURIST', DEFAULT_RATE_LIMITS.touristRegistration),
+    codeRequests: limit('RATE_LIMIT_SMS_CODE', DEFAULT_RATE_LIMITS.codeRequests),
+    signIn: limit('RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
+    feedback: limit('RATE_LIMIT_FEEDBACK', DEFAULT_RATE_LIMITS.feedback),
+  };
+  const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -111,11 +166,43 @@ export function readSettings(env: Env = process.env): Settings {
     databaseSsl,
     webDir: dir('WEB_DIR', 'app/dist'),
     publicUrl,
+    allowedHosts,
     imagesDir: path.join(SERVER_ROOT, 'data', 'images'),
     bankDir: path.join(SERVER_ROOT, 'data', 'bank'),
     sms,
     wechat,
+    timeouts,
+    rateLimits,
+    tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
   };
+}
+
+/** "MAX/SECONDS" (at most MAX requests in every SECONDS), or "off". */
+function parseRateLimit(name: string, text: string, problems: string[]): RateLimitSetting | undefined {
+  if (text === 'off') return undefined;
+  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(text);
+  const max = Number(match?.[1]);
+  const seconds = Number(match?.[2]);
+  if (!match || max < 1 || seconds < 1) {
+    problems.push(`${name} must be "MAX/SECONDS" such as "20/600", or "off", got "${text}"`);
+    return undefined;
+  }
+  return { max, windowMs: seconds * 1000 };
+}
+
+function readTimeouts(value: (name: string) => string | undefined, problems: string[]): TimeoutSettings {
+  const ms = (name: string, fallback: number) =>
+    wholeNumber(name, value(name) ?? String(fallback), 100, 3_600_000, problems);
+  const timeouts: TimeoutSettings = {
+    headersMs: ms('HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: ms('REQUEST_TIMEOUT_MS', 30_000),
+    idleMs: ms('IDLE_TIMEOUT_MS', 30_000),
+    keepAliveMs: ms('KEEP_ALIVE_TIMEOUT_MS', 72_000),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');
+  }
+  return timeouts;
 }
 
 export const DEFAULT_WECHAT_API_BASE = 'https://api.weixin.qq.com';
@@ -198,6 +285,22 @@ function parsePublicUrl(text: string | undefined, problems: string[]): string | 
     return undefined;
   }
   return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** Loopback and the Android emulator's address of the development machine. */
+export const DEFAULT_ALLOWED_HOSTS = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
+
+function parseAllowedHosts(text: string | undefined, problems: string[]): string[] {
+  if (text === undefined) return DEFAULT_ALLOWED_HOSTS;
+  const hosts = text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const bad = hosts.filter((h) => parseHost(h) === undefined);
+  if (bad.length > 0 || hosts.length === 0) {
+    problems.push(`ALLOWED_HOSTS must be host names or host:port separated by commas, got "${text}"`);
+  }
+  return hosts;
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number, problems: string[]): number {

@@ -14,7 +14,7 @@ import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
 import { importBank, readBankFile } from '../src/services/bank-import';
 import type { Settings } from '../src/settings';
-import { DEFAULT_AES_IV, DEFAULT_AES_KEY } from '../src/settings';
+import { DEFAULT_AES_IV, DEFAULT_AES_KEY, DEFAULT_ALLOWED_HOSTS, readSettings } from '../src/settings';
 
 export const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
 export const FIXTURE_IMAGES = path.join(FIXTURES, 'images');
@@ -28,6 +28,8 @@ export interface CallOptions {
   common?: Partial<Record<(typeof COMMON_PARAM_KEYS)[number], string | undefined>>;
   /** The caller's address (default 127.0.0.1). */
   remoteAddress?: string;
+  /** The Host header (default localhost:80). */
+  host?: string;
 }
 
 export interface Called {
@@ -69,6 +71,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databaseSsl: undefined,
     webDir: path.join(dataDir, 'no-web-build'),
     publicUrl: undefined,
+    allowedHosts: DEFAULT_ALLOWED_HOSTS,
     imagesDir: FIXTURE_IMAGES,
     bankDir: path.join(dataDir, 'no-banks'),
     sms: {
@@ -79,6 +82,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       codeSecret: undefined,
     },
     wechat: { mode: 'simulated', apiBase: 'http://127.0.0.1:9', appId: undefined, appSecret: undefined },
+    timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 72_000 },
+    rateLimits: readSettings({}).rateLimits,
+    tokenIdleMs: readSettings({}).tokenIdleMs,
     ...overrides,
   };
 }
@@ -169,7 +175,10 @@ export async function startServer(
       const response = await app.inject({
         method: 'POST',
         url: `/api${apiPath}`,
-        headers: callOptions.token ? { [TOKEN_HEADER]: callOptions.token } : {},
+        headers: {
+          ...(callOptions.token ? { [TOKEN_HEADER]: callOptions.token } : {}),
+          ...(callOptions.host ? { host: callOptions.host } : {}),
+        },
         payload: body,
         ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
       });

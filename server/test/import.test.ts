@@ -60,6 +60,17 @@ describe('the bank importer', () => {
     ]);
   });
 
+  it('refuses a single-choice answer of several letters and a multiple-choice answer of one', async () => {
+    const bank = fixture() as unknown as { questions: Record<string, unknown>[] };
+    Object.assign(bank.questions[1], { answer: 'AC' }); // 102, single choice
+    Object.assign(bank.questions[2], { answer: 'D' }); // 103, multiple choice
+    Object.assign(bank.questions[10], { answer: 'ABCD' }); // 111, multiple choice: all four is an answer
+    assert.deepEqual(await problemsOf(write('letters.json', bank)), [
+      'row 2, field "answer": a single-choice question takes one letter, got "AC"',
+      'row 3, field "answer": a multiple-choice question takes 2 to 4 letters, got "D"',
+    ]);
+  });
+
   it('reads a CSV with its class file, quoted cells included', async () => {
     const { questions: _questions, ...meta } = fixture();
     write('ok.class.json', meta);

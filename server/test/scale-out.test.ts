@@ -136,6 +136,26 @@ describe('several instances on one PostgreSQL database', { skip }, () => {
     );
   });
 
+  it('counts a per-address limit across instances', async () => {
+    const database = await freshPostgresDatabase();
+    const limit = { max: 4, windowMs: 10 * 60_000 };
+    const rateLimits = { touristRegistration: limit, codeRequests: limit, signIn: limit, feedback: limit };
+    const one = await startServer({ settings: { databaseUrl: database.url, rateLimits } });
+    const two = await startServer({ settings: { databaseUrl: database.url, rateLimits }, withFixture: false });
+    cleanups.push(
+      () => database.drop(),
+      () => one.close(),
+      () => two.close(),
+    );
+    const codes: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const server = i % 2 === 0 ? one : two;
+      const called = await server.call('/login/doRegisterTourist', {}, { common: { deviceId: `limited-${i}` } });
+      codes.push(called.envelope.code);
+    }
+    assert.deepEqual(codes, ['200', '200', '200', '200', '429', '429']);
+  });
+
   it('seeds once when instances start together, and keeps every acknowledged answer when one is killed', async () => {
     const database = await freshPostgresDatabase();
     cleanups.push(() => database.drop());

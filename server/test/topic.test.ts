@@ -1,9 +1,33 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { CarItemJson, ExamItemJson, QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import { generateBank } from '../src/services/bank-generator';
+import { BankCatalog } from '../src/services/banks';
+import { drawExamPaper } from '../src/services/exam';
 import type { TestServer } from './helpers';
-import { dataOf, startServer } from './helpers';
+import { COMMON, dataOf, startServer } from './helpers';
+
+function encrypted(server: TestServer, fields: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, server.cipher.encrypt(String(v))]));
+}
+
+/** A POST with a Host header of the test's choosing (fetch does not let one set it). */
+function postRaw(port: number, host: string, path: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { port, host: '127.0.0.1', method: 'POST', path, headers: { host, 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 const GENERATED = generateBank({ carType: 'G', count: 60, seed: 7, images: ['fixture_light.png'] });
 
@@ -91,6 +115,49 @@ describe('question banks and answers', () => {
       'http://localhost:80/api/images/fixture_light.png',
     );
     await local.close();
+  });
+
+  it('points pictures at an allowed host only: any other Host gets the first allowed one', async () => {
+    const imageUrl = async (server: TestServer, host: string) => {
+      const { response } = await server.call('/topic/list', { page: 1, pageSize: 1, carType: 'X' }, { host });
+      return (JSON.parse(response.body) as { data: { list: { image_url: string }[] } }).data.list[0].image_url;
+    };
+    const local = await startServer();
+    const listed = await startServer({ settings: { allowedHosts: ['quiz.example.com', 'lan.example.com:8080'] } });
+    try {
+      const cases: Array<[TestServer, string, string]> = [
+        [local, '127.0.0.1:80', 'http://127.0.0.1:80'],
+        [local, '10.0.2.2:8080', 'http://10.0.2.2:8080'],
+        [local, 'evil.example.com', 'http://localhost'],
+        [local, 'evil.example.com:80', 'http://localhost'],
+        [local, 'localhost.evil.example.com', 'http://localhost'],
+        [listed, 'QUIZ.example.com', 'http://quiz.example.com'],
+        [listed, 'lan.example.com:8080', 'http://lan.example.com:8080'],
+        [listed, 'lan.example.com:9090', 'http://quiz.example.com'],
+        [listed, 'localhost:80', 'http://quiz.example.com'],
+      ];
+      for (const [server, host, origin] of cases) {
+        assert.equal(await imageUrl(server, host), `${origin}/api/images/fixture_light.png`, host);
+      }
+      // On a real connection a host without a port in the list matches only the port it came in on.
+      await local.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = local.app.server.address() as AddressInfo;
+      const body = JSON.stringify({ ...COMMON, ...encrypted(local, { page: 1, pageSize: 1, carType: 'X' }) });
+      for (const [host, origin] of [
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+        [`127.0.0.1:${port + 1}`, `http://localhost:${port}`],
+      ]) {
+        const text = await postRaw(port, host, '/api/topic/list', body);
+        assert.equal(
+          (JSON.parse(text) as { data: { list: { image_url: string }[] } }).data.list[0].image_url,
+          `${origin}/api/images/fixture_light.png`,
+          host,
+        );
+      }
+    } finally {
+      await local.close();
+      await listed.close();
+    }
   });
 
   it('pages the selection and reports the size of the whole selection', async () => {
@@ -209,6 +276,22 @@ describe('question banks and answers', () => {
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: bob });
   });
 
+  it('lists wrong questions in bank order past the ninth, as numbers and not as text', async () => {
+    const positions = [59, 10, 2, 25, 9, 11];
+    for (const position of positions) {
+      const question = GENERATED.questions[position];
+      await answer(bob, 'G', question.id, question.answer === 'A' ? 'B' : 'A');
+    }
+    const wrong = dataOf<QuestionResultsJson>(
+      await server.call('/topic/choice/errorList', { carType: 'G', pageSize: 5000 }, { token: bob }),
+    );
+    assert.deepEqual(
+      wrong.list.map((q) => q.id),
+      [2, 9, 10, 11, 25, 59].map((position) => GENERATED.questions[position].id),
+    );
+    await server.call('/topic/choice/clear', { carType: 'G' }, { token: bob });
+  });
+
   it("clears only the caller's answers of the one class", async () => {
     await answer(alice, 'X', 101, 'A');
     await answer(alice, 'G', GENERATED.questions[0].id, 'A');
@@ -263,6 +346,41 @@ describe('question banks and answers', () => {
         items.map((q) => q.id).sort((a, b) => a - b),
         [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112],
       );
+    });
+
+    it('draws uniformly: every ordered choice of questions is exactly one outcome of the random source', async () => {
+      const bank = await new BankCatalog(server.db).find('X');
+      assert.ok(bank);
+      const ids = bank.questions.map((q) => q.id);
+      assert.equal(ids.length, 12);
+      // Every sequence the source can give for a paper of 2: 12 × 11 of them.
+      const outcomes = new Map<string, number>();
+      for (let first = 0; first < 12; first++) {
+        for (let second = 0; second < 11; second++) {
+          const answers = [first, second];
+          const ranges: number[] = [];
+          const drawn = drawExamPaper(bank, 'https://quiz.example.com', 2, (max) => {
+            ranges.push(max);
+            return answers[ranges.length - 1];
+          });
+          assert.deepEqual(ranges, [12, 11]);
+          const key = drawn.map((q) => q.id).join(',');
+          outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+        }
+      }
+      // Each of the 132 ordered pairs of distinct questions, the last ones of the bank included, once.
+      assert.equal(outcomes.size, 132);
+      assert.ok([...outcomes.values()].every((n) => n === 1));
+      for (const a of ids) for (const b of ids) if (a !== b) assert.equal(outcomes.get(`${a},${b}`), 1, `${a},${b}`);
+    });
+
+    it('reaches the last question of a large bank when the source says so', async () => {
+      const bank = await new BankCatalog(server.db).find('G');
+      assert.ok(bank);
+      const last = GENERATED.questions[GENERATED.questions.length - 1].id;
+      const drawn = drawExamPaper(bank, 'https://quiz.example.com', 20, (max) => max - 1);
+      assert.equal(drawn[0].id, last);
+      assert.equal(new Set(drawn.map((q) => q.id)).size, 20);
     });
 
     it('refuses an unknown class', async () => {

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { LOAD_MORE_TEXT, lastUpdatedText, type LoadMoreController } from './load_more_controller';
 import { Tap } from './Tap';
-import { dp } from '../style/screen';
+import { dp, scaledStyles } from '../style/screen';
 import { T } from '../style/style';
 
 /** A list's load-more footer: where loading stands and when it last ended. A failed load retries on a tap. */
@@ -22,7 +22,7 @@ export const LoadMoreFooter = observer(function LoadMoreFooter({ controller }: {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: dp(14) },
   updated: { marginTop: dp(4) },
-});
+}));

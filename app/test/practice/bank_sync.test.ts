@@ -202,6 +202,40 @@ describe('recording answers', () => {
   });
 });
 
+describe('a downloaded run of a signed-in user', () => {
+  it("opens after the last question the server has an answer for, with the server's counts", async () => {
+    await signInFresh();
+    // Answers given on another device: only the server has them.
+    for (const [topicId, choice] of [
+      [12, 'ABD'],
+      [4, 'B'],
+      [5, 'C'],
+      [17, 'B'],
+    ] as const) {
+      expect((await post('/topic/choice/add', { carType: 'A', topicId, choice })).isSuccess()).toBe(true);
+    }
+    await dao().deleteTable();
+
+    const run = await openRun({ topicCount: BANK_SIZE });
+    expect(await storedIds()).toHaveLength(BANK_SIZE);
+    expect(run.pageController!.page).toBe(17);
+    expect({ number: run.currentNumber, right: run.rightCount, wrong: run.wrongCount }).toEqual({
+      number: 18,
+      right: 2,
+      wrong: 2,
+    });
+    expect(run.answeredList.flatMap((answered, i) => (answered ? [i + 1] : []))).toEqual([4, 5, 12, 17]);
+    // The answers are in the table now: the next run opens there without the server.
+    const stored = (await dao().findAllQuestions('A')).filter((r) => r.isChoice).map((r) => [r.id, r.choiceOptions]);
+    expect(stored).toEqual([
+      [4, 'B'],
+      [5, 'C'],
+      [12, 'ABD'],
+      [17, 'B'],
+    ]);
+  });
+});
+
 describe('the local wrong-question review', () => {
   it('lists the wrong rows; a right answer in it takes the question out, also one confirmed with nothing ticked', async () => {
     const run = await openRun({ topicCount: BANK_SIZE });

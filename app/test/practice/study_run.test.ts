@@ -88,6 +88,36 @@ describe('where a run from the local table opens', () => {
   });
 });
 
+describe('answers on the device', () => {
+  beforeEach(() => freshApp());
+
+  it('stay within their class when another class stores questions with the same ids', async () => {
+    await dao().insert([row(1, 'A'), row(2, 'A'), row(1, 'B'), row(2, 'B')]);
+    const classA = await openRun({ carType: 'A' });
+    classA.tapOption(0, 'A');
+    classA.pageController!.jumpToPage(1);
+    classA.tapOption(1, 'B');
+    await classA.whenRecorded();
+
+    const stored = async (carType: string) =>
+      (await dao().findAllQuestions(carType)).map((r) => [r.id, r.isChoice, r.choiceOptions]);
+    expect(await stored('A')).toEqual([
+      [1, true, 'A'],
+      [2, true, 'B'],
+    ]);
+    expect(await stored('B')).toEqual([
+      [1, false, ''],
+      [2, false, ''],
+    ]);
+    const classB = await openRun({ carType: 'B' });
+    expect({ number: classB.currentNumber, right: classB.rightCount, wrong: classB.wrongCount }).toEqual({
+      number: 1,
+      right: 0,
+      wrong: 0,
+    });
+  });
+});
+
 describe('interstitials while paging', () => {
   beforeEach(() => freshApp());
 

@@ -192,6 +192,24 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 6,
+    name: 'token use and rate limits',
+    sqlite: [
+      // A token not used for a long time expires; its last use is written at most once a day.
+      `ALTER TABLE tokens ADD COLUMN last_used_time TEXT`,
+      `UPDATE tokens SET last_used_time = created_time`,
+      `CREATE INDEX tokens_last_used ON tokens (last_used_time)`,
+      // Requests counted per limit and caller address in fixed windows, shared by every instance on
+      // the database. `reset_ms` ends the window (milliseconds since 1970).
+      `CREATE TABLE rate_limit_hits (
+        bucket TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        reset_ms BIGINT NOT NULL
+      )`,
+      `CREATE INDEX rate_limit_hits_reset ON rate_limit_hits (reset_ms)`,
+    ],
+  },
 ];
 
 /**

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, Queries, RunResult, SqlValue } from './database';
 
@@ -15,12 +16,51 @@ class SqliteDatabase implements Database {
   constructor(private readonly connection: Connection) {
     this.direct = {
       all: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as Row[],
-      get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-        this.prepare(sql).get(...params) as Row | undefined,
-      run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({
-        changes: this.prepare(sql).run(...params).changes,
-      }),
+      get: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
+        const statement = this.prepare(sql);
+        // A writing statement (INSERT … RETURNING) is run to completion: one left after its first row
+        // keeps its write open, and the log can then never be checkpointed back to its start.
+        if (!statement.readonly) {
+          const rows = statement.all(...params);
+          this.wrote();
+          return rows[0] as Row | undefined;
+        }
+        return statement.get(...params) as Row | undefined;
+      },
+      run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
+        const { changes } = this.prepare(sql).run(...params);
+        this.wrote();
+        return { changes };
+      },
     };
+  }
+
+  private writesSinceSizeCheck = 0;
+
+  /**
+   * SQLite checkpoints the log every thousand pages, but a checkpoint cannot restart the log while a
+   * reader (another process, such as the importer) still uses it, and the file then only grows. Every so
+   * many writes its size is looked at, and past the bound a truncating checkpoint is tried without
+   * waiting for readers; the next try comes after as many writes again.
+   */
+  private wrote(): void {
+    if (++this.writesSinceSizeCheck < WAL_SIZE_CHECK_EVERY || this.connection.inTransaction) return;
+    this.writesSinceSizeCheck = 0;
+    if (this.connection.memory) return;
+    let size: number;
+    try {
+      size = fs.statSync(`${this.connection.name}-wal`).size;
+    } catch {
+      return;
+    }
+    if (size <= WAL_CHECKPOINT_BYTES) return;
+    const wait = this.connection.pragma('busy_timeout', { simple: true }) as number;
+    this.connection.pragma('busy_timeout = 0');
+    try {
+      this.connection.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      this.connection.pragma(`busy_timeout = ${Number(wait)}`);
+    }
   }
 
   // Each method checks for a running transaction and then acts without awaiting in between, so no
@@ -50,6 +90,7 @@ class SqliteDatabase implements Database {
       try {
         const result = await work(this.direct);
         this.connection.exec('COMMIT');
+        this.wrote();
         return result;
       } catch (error) {
         if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
@@ -85,6 +126,12 @@ class SqliteDatabase implements Database {
 
 const ignore = (): void => undefined;
 
+/** After a checkpoint, a log file larger than this is cut back to it. */
+export const WAL_SIZE_LIMIT_BYTES = 8 * 1024 * 1024;
+/** A log larger than this gets a truncating checkpoint. */
+const WAL_CHECKPOINT_BYTES = 32 * 1024 * 1024;
+const WAL_SIZE_CHECK_EVERY = 1000;
+
 /** Opens (creating it if needed) the SQLite file at `file`; ":memory:" works too. */
 export function openSqliteDatabase(file: string): Database {
   const connection = new BetterSqlite3(file);
@@ -92,5 +139,6 @@ export function openSqliteDatabase(file: string): Database {
   connection.pragma('synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
+  connection.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   return new SqliteDatabase(connection);
 }

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { isFile } from '../files';
+import { buildCacheControl, isHiddenPath, REVALIDATE } from './build-cache';
 import { globalPlugin } from './global';
-import { API_PREFIX } from './wire';
+import { isApiPath } from './wire';
 
 /**
  * Cross-origin isolation on every response: the web build's SQLite runs in a worker on shared memory,
@@ -34,15 +35,18 @@ export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) =
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?', 1)[0];
-    const isApi = pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApi) {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (!(await isFile(path.join(root, 'index.html')))) {
       return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     }
     const file = fileInBuild(root, pathname);
-    if (file !== undefined && (await isFile(path.join(root, file)))) return reply.sendFile(file, root);
+    if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (file !== undefined && (await isFile(path.join(root, file)))) {
+      reply.header('Cache-Control', buildCacheControl(file));
+      return reply.sendFile(file, root, { cacheControl: false, dotfiles: 'deny' });
+    }
     // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.
     if (file !== undefined && path.posix.extname(file) !== '') {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -52,12 +56,15 @@ export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) =
 });
 
 function sendIndex(reply: FastifyReply, root: string): FastifyReply {
-  reply.header('Cache-Control', 'no-cache');
+  reply.header('Cache-Control', REVALIDATE);
   return reply.sendFile('index.html', root, { cacheControl: false });
 }
 
-/** The build-relative file a URL path names; undefined for the root or a path that leaves the build. */
-function fileInBuild(root: string, pathname: string): string | undefined {
+/**
+ * The build-relative file a URL path names; undefined for the root or a path that leaves the build,
+ * null for a hidden one.
+ */
+function fileInBuild(root: string, pathname: string): string | undefined | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -67,6 +74,8 @@ function fileInBuild(root: string, pathname: string): string | undefined {
   if (decoded.includes('\0')) return undefined;
   const relative = path.posix.normalize(decoded).replace(/^\/+/, '');
   if (relative === '' || relative === '.' || relative.startsWith('..')) return undefined;
+  // Only what the build made: never a dotfile (.env, .git) that happens to lie in its folder.
+  if (isHiddenPath(decoded) || isHiddenPath(relative)) return null;
   const absolute = path.resolve(root, relative);
   return absolute.startsWith(root + path.sep) ? relative : undefined;
 }

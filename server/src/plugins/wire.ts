@@ -48,6 +48,22 @@ export function envelopeBytes(envelope: ResponseData): Buffer {
 }
 
 /**
+ * Sends an envelope in the form of the request's path (plain JSON on the plain paths, else enciphered
+ * text) with HTTP status 200: the app treats any other status as a lost connection.
+ */
+export function sendEnvelope(reply: FastifyReply, envelope: ResponseData, cipher: FieldCipher): FastifyReply {
+  const plain = PLAIN_JSON_PATHS.includes(apiPath(reply.request));
+  reply.code(200).type(plain ? JSON_TYPE : TEXT_TYPE);
+  return reply.send(plain ? envelopeBytes(envelope) : cipher.encrypt(envelopeText(envelope)));
+}
+
+/** Whether a request path lies under the API prefix. */
+export function isApiPath(url: string): boolean {
+  const path = url.split('?', 1)[0];
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
+/**
  * The request and response codec of the API scope: common parameters read as plain text, every other
  * field deciphered (the plain fields excepted), and every response an envelope, enciphered as a text
  * body except on the plain-JSON paths.
@@ -56,9 +72,7 @@ export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cip
   app.decorateRequest('fields', null as unknown as Record<string, string>);
   app.decorateRequest('common', null as unknown as CommonParams);
   app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
-    const plain = PLAIN_JSON_PATHS.includes(apiPath(this.request));
-    this.code(200).type(plain ? JSON_TYPE : TEXT_TYPE);
-    return this.send(plain ? envelopeBytes(envelope) : cipher.encrypt(envelopeText(envelope)));
+    return sendEnvelope(this, envelope, cipher);
   });
 
   // API handlers return their `data` (or throw an ApiError); this is the one place that turns it into a

@@ -4,6 +4,7 @@ import type { FailureCode } from '../plugins/api-error';
 import { ApiError, badRequest } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
 import { loginResult, registerTourist, TOURIST } from '../services/accounts';
+import type { TokenPolicy } from '../services/accounts';
 import type { Clock } from '../services/clock';
 import { deleteAccount, signInByPhone, signInByWeChat } from '../services/personal-accounts';
 import type { SmsCodes } from '../services/sms-codes';
@@ -17,6 +18,7 @@ export interface AccountDeps {
   smsCodes: SmsCodes;
   wechat: WeChatOAuth;
   clock: Clock;
+  tokenPolicy: TokenPolicy;
 }
 
 const SMS_FAILURE: Record<SmsCodeError['reason'], FailureCode> = {
@@ -37,7 +39,10 @@ const MAX_MOBILE_LENGTH = 32;
 const MAX_CODE_LENGTH = 256;
 
 /** Phone and WeChat sign-in, and account deletion. */
-export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (app, { db, smsCodes, wechat, clock }) => {
+export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
+  app,
+  { db, smsCodes, wechat, clock, tokenPolicy },
+) => {
   /** Sends a six-digit sign-in code to the number. */
   app.post('/login/sendMobileCode', async (request) => {
     const mobile = textField(request.fields, 'mobile', MAX_MOBILE_LENGTH);
@@ -89,6 +94,6 @@ export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (app, { db, 
     const deviceId = request.common.deviceId.trim();
     if (deviceId === '') throw badRequest('请求参数错误：deviceId 应为设备标识');
     await deleteAccount(db, account.id);
-    return loginResult(await registerTourist(db, deviceId));
+    return loginResult(await registerTourist(db, deviceId, tokenPolicy));
   });
 };

@@ -4,6 +4,7 @@ import type { ArticleGroupsJson } from '@tollvane/wire';
 import type { Database } from '../db/database';
 import { isFile } from '../files';
 import { badRequest, notFound } from '../plugins/api-error';
+import type { OriginOf } from '../plugins/public-origin';
 import { API_PREFIX } from '../plugins/wire';
 import { ARTICLE_TYPE_PATTERN, DEFAULT_ARTICLE_TYPE, MAX_ARTICLE_ID } from '../services/article-file';
 import { ARTICLE_PAGE_CSP, ARTICLE_PICTURE_PATTERN, articlePage, MISSING_ARTICLE_PAGE } from '../services/article-page';
@@ -18,8 +19,8 @@ import { intField } from './fields';
 
 export interface ArticleDeps {
   db: Database;
-  /** Origin of page addresses; undefined: the request's own. */
-  publicUrl: string | undefined;
+  /** Where picture and page addresses point. */
+  originOf: OriginOf;
 }
 
 const MAX_PAGE_SIZE = 100;
@@ -48,9 +49,9 @@ function cateField(fields: Fields): string | undefined {
 }
 
 /** The policy articles: their groups, pages of a group, and one article's record. */
-export const articleRoutes: FastifyPluginAsync<ArticleDeps> = async (app, { db, publicUrl }) => {
+export const articleRoutes: FastifyPluginAsync<ArticleDeps> = async (app, { db, originOf }) => {
   const pageUrl = (request: FastifyRequest) => {
-    const origin = publicUrl ?? `${request.protocol}://${request.host || 'localhost'}`;
+    const origin = originOf(request);
     return (id: number) => `${origin}${API_PREFIX}${ARTICLE_PAGE_PATH}${id}`;
   };
 

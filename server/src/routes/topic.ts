@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { CarItemJson, SpecialItemJson } from '@tollvane/wire';
 import type { Database } from '../db/database';
 import { notFound } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
+import type { OriginOf } from '../plugins/public-origin';
 import { answeredCounts, answersOf, clearAnswers, NO_ANSWERS, recordAnswer } from '../services/answers';
 import type { BankCatalog, LoadedBank } from '../services/banks';
 import { drawExamPaper } from '../services/exam';
@@ -12,15 +13,15 @@ import { carTypeField, choiceField, intField, specialField } from './fields';
 export interface TopicDeps {
   db: Database;
   catalog: BankCatalog;
-  /** Origin of picture addresses; undefined: the request's own. */
-  publicUrl: string | undefined;
+  /** Where picture and page addresses point. */
+  originOf: OriginOf;
 }
 
 const MAX_PAGE_SIZE = 5000;
 const MAX_PAGE = 1_000_000;
 
-export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, publicUrl }) => {
-  const origin = (request: FastifyRequest) => publicUrl ?? `${request.protocol}://${request.host || 'localhost'}`;
+export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf }) => {
+  const origin = originOf;
 
   const bankOf = async (carType: string): Promise<LoadedBank> => {
     const bank = await catalog.find(carType);

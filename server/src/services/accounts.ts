@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Queries } from '../db/database';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
 
 export const TOURIST = 1;
 export const PHONE = 2;
@@ -49,27 +51,70 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** How long tokens live: one not used for `idleMs` opens nothing any more. */
+export interface TokenPolicy {
+  idleMs: number;
+  clock: Clock;
+}
+
+export const DEFAULT_TOKEN_POLICY: TokenPolicy = { idleMs: 90 * 24 * 60 * 60_000, clock: systemClock };
+
+/** Tokens a tourist account keeps; registering again revokes the oldest beyond these. */
+export const TOURIST_LIVE_TOKENS = 5;
+
+/**
+ * A token's last use is written at most this often, so that requests do not each write; its expiry is
+ * that much less exact.
+ */
+const TOKEN_TOUCH_MS = 24 * 60 * 60_000;
+
 /** A fresh token (32 random bytes, base64url) for the account; earlier tokens stay valid. */
-export async function issueToken(tx: Queries, accountId: number): Promise<string> {
+export async function issueToken(tx: Queries, accountId: number, now: Date = new Date()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await tx.run('INSERT INTO tokens (token_hash, account_id, created_time) VALUES (?, ?, ?)', [
+  await tx.run('INSERT INTO tokens (token_hash, account_id, created_time, last_used_time) VALUES (?, ?, ?, ?)', [
     hashToken(token),
     accountId,
-    new Date().toISOString(),
+    now.toISOString(),
+    now.toISOString(),
   ]);
   return token;
 }
 
-export async function accountForToken(db: Queries, token: string): Promise<Account | undefined> {
-  const row = await db.get<AccountRow>(
-    `SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
-    [hashToken(token)],
+/** The account of a live token; a token unused for longer than the policy allows is refused (and removed). */
+export async function accountForToken(
+  db: Queries,
+  token: string,
+  policy: TokenPolicy = DEFAULT_TOKEN_POLICY,
+): Promise<Account | undefined> {
+  const hash = hashToken(token);
+  const row = await db.get<AccountRow & { last_used_time: string }>(
+    `SELECT a.*, t.last_used_time FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
+    [hash],
   );
-  return row && toAccount(row);
+  if (!row) return undefined;
+  const now = policy.clock().getTime();
+  const idle = now - Date.parse(row.last_used_time);
+  if (idle > policy.idleMs) {
+    await db.run('DELETE FROM tokens WHERE token_hash = ?', [hash]);
+    return undefined;
+  }
+  if (idle > TOKEN_TOUCH_MS) {
+    await db.run('UPDATE tokens SET last_used_time = ? WHERE token_hash = ?', [new Date(now).toISOString(), hash]);
+  }
+  return toAccount(row);
 }
 
-/** The tourist account of an installation, made on its first registration, with a fresh token. */
-export async function registerTourist(db: Database, deviceId: string): Promise<SignedIn> {
+/**
+ * The tourist account of an installation, made on its first registration, with a fresh token. The
+ * app registers at every start, so a tourist's newest tokens are those in use: older ones beyond
+ * `TOURIST_LIVE_TOKENS` are revoked, and tokens left unused past the policy's idle time are removed.
+ */
+export async function registerTourist(
+  db: Database,
+  deviceId: string,
+  policy: TokenPolicy = DEFAULT_TOKEN_POLICY,
+): Promise<SignedIn> {
+  const now = policy.clock();
   return db.transaction(async (tx) => {
     let row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE login_type = ? AND device_id = ?', [
       TOURIST,
@@ -78,14 +123,23 @@ export async function registerTourist(db: Database, deviceId: string): Promise<S
     if (!row) {
       const created = await tx.get<{ id: number }>(
         `INSERT INTO accounts (login_type, device_id, created_time) VALUES (?, ?, ?) RETURNING id`,
-        [TOURIST, deviceId, new Date().toISOString()],
+        [TOURIST, deviceId, now.toISOString()],
       );
       const id = Number(created!.id);
       await tx.run('UPDATE accounts SET nickname = ? WHERE id = ?', [`游客${id}`, id]);
       row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
     }
     const account = toAccount(row!);
-    return { account, token: await issueToken(tx, account.id) };
+    const token = await issueToken(tx, account.id, now);
+    await tx.run(
+      `DELETE FROM tokens WHERE account_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY created_time DESC, token_hash LIMIT ?)`,
+      [account.id, account.id, TOURIST_LIVE_TOKENS],
+    );
+    await tx.run('DELETE FROM tokens WHERE last_used_time < ?', [
+      new Date(now.getTime() - policy.idleMs).toISOString(),
+    ]);
+    return { account, token };
   });
 }
 

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
 import { TextWithCorner } from '../../components/TextWithCorner';
 import type { Infos } from '../../model/info_result';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorDivider } from '../../style/style';
 
 /** One article of a list: its title, the time it was published and its group. */
@@ -31,10 +31,10 @@ export function ArticleEntry({ entry, onPress }: { entry: Infos; onPress: () => 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   entry: { paddingHorizontal: dp(12), paddingTop: dp(14) },
   title: { lineHeight: dp(23) },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: dp(10) },
   time: { flex: 1, marginLeft: dp(4) },
   divider: { height: 1, backgroundColor: mColorDivider, marginTop: dp(14) },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { MyButtonWithIcon } from '../../components/MyButton';
 import { Tap } from '../../components/Tap';
-import { dp, screenWidth } from '../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../style/screen';
 import { T, blueGradient, pinkGradient, violetGradient } from '../../style/style';
 import type { HomeLogic } from './logic';
 
@@ -64,11 +64,11 @@ function PhotoTile({ logic, width }: { logic: HomeLogic; width: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   area: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: dp(12), marginTop: dp(12) },
   right: { justifyContent: 'space-between' },
   label: { marginLeft: dp(8) },
   photoTap: { borderRadius: dp(12) },
   photo: { borderRadius: dp(12), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photoLabel: { marginTop: dp(8) },
-});
+}));

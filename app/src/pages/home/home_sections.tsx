@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { FeedAdView } from '../../components/FeedAdView';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
-import { dp, screenWidth } from '../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorGreyBg } from '../../style/style';
 import { ArticleEntry } from './article_entry';
 import { ABOUT_CARDS, TUTORIALS } from './home_content';
@@ -110,7 +110,7 @@ export const ArticleSection = observer(function ArticleSection({ logic }: { logi
 
 const CARD_WIDTH = 158;
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
   },
   tutorialText: { flex: 1, marginLeft: dp(12) },
   tutorialSub: { marginTop: dp(4) },
-});
+}));

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
-import { dp, screenWidth } from '../../style/screen';
+import { dp, screenWidth, scaledStyles } from '../../style/screen';
 import { T, mColorBlue, mColorYellow } from '../../style/style';
 import { FunctionTiles } from './function_tiles';
 import { AboutSection, ArticleSection, FeedSlot, TutorialSection } from './home_sections';
@@ -67,7 +67,7 @@ function SearchBar({ logic }: { logic: HomeLogic }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: dp(24) },
   topPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -99,4 +99,4 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, height: '100%', marginLeft: dp(8) },
   noticeStyle: { fontSize: dp(13), color: mColorYellow },
-});
+}));

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { TopBar } from '../../../components/TopBar';
 import { WebFrame } from '../../../platform/web_frame';
 import { isLoadableUrl } from '../../../platform/web_frame.types';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T } from '../../../style/style';
 import type { ActileDetailLogic } from './logic';
 
@@ -28,8 +28,8 @@ export const ArticleDetailPage = observer(function ArticleDetailPage({ logic }: 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   content: { padding: dp(16) },
-});
+}));

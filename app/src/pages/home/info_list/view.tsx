@@ -7,7 +7,7 @@ import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import type { Infos } from '../../../model/info_result';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, blueGradient } from '../../../style/style';
 import { ArticleEntry } from '../article_entry';
 import { INFO_PAGE_SIZE, type InfoListLogic } from './logic';
@@ -153,7 +153,7 @@ const ArticlePane = observer(function ArticlePane({ logic }: { logic: InfoListLo
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   strip: { height: dp(48), justifyContent: 'center' },
   stripContent: { paddingHorizontal: dp(8), alignItems: 'center' },
@@ -167,4 +167,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedText: { fontSize: dp(14), color: '#FFFFFF', fontWeight: '600' },
-});
+}));

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { seedDemoArticles } from '../src/seed';
+import { DEMO_ARTICLES_FILE } from '../src/services/article-import';
+import { ARTICLE_PAGE_CSP } from '../src/services/article-page';
+import type { TestServer } from './helpers';
+import { startServer, tempDir } from './helpers';
+
+/** The directives of a Content-Security-Policy header, by name. */
+function directives(header: unknown): Map<string, string[]> {
+  return new Map(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+describe('security headers', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = tempDir('tollvane-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startServer({ settings: { webDir } });
+    await seedDemoArticles(server.db, DEMO_ARTICLES_FILE);
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it('sends the standard set on the app, API answers, pictures and article pages, keeping isolation', async () => {
+    const responses = {
+      app: await get('/'),
+      'deep link': await get('/practice/study'),
+      api: (await server.call('/topic/type')).response,
+      picture: await get('/api/images/fixture_light.png'),
+      article: await get('/api/article/html/1'),
+    };
+    for (const [label, response] of Object.entries(responses)) {
+      assert.equal(response.statusCode, 200, label);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', label);
+      assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN', label);
+      assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin', label);
+      assert.equal(response.headers['cross-origin-embedder-policy'], 'require-corp', label);
+      assert.equal(response.headers['cross-origin-resource-policy'], 'same-origin', label);
+      assert.equal(response.headers['strict-transport-security'], undefined, `${label}: no HSTS over http`);
+      assert.equal(directives(response.headers['content-security-policy']).get('frame-ancestors')?.join(' '), "'self'");
+    }
+  });
+
+  it("lets the web build run its scripts, WebAssembly and workers from our origin, and nothing else's", async () => {
+    const policy = directives((await get('/')).headers['content-security-policy']);
+    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:', 'blob:']);
+    assert.deepEqual(policy.get('frame-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    for (const values of policy.values()) {
+      assert.ok(!values.includes("'unsafe-eval'") && !values.includes('*'), values.join(' '));
+    }
+  });
+
+  it('keeps the strict policy of the article pages', async () => {
+    assert.equal((await get('/api/article/html/1')).headers['content-security-policy'], ARTICLE_PAGE_CSP);
+  });
+
+  it('sends HSTS when the public address is https', async () => {
+    const secure = await startServer({ settings: { publicUrl: 'https://quiz.example.com' } });
+    try {
+      const response = await secure.app.inject({ method: 'GET', url: '/api/images/fixture_light.png' });
+      assert.match(String(response.headers['strict-transport-security']), /^max-age=31536000/);
+    } finally {
+      await secure.close();
+    }
+  });
+});
