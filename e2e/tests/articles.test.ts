@@ -90,9 +90,7 @@ test(
   'a tutorial and a policy article open with their own titles and pictures, and back closes them',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-page');
 
     await byTestId(page, 'home-tutorial-38145').click();
@@ -145,9 +143,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await importBigGroup();
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await byTestId(page, 'home-more-articles').click();
     await waitForTestId(page, 'info-list-page');
     await waitForText(page, '学法减分资讯');

@@ -81,9 +81,7 @@ test(
   'articles, cards and tutorials open in the web page screen with their own titles; back closes it',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-article-list');
     const rows = byTestId(page, 'home-article-list').locator('[data-testid^="article-"]');
     assert.ok((await rows.count()) > 0 && (await rows.count()) <= 20, 'the home tab lists at most 20 articles');

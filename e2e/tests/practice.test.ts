@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { COMMON_PARAM_KEYS, createFieldCipher, PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import type { QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import {
   TEST_TIMEOUT_MS,
   answerCard,
+  callApi,
   latestResponseData,
   byTestId,
   openApp,
@@ -24,29 +24,6 @@ const suite = useAppSuite();
 
 const ANSWERED_CELL = 'rgb(236, 244, 255)';
 const OPEN_CELL = 'rgb(248, 248, 248)';
-
-/** Calls the API from the test, as the app would with this token. */
-async function callApi(
-  server: TestServer,
-  path: string,
-  fields: Record<string, string>,
-  token: string,
-): Promise<ResponseData> {
-  const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
-  const body: Record<string, string> = {};
-  const common = { appClient: '100231', channel: '001', version: '1.0.0', model: 'e2e', deviceId: 'e2e-device' };
-  for (const key of COMMON_PARAM_KEYS) body[key] = common[key];
-  for (const [key, value] of Object.entries(fields)) body[key] = cipher.encrypt(value);
-  const response = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return ResponseData.fromJson(
-    JSON.parse(PLAIN_JSON_PATHS.includes(path) ? text : cipher.decrypt(text)) as Record<string, unknown>,
-  );
-}
 
 async function position(page: Page): Promise<string> {
   return byTestId(page, 'study-position-text').innerText();

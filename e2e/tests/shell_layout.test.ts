@@ -67,9 +67,7 @@ test(
   'on a wide browser window the app is a phone column scaled from its own width',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed', viewport: WIDE });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs({ viewport: WIDE });
     await shot(page, 'wide-home');
     await selectTab(page, '学习');
     await waitForTestId(page, 'practice-page');
