@@ -15,6 +15,8 @@ export interface AppSuite {
   readonly browser: Browser;
   /** A fresh profile (the phone's viewport unless given), closed with the suite. */
   newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
+  /** The app opened in a fresh context, as `openApp` opens it. */
+  openApp(options?: OpenAppOptions): Promise<Page>;
   /**
    * The app in a fresh context, past its start: the consent given on an earlier start (unless the
    * options say otherwise) and the main tabs shown.
@@ -66,8 +68,11 @@ export function useAppSuite(options: StartServerOptions & { browser?: LaunchOpti
       contexts.push(context);
       return context;
     },
+    async openApp(options?: OpenAppOptions) {
+      return openApp(await this.newContext(), this.server.url, options);
+    },
     async openMainTabs(options: OpenAppOptions = {}) {
-      const page = await openApp(await this.newContext(), this.server.url, { consent: 'agreed', ...options });
+      const page = await this.openApp({ consent: 'agreed', ...options });
       await waitForMainTabs(page);
       return page;
     },

@@ -10,7 +10,6 @@ import {
   callApi,
   byTestId,
   latestResponseData,
-  openApp,
   pageProblems,
   readStorage,
   recordApiCalls,
@@ -58,8 +57,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const { server } = suite;
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await openMine(page);
@@ -254,8 +252,7 @@ test('about page and the customer-service QR code', { timeout: TEST_TIMEOUT_MS }
 });
 
 test('the account screens on a wide window', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+  const page = await suite.openApp({ consent: 'agreed' });
   await page.setViewportSize({ width: 1280, height: 800 });
   await waitForMainTabs(page);
   await openMine(page);

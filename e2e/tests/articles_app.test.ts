@@ -5,7 +5,6 @@ import { importArticles, validateArticles } from '@tollvane/server';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -145,8 +144,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await addPagedGroup(suite.server);
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await byTestId(page, 'home-more-articles').click();
@@ -218,8 +216,7 @@ test(
   'with demo ads an article asks for its interstitial over the page; closing it leaves the page',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    const page = await suite.openApp({ ads: 'demo', consent: 'agreed' });
     await byTestId(page, 'ad-splash-skip').click();
     await waitForMainTabs(page);
     // The home tab's own start interstitial.

@@ -4,7 +4,6 @@ import {
   TEST_TIMEOUT_MS,
   byTestId,
   isShown,
-  openApp,
   pageProblems,
   pause,
   shot,
@@ -128,8 +127,7 @@ test(
   'with demo ads: the start interstitial comes first, no privacy dialog follows a stored consent, the feed slot opens',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    const page = await suite.openApp({ ads: 'demo', consent: 'agreed' });
     await waitForTestId(page, 'ad-splash');
     await byTestId(page, 'ad-splash-skip').click();
     await waitForMainTabs(page);

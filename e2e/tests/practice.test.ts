@@ -8,7 +8,6 @@ import {
   callApi,
   latestResponseData,
   byTestId,
-  openApp,
   pageProblems,
   recordApiCalls,
   selectTab,
@@ -87,8 +86,7 @@ test(
   async () => {
     const server = suite.server;
     const total = bankSize(server, 'A');
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await practiceHome(page);
     await waitForText(page, `0/${total}`);
@@ -185,8 +183,7 @@ test(
 test('a category run, the local review and clearing the answer card', { timeout: TEST_TIMEOUT_MS * 2 }, async () => {
   const server = suite.server;
   const total = bankSize(server, 'A');
-  const context = await suite.newContext();
-  const page = await openApp(context, server.url, { consent: 'agreed' });
+  const page = await suite.openApp({ consent: 'agreed' });
   const calls = recordApiCalls(page);
   await practiceHome(page);
 
@@ -273,8 +270,7 @@ test(
     const server = suite.server;
     const total = bankSize(server, 'A');
     const account = await server.createPersonalAccount({ loginType: 2, mobile: '13900001111' });
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed', account });
+    const page = await suite.openApp({ consent: 'agreed', account });
     const calls = recordApiCalls(page);
     await practiceHome(page);
     await byTestId(page, 'practice-start').click();

@@ -7,7 +7,6 @@ import {
   answerCard,
   byTestId,
   latestResponseData,
-  openApp,
   pageProblems,
   recordApiCalls,
   selectTab,
@@ -90,8 +89,7 @@ test(
   'resizing the window mid-exam keeps the exam, its countdown and the screens under it, and lays them out anew',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       consent: 'agreed',
       watchTestIds: ['splash-page', 'main-page', 'exam-page'],
     });

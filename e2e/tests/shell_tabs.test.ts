@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -35,8 +34,7 @@ test(
   'with demo ads the splash ad comes before the main tabs and can be skipped',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       ads: 'demo',
       consent: 'agreed',
       watchTestIds: ['ad-splash', 'main-page'],
@@ -63,8 +61,7 @@ test(
   'the study and mine tabs each ask for one interstitial, on their first visit only',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       ads: 'demo',
       consent: 'agreed',
       watchTestIds: ['ad-interstitial'],
