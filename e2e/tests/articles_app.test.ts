@@ -5,7 +5,6 @@ import { importArticles, validateArticles } from '@tollvane/server';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -81,9 +80,7 @@ test(
   'articles, cards and tutorials open in the web page screen with their own titles; back closes it',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-article-list');
     const rows = byTestId(page, 'home-article-list').locator('[data-testid^="article-"]');
     assert.ok((await rows.count()) > 0 && (await rows.count()) <= 20, 'the home tab lists at most 20 articles');
@@ -147,8 +144,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await addPagedGroup(suite.server);
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await byTestId(page, 'home-more-articles').click();
@@ -223,8 +219,7 @@ test(
   'with demo ads an article asks for its interstitial over the page; closing it leaves the page',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    const page = await suite.openApp({ ads: 'demo', consent: 'agreed' });
     await byTestId(page, 'ad-splash-skip').click();
     await waitForMainTabs(page);
     // The home tab's own start interstitial.
