@@ -41,3 +41,4 @@ export { shot } from './shots';
 export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
 export { answerCard, latestResponseData } from './cards';
+export { callApi } from './api_call';

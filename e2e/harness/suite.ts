@@ -1,10 +1,12 @@
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { NAVIGATION_TIMEOUT_MS, launchBrowser, newAppContext } from './browser';
 import type { LaunchOptions } from './browser';
+import { openApp, type OpenAppOptions } from './app';
 import { withTimeout } from './timeout';
 import { startServer } from './server';
 import type { StartServerOptions, TestServer } from './server';
+import { waitForMainTabs } from './waits';
 
 const HOOK_TIMEOUT_MS = NAVIGATION_TIMEOUT_MS * 2;
 
@@ -13,6 +15,13 @@ export interface AppSuite {
   readonly browser: Browser;
   /** A fresh profile (the phone's viewport unless given), closed with the suite. */
   newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
+  /** The app opened in a fresh context, as `openApp` opens it. */
+  openApp(options?: OpenAppOptions): Promise<Page>;
+  /**
+   * The app in a fresh context, past its start: the consent given on an earlier start (unless the
+   * options say otherwise) and the main tabs shown.
+   */
+  openMainTabs(options?: OpenAppOptions): Promise<Page>;
 }
 
 /**
@@ -58,6 +67,14 @@ export function useAppSuite(options: StartServerOptions & { browser?: LaunchOpti
       const context = await newAppContext(browser, viewport);
       contexts.push(context);
       return context;
+    },
+    async openApp(options?: OpenAppOptions) {
+      return openApp(await this.newContext(), this.server.url, options);
+    },
+    async openMainTabs(options: OpenAppOptions = {}) {
+      const page = await this.openApp({ consent: 'agreed', ...options });
+      await waitForMainTabs(page);
+      return page;
     },
   };
 }

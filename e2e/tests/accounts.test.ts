@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { COMMON_PARAM_KEYS, createFieldCipher, PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import type { QuestionResultsJson } from '@tollvane/wire';
 import { readOutbox, SMS_OUTBOX_FILE } from '@tollvane/server';
 import {
   TEST_TIMEOUT_MS,
   answerCard,
+  callApi,
   byTestId,
   latestResponseData,
-  openApp,
   pageProblems,
   readStorage,
   recordApiCalls,
@@ -24,24 +23,6 @@ import {
 } from '../harness';
 
 const suite = useAppSuite();
-
-/** Calls the API from the test, as the app would with this token. */
-async function callApi(server: TestServer, apiPath: string, fields: Record<string, string>, token: string) {
-  const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
-  const body: Record<string, string> = {};
-  const common = { appClient: '100231', channel: '001', version: '1.0.0', model: 'e2e', deviceId: 'e2e-device' };
-  for (const key of COMMON_PARAM_KEYS) body[key] = common[key];
-  for (const [key, value] of Object.entries(fields)) body[key] = cipher.encrypt(value);
-  const response = await fetch(`${server.url}/api${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return ResponseData.fromJson(
-    JSON.parse(PLAIN_JSON_PATHS.includes(apiPath) ? text : cipher.decrypt(text)) as Record<string, unknown>,
-  );
-}
 
 /** The latest code the outbox holds for the number, waiting for it to arrive. */
 async function codeFromOutbox(server: TestServer, mobile: string): Promise<string> {
@@ -76,8 +57,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const { server } = suite;
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await openMine(page);
@@ -173,9 +153,7 @@ test(
   async () => {
     const { server } = suite;
     const account = await server.createPersonalAccount({ loginType: 2, mobile: '13900139000' });
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed', account });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs({ account });
     await openMine(page);
     await byTestId(page, 'mine-header').click();
     await waitForTestId(page, 'setting-page');
@@ -208,9 +186,7 @@ test(
 );
 
 test('WeChat sign-in through the simulated WeChat', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+  const page = await suite.openMainTabs();
   await openMine(page);
   await byTestId(page, 'mine-header').click();
   await byTestId(page, 'login-agree').click();
@@ -224,9 +200,7 @@ test('WeChat sign-in through the simulated WeChat', { timeout: TEST_TIMEOUT_MS }
 
 test('feedback form: an empty description is refused, a report is stored', { timeout: TEST_TIMEOUT_MS }, async () => {
   const { server } = suite;
-  const context = await suite.newContext();
-  const page = await openApp(context, server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+  const page = await suite.openMainTabs();
   await openMine(page);
   await byTestId(page, 'mine-tile-feedback').click();
   await waitForTestId(page, 'feedback-page');
@@ -248,9 +222,7 @@ test('feedback form: an empty description is refused, a report is stored', { tim
 });
 
 test('about page and the customer-service QR code', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+  const page = await suite.openMainTabs();
   await openMine(page);
 
   await byTestId(page, 'mine-client-service').click();
@@ -280,8 +252,7 @@ test('about page and the customer-service QR code', { timeout: TEST_TIMEOUT_MS }
 });
 
 test('the account screens on a wide window', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+  const page = await suite.openApp({ consent: 'agreed' });
   await page.setViewportSize({ width: 1280, height: 800 });
   await waitForMainTabs(page);
   await openMine(page);

@@ -7,7 +7,6 @@ import type { InfoResultJson } from '@tollvane/wire';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   recordApiCalls,
   pageProblems,
   shot,
@@ -90,9 +89,7 @@ test(
   'a tutorial and a policy article open with their own titles and pictures, and back closes them',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-page');
 
     await byTestId(page, 'home-tutorial-38145').click();
@@ -145,9 +142,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await importBigGroup();
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await byTestId(page, 'home-more-articles').click();
     await waitForTestId(page, 'info-list-page');
     await waitForText(page, '学法减分资讯');
@@ -205,8 +200,7 @@ test(
 
 test('every article of a long group can be scrolled to in the article list', { timeout: TEST_TIMEOUT_MS }, async () => {
   await importBigGroup();
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+  const page = await suite.openApp({ consent: 'agreed' });
   await openBigGroup(page);
   const last = page.getByText('批量文章 1', { exact: true }).filter({ visible: true }).first();
   // On screen, not only in the document: its box lies inside the viewport.

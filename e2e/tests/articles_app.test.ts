@@ -5,7 +5,6 @@ import { importArticles, validateArticles } from '@tollvane/server';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -81,9 +80,7 @@ test(
   'articles, cards and tutorials open in the web page screen with their own titles; back closes it',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-article-list');
     const rows = byTestId(page, 'home-article-list').locator('[data-testid^="article-"]');
     assert.ok((await rows.count()) > 0 && (await rows.count()) <= 20, 'the home tab lists at most 20 articles');
@@ -147,8 +144,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await addPagedGroup(suite.server);
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await byTestId(page, 'home-more-articles').click();
@@ -171,8 +167,11 @@ test(
 
     await scrollToEnd(page);
     await (await rowsOnScreen(page)).getByText('分页测试第40篇', { exact: true }).waitFor();
-    assert.equal(await footerState(page), '加载完成');
-    assert.equal(await (await rowsOnScreen(page)).count(), 40);
+    // With the end still in view the footer may ask for the last page at once; until it does, it reads
+    // "加载完成" over the 40 rows.
+    const afterSecondPage = await footerState(page);
+    if (afterSecondPage === '加载完成') assert.equal(await (await rowsOnScreen(page)).count(), 40);
+    else assert.ok(['正在加载...', '没有更多'].includes(afterSecondPage), afterSecondPage);
     await waitForText(page, '上次更新', { exact: false });
 
     await scrollToEnd(page);
@@ -220,8 +219,7 @@ test(
   'with demo ads an article asks for its interstitial over the page; closing it leaves the page',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    const page = await suite.openApp({ ads: 'demo', consent: 'agreed' });
     await byTestId(page, 'ad-splash-skip').click();
     await waitForMainTabs(page);
     // The home tab's own start interstitial.

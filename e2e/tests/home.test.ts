@@ -4,7 +4,6 @@ import {
   TEST_TIMEOUT_MS,
   byTestId,
   isShown,
-  openApp,
   pageProblems,
   pause,
   shot,
@@ -22,9 +21,7 @@ test(
   'the home tab shows every section in order, at phone and desktop sizes',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     await waitForTestId(page, 'home-page');
 
     const home = byTestId(page, 'home-page');
@@ -80,9 +77,7 @@ test(
   'the banner and "题库练习" show the study tab; "模拟考试" opens the exam of the class',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
 
     for (const tile of ['home-banner', 'home-practice']) {
       await byTestId(page, 'tab-0').click();
@@ -105,9 +100,7 @@ test(
   'the search bar opens the text search; the camera never crashes the app',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
 
     await byTestId(page, 'home-search-bar').click();
     await waitForTestId(page, 'text-search-page');
@@ -134,8 +127,7 @@ test(
   'with demo ads: the start interstitial comes first, no privacy dialog follows a stored consent, the feed slot opens',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { ads: 'demo', consent: 'agreed' });
+    const page = await suite.openApp({ ads: 'demo', consent: 'agreed' });
     await waitForTestId(page, 'ad-splash');
     await byTestId(page, 'ad-splash-skip').click();
     await waitForMainTabs(page);

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { COMMON_PARAM_KEYS, createFieldCipher, PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER } from '@tollvane/wire';
 import type { QuestionResultsJson, SpecialItemJson } from '@tollvane/wire';
 import {
   TEST_TIMEOUT_MS,
   answerCard,
+  callApi,
   latestResponseData,
   byTestId,
-  openApp,
   pageProblems,
   recordApiCalls,
   selectTab,
@@ -24,29 +23,6 @@ const suite = useAppSuite();
 
 const ANSWERED_CELL = 'rgb(236, 244, 255)';
 const OPEN_CELL = 'rgb(248, 248, 248)';
-
-/** Calls the API from the test, as the app would with this token. */
-async function callApi(
-  server: TestServer,
-  path: string,
-  fields: Record<string, string>,
-  token: string,
-): Promise<ResponseData> {
-  const cipher = createFieldCipher(server.settings.aesKey, server.settings.aesIv);
-  const body: Record<string, string> = {};
-  const common = { appClient: '100231', channel: '001', version: '1.0.0', model: 'e2e', deviceId: 'e2e-device' };
-  for (const key of COMMON_PARAM_KEYS) body[key] = common[key];
-  for (const [key, value] of Object.entries(fields)) body[key] = cipher.encrypt(value);
-  const response = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return ResponseData.fromJson(
-    JSON.parse(PLAIN_JSON_PATHS.includes(path) ? text : cipher.decrypt(text)) as Record<string, unknown>,
-  );
-}
 
 async function position(page: Page): Promise<string> {
   return byTestId(page, 'study-position-text').innerText();
@@ -110,8 +86,7 @@ test(
   async () => {
     const server = suite.server;
     const total = bankSize(server, 'A');
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await practiceHome(page);
     await waitForText(page, `0/${total}`);
@@ -208,8 +183,7 @@ test(
 test('a category run, the local review and clearing the answer card', { timeout: TEST_TIMEOUT_MS * 2 }, async () => {
   const server = suite.server;
   const total = bankSize(server, 'A');
-  const context = await suite.newContext();
-  const page = await openApp(context, server.url, { consent: 'agreed' });
+  const page = await suite.openApp({ consent: 'agreed' });
   const calls = recordApiCalls(page);
   await practiceHome(page);
 
@@ -296,8 +270,7 @@ test(
     const server = suite.server;
     const total = bankSize(server, 'A');
     const account = await server.createPersonalAccount({ loginType: 2, mobile: '13900001111' });
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed', account });
+    const page = await suite.openApp({ consent: 'agreed', account });
     const calls = recordApiCalls(page);
     await practiceHome(page);
     await byTestId(page, 'practice-start').click();

@@ -4,14 +4,12 @@ import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
   selectTab,
   shot,
   useAppSuite,
-  waitForMainTabs,
   waitForTestId,
   waitForText,
 } from '../harness';
@@ -48,9 +46,7 @@ for (const [how, back] of [
       timeout: TEST_TIMEOUT_MS,
     },
     async () => {
-      const context = await suite.newContext();
-      const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-      await waitForMainTabs(page);
+      const page = await suite.openMainTabs();
       const address = page.url();
 
       // The class chooser on the main tabs: back closes it, and the tabs do not ask for a second press.
@@ -87,9 +83,7 @@ test(
   "the browser's history follows the screens: each opened screen is one entry, each closed one gives it back",
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
     const length = () => page.evaluate(() => window.history.length);
     const atStart = await length();
 

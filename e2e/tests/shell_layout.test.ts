@@ -7,7 +7,6 @@ import {
   answerCard,
   byTestId,
   latestResponseData,
-  openApp,
   pageProblems,
   recordApiCalls,
   selectTab,
@@ -67,9 +66,7 @@ test(
   'on a wide browser window the app is a phone column scaled from its own width',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed', viewport: WIDE });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs({ viewport: WIDE });
     await shot(page, 'wide-home');
     await selectTab(page, '学习');
     await waitForTestId(page, 'practice-page');
@@ -92,8 +89,7 @@ test(
   'resizing the window mid-exam keeps the exam, its countdown and the screens under it, and lays them out anew',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       consent: 'agreed',
       watchTestIds: ['splash-page', 'main-page', 'exam-page'],
     });

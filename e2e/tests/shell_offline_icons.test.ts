@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  TEST_TIMEOUT_MS,
-  byTestId,
-  openApp,
-  selectTab,
-  shot,
-  useAppSuite,
-  waitForMainTabs,
-  waitForTestId,
-  waitForText,
-} from '../harness';
+import { TEST_TIMEOUT_MS, byTestId, selectTab, shot, useAppSuite, waitForTestId, waitForText } from '../harness';
 
 const suite = useAppSuite();
 
@@ -27,12 +17,10 @@ async function picturesShown(page: Page, testId: string): Promise<boolean> {
 }
 
 test('with the server gone mid-session the app still shows its own icons', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+  const page = await suite.openMainTabs();
 
   // From here on nothing reaches the server: neither the API nor the build's files.
-  await context.route('**/*', (route) => route.abort('connectionrefused'));
+  await page.context().route('**/*', (route) => route.abort('connectionrefused'));
 
   // Icons that were not on screen before: the selected study tab and the practice home's tiles.
   await selectTab(page, '学习');

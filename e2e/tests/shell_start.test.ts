@@ -6,7 +6,6 @@ import {
   TEST_TIMEOUT_MS,
   agreeToConsent,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -63,8 +62,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const { server } = suite;
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { watchTestIds: ['privacy-dialog', 'main-page'] });
+    const page = await suite.openApp({ watchTestIds: ['privacy-dialog', 'main-page'] });
     const calls = recordApiCalls(page);
 
     const dialog = await waitForTestId(page, 'privacy-dialog');
@@ -135,8 +133,7 @@ test(
 );
 
 test('ticking and at once unticking the agree button still agrees', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url);
+  const page = await suite.openApp();
   await waitForTestId(page, 'privacy-dialog');
   const agree = byTestId(page, 'privacy-agree');
   await agree.click();
@@ -152,8 +149,7 @@ test(
   async () => {
     const { server } = suite;
     const before = (await tourists(server)).length;
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url);
+    const page = await suite.openApp();
     const calls = recordApiCalls(page);
 
     await waitForTestId(page, 'privacy-dialog');
@@ -177,8 +173,7 @@ test(
 );
 
 test('back pressed while the consent dialog is open leaves it open', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url);
+  const page = await suite.openApp();
   await waitForTestId(page, 'privacy-dialog');
   await pressBack(page);
   await pressBack(page);
@@ -196,8 +191,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const { server } = suite;
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url);
+    const page = await suite.openApp();
     await waitForTestId(page, 'privacy-dialog');
 
     const links = [
@@ -226,8 +220,7 @@ test(
 );
 
 test('a second start skips the consent and goes straight to the main tabs', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { watchTestIds: ['privacy-dialog', 'main-page'] });
+  const page = await suite.openApp({ watchTestIds: ['privacy-dialog', 'main-page'] });
   await agreeToConsent(page);
 
   await page.reload();
@@ -245,8 +238,7 @@ test(
   async () => {
     const { server } = suite;
     const account = await server.createPersonalAccount({ loginType: 2, mobile: '13800138000' });
-    const context = await suite.newContext();
-    const page = await openApp(context, server.url, { consent: 'agreed', account });
+    const page = await suite.openApp({ consent: 'agreed', account });
     const calls = recordApiCalls(page);
     await waitForMainTabs(page);
     await shot(page, 'main-tabs-personal-account');

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
-  openApp,
   pageProblems,
   pause,
   pressBack,
@@ -35,8 +34,7 @@ test(
   'with demo ads the splash ad comes before the main tabs and can be skipped',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       ads: 'demo',
       consent: 'agreed',
       watchTestIds: ['ad-splash', 'main-page'],
@@ -63,8 +61,7 @@ test(
   'the study and mine tabs each ask for one interstitial, on their first visit only',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, {
+    const page = await suite.openApp({
       ads: 'demo',
       consent: 'agreed',
       watchTestIds: ['ad-interstitial'],
@@ -109,9 +106,7 @@ test(
 );
 
 test('a tab view is built on its first selection and kept while hidden', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const context = await suite.newContext();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-  await waitForMainTabs(page);
+  const page = await suite.openMainTabs();
   await waitForTestId(page, 'home-page');
   assert.equal(await byTestId(page, 'practice-page').count(), 0, 'the study view is not built before its selection');
   assert.equal(await byTestId(page, 'mine-page').count(), 0, 'the mine view is not built before its selection');
@@ -133,9 +128,7 @@ test(
   'back on the main tabs leaves the app only when pressed twice within a second',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
-    await waitForMainTabs(page);
+    const page = await suite.openMainTabs();
 
     await pressBack(page);
     await waitForText(page, '再按一次退出程序');

@@ -76,8 +76,7 @@ test(
   'a typed fragment finds its question first with the answer; "继续搜题" keeps the text',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await openTextSearch(page);
     await shot(page, 'text-search');
@@ -168,8 +167,7 @@ test(
   'an empty field shows the toast and sends nothing; text nothing matches shows the empty sheet',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const context = await suite.newContext();
-    const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+    const page = await suite.openApp({ consent: 'agreed' });
     const calls = recordApiCalls(page);
     await openTextSearch(page);
 

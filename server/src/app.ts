@@ -1,9 +1,11 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
+import pino from 'pino';
 import type { FastifyInstance } from 'fastify';
-import { createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
+import { TOKEN_HEADER } from '@tollvane/wire';
 import type { Database } from './db/database';
+import { createNodeFieldCipher } from './node-cipher';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { frameworkErrorHandler } from './plugins/framework-errors';
@@ -89,14 +91,18 @@ function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | und
  */
 export function buildApp(settings: Settings, db: Database, options: BuildOptions = {}): FastifyInstance {
   const logger = options.logger ?? {};
-  const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+  // The request log is written in batches by a background write, never one blocking write per line;
+  // what is still buffered is flushed when the server closes.
+  const logStream =
+    logger !== false && !logger.stream ? pino.destination({ dest: 1, sync: false, minLength: 4096 }) : undefined;
+  const cipher = createNodeFieldCipher(settings.aesKey, settings.aesIv);
   const app = Fastify({
     logger:
       logger === false
         ? false
         : {
             level: logger.level ?? 'info',
-            ...(logger.stream ? { stream: logger.stream } : {}),
+            stream: logger.stream ?? logStream,
             // Nothing here logs headers; the redaction keeps it so if a serializer ever does.
             redact: { paths: [`req.headers.${TOKEN_HEADER}`, `headers.${TOKEN_HEADER}`], censor: '[redacted]' },
           },
@@ -120,6 +126,15 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     await search.corpus().catch((err: unknown) => app.log.warn({ err }, 'search index not built at start'));
   });
 
+  if (logStream) {
+    app.addHook('onClose', async () => {
+      try {
+        logStream.flushSync();
+      } catch {
+        // Not open yet: a server closed at once has written nothing.
+      }
+    });
+  }
   app.register(crossOriginIsolation);
   app.register(securityHeaders, { publicUrl: settings.publicUrl });
   app.register(requestLog);

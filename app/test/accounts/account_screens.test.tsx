@@ -14,33 +14,16 @@ import { post } from '../../src/network/http_extension';
 import type { GalleryApi, PermissionStatus } from '../../src/platform/gallery.types';
 import { qrPicture } from '../../src/utils/qr_image';
 import { UserUtil } from '../../src/utils/user_util';
-import {
-  dao,
-  freshApp,
-  practiceBank,
-  row,
-  startController,
-  startPracticeServer,
-  type PracticeServer,
-} from '../practice/support';
-import { startMainTabs, toastKind, toastText, topDialogProps, until } from './support';
+import { dao, row, startController } from '../practice/support';
+import { startMainTabs, toastKind, toastText, topDialogProps, until, useAccountsServer } from './support';
 
-let server: PracticeServer;
-beforeAll(async () => {
-  server = await startPracticeServer([practiceBank('A', 6)]);
-});
-afterAll(() => server.close());
-beforeEach(() => freshApp(server.baseUrl));
-afterEach(() => {
-  jest.useRealTimers();
-  Dialogs.stack.splice(0);
-});
+const suite = useAccountsServer();
 
 /** A tourist registered for this installation, then the phone account signed in over it. */
 async function touristThenPhone(mobile: string): Promise<{ tourist: LoginResult; personal: LoginResult }> {
   await new SplashLogic().touristLogin();
   const tourist = UserUtil.getTouristInfo()!;
-  const { token, record } = await server.personalAccount(2, mobile);
+  const { token, record } = await suite.server.personalAccount(2, mobile);
   const personal = LoginResult.fromJson(record);
   await UserUtil.saveToken(token);
   await UserUtil.saveUserInfo(personal);
@@ -67,7 +50,7 @@ describe('sign-out', () => {
   });
 
   it('without a tourist record, leaves no token and no account', async () => {
-    const { token, record } = await server.personalAccount(2, '13700000002');
+    const { token, record } = await suite.server.personalAccount(2, '13700000002');
     await UserUtil.saveToken(token);
     await UserUtil.saveUserInfo(LoginResult.fromJson(record));
     await startController(SettingLogic, () => new SettingLogic()).loginOut();

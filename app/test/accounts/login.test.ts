@@ -3,28 +3,20 @@ import { hasSpecialChar, mobileProblem } from '../../src/pages/login/special_cha
 import { Dialogs } from '../../src/components/overlay/dialogs';
 import { Registry } from '../../src/routes/registry';
 import { UserUtil } from '../../src/utils/user_util';
-import {
-  dao,
-  freshApp,
-  practiceBank,
-  row,
-  startController,
-  startPracticeServer,
-  type PracticeServer,
-} from '../practice/support';
+import { dao, row, startController } from '../practice/support';
 import { clearOverlay } from '../support/overlay';
-import { ScriptedWeChat, outboxCode, startMainTabs, toastKind, toastText, topDialogProps, until } from './support';
+import {
+  outboxCode,
+  ScriptedWeChat,
+  startMainTabs,
+  toastKind,
+  toastText,
+  topDialogProps,
+  until,
+  useAccountsServer,
+} from './support';
 
-let server: PracticeServer;
-beforeAll(async () => {
-  server = await startPracticeServer([practiceBank('A', 6)]);
-});
-afterAll(() => server.close());
-beforeEach(() => freshApp(server.baseUrl));
-afterEach(() => {
-  jest.useRealTimers();
-  Dialogs.stack.splice(0);
-});
+const suite = useAccountsServer();
 
 let numbers = 0;
 /** A number no other test of this file asked a code for (the server limits codes per number). */
@@ -94,7 +86,7 @@ describe('the code countdown', () => {
     const mobile = freshMobile();
     logic.setMobile(mobile);
     await logic.getCode();
-    expect(outboxCode(server, mobile)).toMatch(/^\d{6}$/);
+    expect(outboxCode(suite.server, mobile)).toMatch(/^\d{6}$/);
     expect(toastText()).toBe('短信验证码已发送，请注意查收');
     expect([logic.canGetCode, logic.codeButtonText]).toEqual([false, '获取验证码']);
 
@@ -154,7 +146,7 @@ describe('completing a sign-in', () => {
     const mobile = freshMobile();
     logic.setMobile(mobile);
     await logic.getCode();
-    logic.setSmsCode(outboxCode(server, mobile));
+    logic.setSmsCode(outboxCode(suite.server, mobile));
 
     // Unticked: the dialog; its confirmation ticks the box and signs in by itself.
     await logic.goLogin();
@@ -230,11 +222,11 @@ describe('completing a sign-in', () => {
     const mobile = freshMobile();
     logic.setMobile(mobile);
     await logic.getCode();
-    logic.setSmsCode('000000' === outboxCode(server, mobile) ? '111111' : '000000');
+    logic.setSmsCode('000000' === outboxCode(suite.server, mobile) ? '111111' : '000000');
     logic.toggleAgreed();
     await logic.goLogin();
     expect(toastText()).toBe('验证码错误，还可尝试 4 次');
-    logic.setSmsCode(outboxCode(server, mobile));
+    logic.setSmsCode(outboxCode(suite.server, mobile));
     await logic.goLogin();
     expect(UserUtil.getUserInfo()?.loginType).toBe(2);
     expect(toastText()).toBe('登录成功');

@@ -10,6 +10,7 @@ import { PracticeLogic } from '../../src/pages/practice/logic';
 import { Registry } from '../../src/routes/registry';
 import type { WeChatApi, WeChatResponse, WeChatResponseListener } from '../../src/platform/wechat.types';
 import type { ApiServer } from '../support/api_server';
+import { freshApp, practiceBank, startPracticeServer, type PracticeServer } from '../practice/support';
 
 /** The latest sign-in code the server's outbox holds for the number. */
 export function outboxCode(server: ApiServer, mobile: string): string {
@@ -21,6 +22,32 @@ export function outboxCode(server: ApiServer, mobile: string): string {
     .filter((m) => m.mobile === mobile);
   if (codes.length === 0) throw new Error(`no code for ${mobile} in the outbox`);
   return codes[codes.length - 1].code;
+}
+
+/**
+ * Registers the hooks of an accounts test file: one practice server (bank A, six questions) for the
+ * file, a fresh app against it before each test, and no fake clock or open dialog left after one.
+ */
+export function useAccountsServer(): { readonly server: PracticeServer } {
+  let server: PracticeServer | undefined;
+  const started = (): PracticeServer => {
+    if (!server) throw new Error('the accounts server has not started (use it inside a test)');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startPracticeServer([practiceBank('A', 6)]);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => freshApp(started().baseUrl));
+  afterEach(() => {
+    jest.useRealTimers();
+    Dialogs.stack.splice(0);
+  });
+  return {
+    get server() {
+      return started();
+    },
+  };
 }
 
 /** The main tab screen's scope with its tab controllers started, as "/main" makes them. */

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DialogHost } from '../../src/components/overlay/hosts';
 import { Dialogs } from '../../src/components/overlay/dialogs';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
-import type { KerbwiseConfig } from '../../src/config/project_config/kerbwise_config';
 import type { SearchItemJson } from '@tollvane/wire';
 import { SearchItem, SearchResults } from '../../src/model/search_results';
 import {
@@ -17,13 +16,11 @@ import {
   typeLabel,
 } from '../../src/pages/home/searchDialog/search_result_rules';
 import { TextSearchLogic } from '../../src/pages/home/textSearch/logic';
-import { useServer } from '../support/app_config';
-import { nodeDecrypt, nodeEncrypt } from '../support/node_cipher';
-import { clearOverlay, settle } from '../support/overlay';
-import { openPrefs } from '../support/prefs';
+import { nodeDecrypt } from '../support/node_cipher';
+import { settle } from '../support/overlay';
 import { quiet, watchRequests } from '../support/requests';
-import { startScriptedServer, type Answer, type Received, type ScriptedServer } from '../support/scripted_server';
-import { hit } from './support';
+import type { Answer, Received } from '../support/scripted_server';
+import { hit, useSearchServer } from './support';
 
 const THREE_HITS: SearchItemJson[] = [
   hit({
@@ -132,39 +129,17 @@ describe('the search records', () => {
 });
 
 describe('the result sheet', () => {
-  let server: ScriptedServer;
-  let config: KerbwiseConfig;
   let reply: (request: Received) => Answer | Promise<Answer>;
-  let log: jest.SpyInstance;
+  const suite = useSearchServer((request) => reply(request));
+  const { envelope } = suite;
 
-  const envelope = (body: object): Answer => ({ body: nodeEncrypt(JSON.stringify(body), config.aesKey, config.aesIv) });
   const answerWith = (data: unknown) => {
     reply = () => envelope({ code: 200, msg: '成功', data });
   };
   const searched = () =>
-    server.received
+    suite.server.received
       .filter((r) => r.url === '/api/topic/search')
-      .map((r) => nodeDecrypt(String(r.body.search), config.aesKey, config.aesIv));
-
-  beforeAll(async () => {
-    server = await startScriptedServer((request) => reply(request));
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openPrefs();
-    config = useServer(server.baseUrl);
-    server.received.length = 0;
-    clearOverlay();
-  });
-
-  afterEach(() => {
-    log.mockRestore();
-    act(() => {
-      for (const entry of [...Dialogs.stack]) Dialogs.close(entry.id);
-    });
-  });
+      .map((r) => nodeDecrypt(String(r.body.search), suite.config.aesKey, suite.config.aesIv));
 
   /** Opens a sheet as a screen does, with the dialog layer drawn, and waits for its request to settle. */
   async function openSheet(query: string, origin = SearchOrigin.typed) {

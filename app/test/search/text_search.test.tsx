@@ -2,52 +2,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DialogHost } from '../../src/components/overlay/hosts';
 import { Dialogs } from '../../src/components/overlay/dialogs';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
-import type { KerbwiseConfig } from '../../src/config/project_config/kerbwise_config';
 import { AppPages } from '../../src/routes/app_pages';
 import { LoginMiddleWare } from '../../src/routes/login_middleware';
 import { TextSearchLogic } from '../../src/pages/home/textSearch/logic';
 import { TextSearchPage } from '../../src/pages/home/textSearch/view';
 import { GroMoreUtils } from '../../src/utils/gromore_utils';
 import { useAds } from '../support/ads';
-import { useServer } from '../support/app_config';
-import { nodeDecrypt, nodeEncrypt } from '../support/node_cipher';
-import { clearOverlay, settle } from '../support/overlay';
-import { openPrefs } from '../support/prefs';
-import { startScriptedServer, type ScriptedServer } from '../support/scripted_server';
-import { hit } from './support';
+import { nodeDecrypt } from '../support/node_cipher';
+import { settle } from '../support/overlay';
+import { hit, useSearchServer } from './support';
 
-let server: ScriptedServer;
-let config: KerbwiseConfig;
-let log: jest.SpyInstance;
+const suite = useSearchServer(() =>
+  suite.envelope({ code: 200, msg: '成功', data: { list: [hit({ id: 5, question: '遇到这种信号灯应停车。' })] } }),
+);
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({
-    body: nodeEncrypt(
-      JSON.stringify({ code: 200, msg: '成功', data: { list: [hit({ id: 5, question: '遇到这种信号灯应停车。' })] } }),
-      config.aesKey,
-      config.aesIv,
-    ),
-  }));
-});
-afterAll(() => server.close());
+afterEach(() => GroMoreUtils._setInstanceForTest(undefined));
 
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPrefs();
-  config = useServer(server.baseUrl);
-  server.received.length = 0;
-  clearOverlay();
-});
-
-afterEach(() => {
-  log.mockRestore();
-  act(() => {
-    for (const entry of [...Dialogs.stack]) Dialogs.close(entry.id);
-  });
-  GroMoreUtils._setInstanceForTest(undefined);
-});
-
-const searched = () => server.received.map((r) => nodeDecrypt(String(r.body.search), config.aesKey, config.aesIv));
+const searched = () =>
+  suite.server.received.map((r) => nodeDecrypt(String(r.body.search), suite.config.aesKey, suite.config.aesIv));
 
 /** The screen as its route builds it: the controller starts, the page and the dialog layer draw. */
 function openScreen() {
@@ -80,7 +52,7 @@ describe('the text search screen', () => {
     expect(overlayStore.toast).toMatchObject({ text: '请输入题目内容', kind: 'plain' });
     await settle(30);
     expect(Dialogs.stack).toHaveLength(0);
-    expect(server.received).toHaveLength(0);
+    expect(suite.server.received).toHaveLength(0);
   });
 
   it('sends spaces as typed, and keeps the text while sheets open and close', async () => {

@@ -1,4 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 import { globalPlugin } from './global';
 
 /**
@@ -23,19 +25,35 @@ export const WEB_CONTENT_SECURITY_POLICY = {
   'form-action': ["'self'"],
 };
 
+/** Helmet's headers for these options, worked out once: the same on every response, they cost nothing per request. */
+export function standardHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  };
+  let done = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => (done = true));
+  if (!done || !headers['Content-Security-Policy']) throw new Error('helmet did not produce its headers');
+  return headers;
+}
+
 /**
- * The standard security headers on every response: no content sniffing, no referrer, no framing by
- * other sites, the content policy above. A route may set its own policy (the article pages do). The
- * cross-origin isolation headers come from their own plugin; HSTS only when the public address is
- * https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
+ * The standard security headers (helmet's set) on every response: no content sniffing, no referrer, no
+ * framing by other sites, the content policy above. A route may set its own policy (the article pages
+ * do). The cross-origin isolation headers come from their own plugin; HSTS only when the public
+ * address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
  */
 export const securityHeaders = globalPlugin<{ publicUrl: string | undefined }>(async (app, { publicUrl }) => {
-  await app.register(helmet, {
+  const headers = standardHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: false,
     crossOriginResourcePolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 });

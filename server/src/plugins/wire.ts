@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommonParams, FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
+import { acceptsGzip, deflateSegment, gzipOf, LIVE_LEVEL } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
 import { badRequest } from './api-error';
 import { globalPlugin } from './global';
@@ -54,8 +55,19 @@ export function envelopeBytes(envelope: ResponseData): Buffer {
 export function sendEnvelope(reply: FastifyReply, envelope: ResponseData, cipher: FieldCipher): FastifyReply {
   const plain = PLAIN_JSON_PATHS.includes(apiPath(reply.request));
   reply.code(200).type(plain ? JSON_TYPE : TEXT_TYPE);
-  return reply.send(plain ? envelopeBytes(envelope) : cipher.encrypt(envelopeText(envelope)));
+  if (!plain) return reply.send(cipher.encrypt(envelopeText(envelope)));
+  // The plain paths carry whole banks: gzip when the caller takes it, from kept parts where there are some.
+  reply.header('Vary', 'Accept-Encoding');
+  if (!(envelope.data instanceof JsonBytes) || !acceptsGzip(reply.request.headers['accept-encoding'])) {
+    return reply.send(envelopeBytes(envelope));
+  }
+  const data = envelope.data;
+  const segments = [deflateSegment(Buffer.from(envelopeStart(envelope)), LIVE_LEVEL), ...data.deflateSegments()];
+  segments.push(ENVELOPE_END_SEGMENT);
+  return reply.header('Content-Encoding', 'gzip').send(Buffer.concat(gzipOf(segments)));
 }
+
+const ENVELOPE_END_SEGMENT = deflateSegment(ENVELOPE_END, LIVE_LEVEL);
 
 /** Whether a request path lies under the API prefix. */
 export function isApiPath(url: string): boolean {

@@ -53,7 +53,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     const bank = await bankOf(carTypeField(fields));
     const answers = request.account ? await answersOf(db, request.account.id, bank.carType) : NO_ANSWERS;
     const positions = special === undefined ? bank.allPositions : bank.positionsIn(special);
-    return questionResults(bank, origin(request), positions, answers, { page, pageSize });
+    return questionResults(bank, origin(request), positions, answers, { page, pageSize }, special ?? '');
   });
 
   /** Keeps the caller's latest answer to a question. */
@@ -64,10 +64,10 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     const topicId = intField(fields, 'topicId', 1, Number.MAX_SAFE_INTEGER);
     const choice = choiceField(fields);
     const bank = await bankOf(carType);
-    const missing = notFound(`题目不存在：${topicId}`);
-    if (!bank.question(topicId)) throw missing;
+    const missing = () => notFound(`题目不存在：${topicId}`);
+    if (!bank.question(topicId)) throw missing();
     const recorded = await recordAnswer(db, account.id, carType, topicId, choice);
-    if (!recorded) throw missing;
+    if (!recorded) throw missing();
     return recorded;
   });
 

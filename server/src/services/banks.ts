@@ -1,7 +1,9 @@
 import type { Database } from '../db/database';
+import type { DeflateSegment } from '../gzip-segments';
+import { deflateSegment, KEPT_LEVEL } from '../gzip-segments';
 import type { BankCategory } from './bank-file';
 import type { StoredQuestion } from './question-records';
-import { questionItemPrefix } from './question-records';
+import { itemEnd, questionItemPrefix } from './question-records';
 
 /** A vehicle class as the class list shows it. */
 export interface CarClassSummary {
@@ -62,6 +64,29 @@ export class LoadedBank {
       .sort((a, b) => byCode(a.code, b.code));
   }
 
+  /**
+   * A selection's list items without answers (`selection`: "" for the whole bank, or a category code
+   * with its `positions`), compressed in groups of `LIST_GROUP_SIZE` and kept with the prefixes.
+   */
+  compressedGroups(origin: string, selection: string, positions: readonly number[]): KeptGroups {
+    const prefixes = this.itemPrefixes(origin);
+    let kept = prefixes.groups.get(selection);
+    if (!kept) {
+      const segments: DeflateSegment[] = [];
+      for (let first = 0; first < positions.length; first += LIST_GROUP_SIZE) {
+        const raw: Buffer[] = [];
+        for (let i = first; i < Math.min(positions.length, first + LIST_GROUP_SIZE); i++) {
+          if (i > first) raw.push(COMMA);
+          raw.push(prefixes.at(positions[i]), itemEnd(undefined));
+        }
+        segments.push(deflateSegment(raw, KEPT_LEVEL));
+      }
+      kept = { segments, indexOf: new Map(positions.map((position, index) => [position, index])) };
+      prefixes.groups.set(selection, kept);
+    }
+    return kept;
+  }
+
   /** The `QuestionItem` prefixes of every question for pictures served from `origin`, as UTF-8. */
   itemPrefixes(origin: string): ItemPrefixes {
     let prefixes = this.prefixesByOrigin.get(origin);
@@ -76,8 +101,21 @@ export class LoadedBank {
   }
 }
 
+/** Questions per compressed group of a kept list. */
+export const LIST_GROUP_SIZE = 64;
+
+/** A selection's list compressed in groups; `indexOf` maps a bank position to its place in the selection. */
+export interface KeptGroups {
+  segments: readonly DeflateSegment[];
+  indexOf: ReadonlyMap<number, number>;
+}
+
+const COMMA = Buffer.from(',');
+
 /** All prefixes of a bank in one buffer; `at(position)` is a view, not a copy. */
 export class ItemPrefixes {
+  /** Compressed lists made from these prefixes, by selection. */
+  readonly groups = new Map<string, KeptGroups>();
   private readonly bytes: Buffer;
   private readonly starts: Uint32Array;
 
@@ -98,7 +136,7 @@ interface ClassRow {
   title: string;
   sub_titles: string;
   icon: string;
-  topic_count: number;
+  revision: number;
 }
 
 /**
@@ -107,23 +145,39 @@ interface ClassRow {
  */
 export class BankCatalog {
   private readonly cache = new Map<string, { revision: number; bank: Promise<LoadedBank> }>();
+  /** The class list as of the revisions in `signature`. */
+  private classList: { signature: string; classes: CarClassSummary[] } | undefined;
 
   constructor(private readonly db: Database) {}
 
-  /** Every class in display order, with its real question count. */
+  /**
+   * Every class in display order, with its real question count. A class's count is read once per
+   * revision, so a request costs one small read of the class rows whatever the banks' sizes.
+   */
   async classes(): Promise<CarClassSummary[]> {
     const rows = await this.db.all<ClassRow>(
-      `SELECT c.car_type, c.title, c.sub_titles, c.icon,
-         (SELECT COUNT(*) FROM questions q WHERE q.car_type = c.car_type) AS topic_count
-       FROM car_classes c ORDER BY c.sort, c.car_type`,
+      'SELECT car_type, title, sub_titles, icon, revision FROM car_classes ORDER BY sort, car_type',
     );
-    return rows.map((row) => ({
-      carType: row.car_type,
-      title: row.title,
-      subTitles: JSON.parse(row.sub_titles) as string[],
-      icon: row.icon,
-      topicCount: Number(row.topic_count),
-    }));
+    const signature = rows.map((row) => `${row.car_type}:${Number(row.revision)}`).join(',');
+    if (this.classList?.signature === signature) return this.classList.classes;
+    const classes = await Promise.all(
+      rows.map(async (row) => ({
+        carType: row.car_type,
+        title: row.title,
+        subTitles: JSON.parse(row.sub_titles) as string[],
+        icon: row.icon,
+        topicCount: await this.questionCount(row.car_type, Number(row.revision)),
+      })),
+    );
+    this.classList = { signature, classes };
+    return classes;
+  }
+
+  private async questionCount(carType: string, revision: number): Promise<number> {
+    const cached = this.cache.get(carType);
+    if (cached?.revision === revision) return (await cached.bank).questions.length;
+    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE car_type = ?', [carType]);
+    return Number(row?.n ?? 0);
   }
 
   /** The bank of a class, or undefined when there is no such class. */

@@ -1,6 +1,9 @@
 import type { AnswerMap } from './answers';
 import type { LoadedBank } from './banks';
+import type { DeflateSegment } from '../gzip-segments';
+import { deflateSegment, LIVE_LEVEL } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
+import { LIST_GROUP_SIZE } from './banks';
 import { itemEnd } from './question-records';
 
 export interface Page {
@@ -10,7 +13,9 @@ export interface Page {
 
 /**
  * The `QuestionResults` JSON of a selection of the bank (positions in bank order), one page of it, with
- * the caller's answers merged in. `total` is the size of the whole selection.
+ * the caller's answers merged in. `total` is the size of the whole selection. A selection the bank
+ * names (`selection`: "" for the whole bank or a category code) has its compressed form kept per
+ * group of questions, so a compressed answer recompresses only the groups holding the caller's answers.
  */
 export function questionResults(
   bank: LoadedBank,
@@ -18,22 +23,57 @@ export function questionResults(
   positions: readonly number[],
   answers: AnswerMap,
   { page, pageSize }: Page,
+  selection?: string,
 ): JsonBytes {
   const prefixes = bank.itemPrefixes(origin);
   const start = (page - 1) * pageSize;
   const end = Math.min(positions.length, start + pageSize);
+  const item = (i: number): Buffer[] => {
+    const position = positions[i];
+    return [prefixes.at(position), itemEnd(answers.get(bank.questions[position].id))];
+  };
   const pieces: Buffer[] = [LIST_START];
   for (let i = start; i < end; i++) {
-    const position = positions[i];
     if (i > start) pieces.push(COMMA);
-    pieces.push(prefixes.at(position), itemEnd(answers.get(bank.questions[position].id)));
+    pieces.push(...item(i));
   }
-  pieces.push(Buffer.from(`],"total":${positions.length},"atTopicId":null}`));
-  return new JsonBytes(pieces);
+  const tail = Buffer.from(`],"total":${positions.length},"atTopicId":null}`);
+  pieces.push(tail);
+  const aligned = start % LIST_GROUP_SIZE === 0 && (end === positions.length || end % LIST_GROUP_SIZE === 0);
+  if (selection === undefined || !aligned || start >= end) return new JsonBytes(pieces);
+
+  const segments = (): DeflateSegment[] => {
+    const kept = bank.compressedGroups(origin, selection, positions);
+    const answered = new Set<number>();
+    for (const id of answers.keys()) {
+      const position = bank.positionById.get(id);
+      const index = position === undefined ? undefined : kept.indexOf.get(position);
+      if (index !== undefined) answered.add(Math.floor(index / LIST_GROUP_SIZE));
+    }
+    const out: DeflateSegment[] = [deflateSegment(LIST_START, LIVE_LEVEL)];
+    for (let group = start / LIST_GROUP_SIZE; group * LIST_GROUP_SIZE < end; group++) {
+      if (group > start / LIST_GROUP_SIZE) out.push(COMMA_SEGMENT);
+      if (!answered.has(group)) {
+        out.push(kept.segments[group]);
+        continue;
+      }
+      const raw: Buffer[] = [];
+      const last = Math.min(end, (group + 1) * LIST_GROUP_SIZE);
+      for (let i = group * LIST_GROUP_SIZE; i < last; i++) {
+        if (i > group * LIST_GROUP_SIZE) raw.push(COMMA);
+        raw.push(...item(i));
+      }
+      out.push(deflateSegment(raw, LIVE_LEVEL));
+    }
+    out.push(deflateSegment(tail, LIVE_LEVEL));
+    return out;
+  };
+  return new JsonBytes(pieces, segments);
 }
 
 const LIST_START = Buffer.from('{"list":[');
 const COMMA = Buffer.from(',');
+const COMMA_SEGMENT = deflateSegment(COMMA, LIVE_LEVEL);
 
 /** Positions of the questions whose latest answer is wrong, in bank order. */
 export function wrongPositions(bank: LoadedBank, answers: AnswerMap): number[] {

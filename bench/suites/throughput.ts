@@ -1,0 +1,228 @@
+/**
+ * Server throughput, each server in a process of its own on loopback, with autocannon at 50
+ * connections in this process:
+ * - a bare Fastify route (JSON body in, short text out), the ceiling of this machine in this run;
+ * - "/topic/type" (anonymous) and "/topic/choice/add" (a tourist answering across a 5,000-question
+ *   class) on SQLite, as requests per second, share of the bare route, and p99 latency;
+ * - "/topic/list" of the whole 5,000-question class, compressed as the app asks for it (br, gzip), with
+ *   the bytes on the wire against the raw JSON;
+ * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
+ *   throw-away cluster) beside one instance on SQLite, when PostgreSQL is installed.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { generateBank, importBank, openDatabase, readSettings } from '@tollvane/server';
+import { COMMON_PARAM_KEYS, createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
+import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres-cluster';
+import type { BenchContext } from '../lib/context';
+import type { ServerProcess } from '../lib/server-process';
+import { startServerProcess } from '../lib/server-process';
+
+const CONNECTIONS = 50;
+const DURATION_S = 5;
+const WARMUP_S = 1;
+const BANK_SIZE = 5000;
+const COMMON = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
+
+const settings = readSettings({});
+const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+
+function body(fields: Record<string, string | number> = {}): string {
+  const values: Record<string, string> = {};
+  for (const key of COMMON_PARAM_KEYS) values[key] = COMMON[key];
+  for (const [key, value] of Object.entries(fields)) values[key] = cipher.encrypt(String(value));
+  return JSON.stringify(values);
+}
+
+interface Load {
+  path: string;
+  /** Bodies sent in turn, one per request. */
+  bodies: string[];
+  headers?: Record<string, string>;
+}
+
+interface Result {
+  rps: number;
+  p99: number;
+  bytesPerResponse: number;
+  errors: number;
+}
+
+function run(origin: string, load: Load, connections: number, duration: number): Promise<autocannon.Result> {
+  let next = 0;
+  return autocannon({
+    url: origin,
+    connections,
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        path: load.path,
+        headers: { 'content-type': 'application/json', ...load.headers },
+        setupRequest: (request) => ({ ...request, body: load.bodies[next++ % load.bodies.length] }),
+      },
+    ],
+  });
+}
+
+/** The load spread evenly over the instances (the connections split between them), after a warm-up. */
+async function measure(origins: string[], load: Load): Promise<Result> {
+  const share = Math.floor(CONNECTIONS / origins.length);
+  await Promise.all(origins.map((origin) => run(origin, load, share, WARMUP_S)));
+  const results = await Promise.all(origins.map((origin) => run(origin, load, share, DURATION_S)));
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const bytes = results.reduce((sum, r) => sum + r.throughput.total, 0);
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    bytesPerResponse: requests > 0 ? bytes / requests : 0,
+    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
+  };
+}
+
+async function post(origin: string, apiPath: string, text: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${origin}/api${apiPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: text,
+  });
+  return response;
+}
+
+async function touristToken(origin: string): Promise<string> {
+  const text = await (await post(origin, '/login/doRegisterTourist', body())).text();
+  const envelope = JSON.parse(cipher.decrypt(text)) as { code: string; data: { token: string } };
+  if (envelope.code !== '200') throw new Error(`tourist registration failed: ${text}`);
+  return envelope.data.token;
+}
+
+const bank = generateBank({ carType: 'A', count: BANK_SIZE, seed: 5, images: [] });
+const answerBodies = bank.questions.map((q, i) =>
+  body({ carType: 'A', topicId: q.id, choice: ['A', 'B', 'AB', 'C'][i % 4] }),
+);
+const listBody = body({ carType: 'A', page: 1, pageSize: BANK_SIZE });
+
+/** Data folder (SQLite) or database (PostgreSQL) holding the 5,000-question class and nothing else. */
+async function prepare(env: { DATA_DIR: string; DATABASE_URL?: string }): Promise<void> {
+  const db = await openDatabase({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
+  try {
+    await importBank(db, bank);
+  } finally {
+    await db.close();
+  }
+}
+
+async function startInstances(count: number, env: { DATA_DIR: string; DATABASE_URL?: string }) {
+  const instances: ServerProcess[] = [];
+  for (let i = 0; i < count; i++) instances.push(await startServerProcess('server/src/main.ts', { PORT: '0', ...env }));
+  return instances;
+}
+
+export default async function throughput(ctx: BenchContext): Promise<void> {
+  const stops: Array<() => Promise<void> | void> = [];
+  try {
+    const bare = await startServerProcess('bench/servers/bare.ts');
+    stops.push(() => bare.stop());
+    const bareResult = await measure([bare.origin], { path: '/bare', bodies: [body()] });
+    await bare.stop();
+    ctx.report('bare Fastify route', bareResult.rps, 'req/s', `p99 ${bareResult.p99} ms; the ceiling of this run`);
+
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-throughput-'));
+    stops.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    await prepare({ DATA_DIR: dataDir });
+    const [sqlite] = await startInstances(1, { DATA_DIR: dataDir });
+    stops.push(() => sqlite.stop());
+    const token = await touristToken(sqlite.origin);
+
+    const type = await measure([sqlite.origin], { path: '/api/topic/type', bodies: [body()] });
+    report(ctx, '/topic/type', type, bareResult.rps, 'anonymous, SQLite, 5,000-question class');
+    const add = await measure([sqlite.origin], {
+      path: '/api/topic/choice/add',
+      bodies: answerBodies,
+      headers: { [TOKEN_HEADER]: token },
+    });
+    report(ctx, '/topic/choice/add', add, bareResult.rps, 'a tourist answering the class in turn, SQLite');
+
+    await listSizes(ctx, sqlite.origin);
+    const list = await measure([sqlite.origin], {
+      path: '/api/topic/list',
+      bodies: [listBody],
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    report(ctx, '/topic/list 5,000 (gzip)', list, bareResult.rps, 'anonymous, SQLite');
+    await sqlite.stop();
+
+    await postgres(ctx, stops, { add, list });
+  } finally {
+    for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+  }
+}
+
+function report(ctx: BenchContext, name: string, result: Result, bareRps: number, note: string): void {
+  const share = (100 * result.rps) / bareRps;
+  const errors = result.errors > 0 ? `; ${result.errors} errors` : '';
+  ctx.report(name, result.rps, 'req/s', `${share.toFixed(1)} % of bare; p99 ${result.p99} ms; ${note}${errors}`);
+}
+
+async function listSizes(ctx: BenchContext, origin: string): Promise<void> {
+  const raw = Buffer.from(
+    await (await post(origin, '/topic/list', listBody, { 'accept-encoding': 'identity' })).arrayBuffer(),
+  );
+  ctx.report('/topic/list 5,000 raw JSON', raw.length, 'bytes', 'Accept-Encoding: identity');
+  for (const encoding of ['gzip', 'br']) {
+    // fetch decodes what it receives; the size on the wire is the Content-Length of the encoded body.
+    const response = await post(origin, '/topic/list', listBody, { 'accept-encoding': encoding });
+    await response.arrayBuffer();
+    const onWire = Number(response.headers.get('content-length') ?? NaN);
+    const used = response.headers.get('content-encoding') ?? 'none';
+    ctx.report(
+      `/topic/list 5,000 on the wire (${encoding})`,
+      onWire,
+      'bytes',
+      `${((100 * onWire) / raw.length).toFixed(1)} % of raw; Content-Encoding: ${used}`,
+    );
+  }
+}
+
+async function postgres(
+  ctx: BenchContext,
+  stops: Array<() => Promise<void> | void>,
+  onSqlite: { add: Result; list: Result },
+): Promise<void> {
+  const bin = findPostgresBin();
+  if (!bin) {
+    ctx.report('PostgreSQL figures', 0, '', 'PostgreSQL is not installed: skipped');
+    return;
+  }
+  const cluster = startPostgresCluster(bin);
+  stops.push(() => cluster.stop());
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-pg-'));
+  stops.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const env = { DATA_DIR: dataDir, DATABASE_URL: cluster.url };
+  await prepare(env);
+  for (const count of [1, 2]) {
+    const instances = await startInstances(count, env);
+    try {
+      const origins = instances.map((i) => i.origin);
+      const token = await touristToken(origins[0]);
+      const add = await measure(origins, {
+        path: '/api/topic/choice/add',
+        bodies: answerBodies,
+        headers: { [TOKEN_HEADER]: token },
+      });
+      const list = await measure(origins, {
+        path: '/api/topic/list',
+        bodies: [listBody],
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      const label = `${count} PostgreSQL instance${count > 1 ? 's' : ''}`;
+      const vs = (r: Result, base: Result) => `${((100 * r.rps) / base.rps).toFixed(0)} % of one SQLite instance`;
+      ctx.report(`/topic/choice/add, ${label}`, add.rps, 'req/s', `${vs(add, onSqlite.add)}; p99 ${add.p99} ms`);
+      ctx.report(`/topic/list 5,000, ${label}`, list.rps, 'req/s', `${vs(list, onSqlite.list)}; p99 ${list.p99} ms`);
+    } finally {
+      for (const instance of instances) await instance.stop();
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import zlib from 'node:zlib';
+
+/**
+ * Gzip bodies stitched from pieces compressed ahead of time. Each piece is a run of raw deflate blocks
+ * compressed on its own (so it refers to nothing before it) and ended by a sync flush (so it ends on a
+ * byte boundary); any sequence of them, closed by an empty final block, is one valid deflate stream.
+ * A gzip body needs the CRC-32 and length of the whole, which are combined from the pieces' own.
+ */
+export interface DeflateSegment {
+  compressed: Buffer;
+  crc: number;
+  length: number;
+}
+
+/** Compression level of pieces compressed while a request waits; pieces kept for reuse use zlib's default. */
+export const LIVE_LEVEL = 1;
+export const KEPT_LEVEL = 6;
+
+export function deflateSegment(raw: Buffer | readonly Buffer[], level: number): DeflateSegment {
+  const bytes = Buffer.isBuffer(raw) ? raw : Buffer.concat(raw);
+  return {
+    compressed: zlib.deflateRawSync(bytes, { level, finishFlush: zlib.constants.Z_SYNC_FLUSH }),
+    crc: zlib.crc32(bytes),
+    length: bytes.length,
+  };
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+/** A final fixed-Huffman block holding only its end code. */
+const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
+
+/** The gzip body (as pieces to send in order) of the segments' concatenated contents. */
+export function gzipOf(segments: readonly DeflateSegment[]): Buffer[] {
+  let crc = 0;
+  let length = 0;
+  for (const segment of segments) {
+    crc = crc32Combine(crc, segment.crc, segment.length);
+    length += segment.length;
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE(length % 2 ** 32, 4);
+  return [GZIP_HEADER, ...segments.map((s) => s.compressed), FINAL_BLOCK, trailer];
+}
+
+function gf2Times(matrix: Uint32Array, vector: number): number {
+  let sum = 0;
+  for (let i = 0; vector !== 0; i++, vector >>>= 1) if (vector & 1) sum ^= matrix[i];
+  return sum >>> 0;
+}
+
+function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
+  for (let n = 0; n < 32; n++) square[n] = gf2Times(matrix, matrix[n]);
+}
+
+/** CRC-32 of A followed by B from the CRCs of both and B's length (zlib's crc32_combine). */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  if (lengthB <= 0) return crcA >>> 0;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  odd[0] = 0xedb88320;
+  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+  let crc = crcA >>> 0;
+  let remaining = lengthB;
+  for (;;) {
+    gf2Square(even, odd);
+    if (remaining % 2 === 1) crc = gf2Times(even, crc);
+    remaining = Math.floor(remaining / 2);
+    if (remaining === 0) break;
+    gf2Square(odd, even);
+    if (remaining % 2 === 1) crc = gf2Times(odd, crc);
+    remaining = Math.floor(remaining / 2);
+    if (remaining === 0) break;
+  }
+  return (crc ^ crcB) >>> 0;
+}
+
+/** Whether an Accept-Encoding header admits gzip (listed, or `*`, without q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let gzip: boolean | undefined;
+  let any = false;
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const allowed = q === undefined || Number(q) > 0;
+    if (name.trim() === 'gzip') gzip = allowed;
+    else if (name.trim() === '*') any = allowed;
+  }
+  return gzip ?? any;
+}

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createFieldCipher } from '@tollvane/wire';
+import { createNodeFieldCipher } from '../src/node-cipher';
+import { DEFAULT_AES_IV, DEFAULT_AES_KEY } from '../src/settings';
+
+const portable = createFieldCipher(DEFAULT_AES_KEY, DEFAULT_AES_IV);
+const native = createNodeFieldCipher(DEFAULT_AES_KEY, DEFAULT_AES_IV);
+
+/** Texts of every length around the block size, every UTF-8 width, and a lone surrogate. */
+function samples(): string[] {
+  const texts = [
+    'a',
+    '红灯亮时，车辆应当怎样做？',
+    '😀🚗',
+    '{"code":"200","msg":"成功","data":null}',
+    'x\ud800y',
+    '\0',
+  ];
+  for (let n = 1; n <= 40; n++) texts.push('é3中'.repeat(n).slice(0, n));
+  let seed = 7;
+  for (let i = 0; i < 200; i++) {
+    let text = '';
+    const length = (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 300;
+    for (let k = 0; k < length; k++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      text += String.fromCodePoint([seed % 128, 0x4e00 + (seed % 2000), 0x1f600 + (seed % 50)][seed % 3]);
+    }
+    texts.push(text);
+  }
+  return texts;
+}
+
+describe("the server's field cipher on Node's crypto", () => {
+  it('makes the same ciphertext as the shared cipher and reads it both ways', () => {
+    for (const text of samples()) {
+      const ours = native.encrypt(text);
+      assert.equal(ours, portable.encrypt(text), JSON.stringify(text));
+      assert.equal(native.decryptStrict(portable.encrypt(text)), portable.decryptStrict(ours), JSON.stringify(text));
+      assert.equal(portable.decryptStrict(ours), text.replace(/\ud800/g, '\ufffd'));
+    }
+    assert.equal(native.encrypt(''), '');
+    assert.equal(native.decryptStrict(''), '');
+  });
+
+  it('refuses what the shared cipher refuses', () => {
+    const other = createFieldCipher('0123456789abcdef', DEFAULT_AES_IV);
+    const cases = [
+      'not base64!',
+      'plain',
+      'YWJj',
+      portable.encrypt('hello').slice(0, -4),
+      `${portable.encrypt('hello')}\n`,
+      ` ${portable.encrypt('hello')}`,
+      portable.encrypt('hello').replace(/=+$/, ''),
+      other.encrypt('a longer text under another key'),
+    ];
+    for (const text of cases) {
+      assert.equal(portable.decryptStrict(text), undefined, `shared: ${text}`);
+      assert.equal(native.decryptStrict(text), undefined, `node: ${text}`);
+      assert.equal(native.decrypt(text), text, `lenient: ${text}`);
+    }
+  });
+});
