@@ -83,6 +83,17 @@ function copyOcrAssets(outDir: string, folder: string): void {
   }
 }
 
+/**
+ * The recogniser's worker script, built by the bundler under a hashed name, at the fixed address the
+ * app starts it from (src/platform/ocr_web/paddle_ocr.ts), where the server sends its own content policy.
+ */
+function placeOcrWorker(outDir: string): void {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const built = readdirSync(scripts).filter((name) => /^ocr_worker-[0-9a-f]+\.js$/.test(name));
+  if (built.length !== 1) throw new Error(`expected one ocr_worker script in ${scripts}, found ${built.length}`);
+  copyFileSync(join(scripts, built[0]), join(outDir, 'ocr_worker.js'));
+}
+
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
 export function buildWeb(): void {
   const next = join(appDir, 'dist.next');
@@ -95,6 +106,7 @@ export function buildWeb(): void {
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   copyOcrAssets(next, ocrFolder);
+  placeOcrWorker(next);
   rmSync(dist, { recursive: true, force: true });
   renameSync(next, dist);
 }

@@ -47,14 +47,10 @@ function startupScripts(ctx: BenchContext): void {
   );
   ctx.report('start-up scripts holding recogniser code', leaked.length, 'files', 'must be 0');
 
-  const jsDir = path.join(web, '_expo', 'static', 'js', 'web');
-  const chunk = fs
-    .readdirSync(jsDir)
-    .filter((n) => n.startsWith('paddle_ocr-'))
-    .map((n) => path.join(jsDir, n));
-  const lazy = sizes(chunk);
+  // The recogniser runs in a worker whose script the build places at /ocr_worker.js.
+  const lazy = sizes([path.join(web, 'ocr_worker.js')]);
   ctx.report(
-    'recogniser chunk (lazy)',
+    'recogniser worker script (lazy)',
     lazy.raw / 1024,
     'KiB',
     `${(lazy.gzip / 1024).toFixed(0)} KiB gzipped; opencv.js and onnxruntime-web`,

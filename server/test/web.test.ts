@@ -26,6 +26,7 @@ describe('the web build and the pictures', () => {
     fs.writeFileSync(path.join(ocrDir, 'ort.wasm'), Buffer.from([0, 97, 115, 109]));
     fs.writeFileSync(path.join(ocrDir, 'ort.wasm.br'), 'brotli bytes');
     fs.writeFileSync(path.join(ocrDir, 'ort.mjs'), 'export {}');
+    fs.writeFileSync(path.join(webDir, 'ocr_worker.js'), 'self.onmessage = () => {}');
     server = await startServer({ settings: { webDir } });
   });
   after(async () => {
@@ -131,6 +132,26 @@ describe('the web build and the pictures', () => {
       const response = await get(url);
       assert.notEqual(response.headers['cache-control'], 'public, max-age=31536000, immutable', url);
       assert.ok(!response.body.includes('"name"'), url);
+    }
+  });
+
+  it("lets only the recogniser's worker script generate code at run time", async () => {
+    const scriptSrc = (csp: unknown) =>
+      String(csp)
+        .split(';')
+        .find((directive) => directive.startsWith('script-src'));
+    const worker = await get('/ocr_worker.js');
+    assert.equal(worker.statusCode, 200);
+    assert.equal(
+      scriptSrc(worker.headers['content-security-policy']),
+      "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+    );
+    for (const url of ['/', '/_expo/entry.js', '/ocr/0123abcd/ort.mjs', '/ocr_worker.js.map', '/x/ocr_worker.js']) {
+      assert.equal(
+        scriptSrc((await get(url)).headers['content-security-policy']),
+        "script-src 'self' 'wasm-unsafe-eval'",
+        url,
+      );
     }
   });
 

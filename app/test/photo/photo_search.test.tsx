@@ -88,7 +88,7 @@ async function openScreen() {
       <DialogHost />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(platform.controllers).toHaveLength(1));
+  await waitFor(() => expect(platform.controllers).toHaveLength(1), { timeout: 5000 });
   await act(async () => platform.controllers[0].open());
   return logic;
 }
@@ -122,7 +122,7 @@ describe('the photo search screen', () => {
     await openScreen();
     fireEvent.press(screen.getByLabelText('拍照'));
     // The sheet's request goes over a real socket: wait for its hit rather than for a fixed time.
-    await waitFor(() => expect(screen.getByText('驾驶机动车遇红灯应停车。')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('驾驶机动车遇红灯应停车。')).toBeOnTheScreen(), { timeout: 5000 });
     expect(platform.cropCalls).toEqual(['file:///photo.jpg']);
     expect(platform.recognizeCalls).toEqual(['file:///cropped.jpg']);
     expect(searched()).toEqual(['驾驶机动车遇红灯应停车。']);

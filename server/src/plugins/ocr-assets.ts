@@ -1,6 +1,8 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { globalPlugin } from './global';
+import { WEB_CONTENT_SECURITY_POLICY } from './security-headers';
 
 /** Where the web build keeps the text recogniser's runtime and models: `ocr/<content hash>/…`. */
 export const OCR_ASSETS_PREFIX = '/ocr/';
@@ -24,3 +26,23 @@ export const ocrAssets: FastifyPluginAsync<{ webDir: string }> = async (app, { w
     maxAge: '365d',
   });
 };
+
+/** The recogniser's worker script in the web build: the app starts it from this address. */
+const OCR_WORKER_SCRIPT = /^\/ocr_worker\.js$/;
+
+/**
+ * The content policy of the recogniser's worker: the page's, plus run-time code generation, which
+ * opencv.js needs (its bindings build their functions with `new Function`). A dedicated worker obeys
+ * the policy sent with its own script, so the page keeps its stricter one and only this worker, which
+ * runs our bundled recogniser on picture data, may evaluate code.
+ */
+export const ocrWorkerPolicy = globalPlugin(async (app) => {
+  const directives = Object.entries(WEB_CONTENT_SECURITY_POLICY).map(([name, values]) =>
+    name === 'script-src' ? [name, [...values, "'unsafe-eval'"]] : [name, values],
+  ) as Array<[string, readonly string[]]>;
+  const policy = directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (OCR_WORKER_SCRIPT.test(request.url.split('?', 1)[0])) reply.header('Content-Security-Policy', policy);
+    return payload;
+  });
+});

@@ -1,17 +1,16 @@
-import * as ort from 'onnxruntime-web';
-import Ocr from '@gutenye/ocr-browser';
-import cv from '@techstark/opencv-js';
-import { OCR_MODEL_FILES, ocrAssetBase } from './ocr_assets';
+import { ocrAssetBase } from './ocr_assets';
 import { fitWithin, OCR_MAX_SIDE } from './image_size';
+import type { OcrReply, OcrRequestBody } from './ocr_messages';
 
-/** The recogniser of the web build: PP-OCRv4 detection and recognition on onnxruntime-web (wasm, CPU). */
+/** The recogniser of the web build, running in its worker (ocr_worker.ts). */
 export interface PaddleOcr {
   recognize(uri: string): Promise<string>;
 }
 
 /** A threaded start on a page that is not cross-origin isolated hangs without an error: give up. */
 const RUNTIME_INIT_TIMEOUT_MS = 30_000;
-const OPENCV_INIT_TIMEOUT_MS = 30_000;
+/** The whole start (downloads included) on a slow line. */
+const START_TIMEOUT_MS = 120_000;
 
 /** Four threads measured best here; more only add start-up cost for these small models. */
 function threadCount(): number {
@@ -21,70 +20,66 @@ function threadCount(): number {
   return Math.max(1, Math.min(4, cores));
 }
 
-function configureRuntime(base: string): void {
-  const origin = window.location.origin;
-  ort.env.wasm.wasmPaths = `${origin}${base}`;
-  ort.env.wasm.numThreads = threadCount();
-  ort.env.wasm.initTimeout = RUNTIME_INIT_TIMEOUT_MS;
-  ort.env.logLevel = 'error';
+/**
+ * Where the build puts the worker's script (scripts/build-web.ts). The worker must load from its own
+ * address, not from the bundler's inline shim: a worker made from a blob takes the page's content
+ * policy, and the recogniser needs the one the server sends with this script.
+ */
+export const OCR_WORKER_PATH = '/ocr_worker.js';
+
+/**
+ * Never called. This expression is what makes the bundler build ocr_worker.ts as a worker script
+ * (`_expo/static/js/web/ocr_worker-<hash>.js`), which the build then copies to OCR_WORKER_PATH.
+ */
+export function bundledWorkerForTheBuild(): Worker {
+  return new Worker(new URL('./ocr_worker', window.location.href));
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not start within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-/** opencv.js compiles its embedded wasm after the script runs; its API exists only once that is done. */
-function openCvReady(): Promise<void> {
-  const module = cv as unknown as { Mat?: unknown; onRuntimeInitialized?: () => void };
-  if (typeof module.Mat === 'function') return Promise.resolve();
-  const ready = new Promise<void>((resolve) => {
-    const previous = module.onRuntimeInitialized;
-    module.onRuntimeInitialized = () => {
-      previous?.();
-      resolve();
-    };
-    // It may have finished between the check above and the hook being set.
-    if (typeof module.Mat === 'function') resolve();
-  });
-  return withTimeout(ready, OPENCV_INIT_TIMEOUT_MS, 'opencv.js');
-}
-
-/** Loads the runtime and both models. Rejects on a network failure or a runtime that does not start. */
+/** Starts the worker and loads the runtime and both models in it. Rejects on a failed download or start. */
 export async function createPaddleOcr(): Promise<PaddleOcr> {
-  const base = ocrAssetBase();
-  configureRuntime(base);
-  const [ocr] = await Promise.all([
-    Ocr.create({
-      models: {
-        detectionPath: `${base}${OCR_MODEL_FILES.detection}`,
-        recognitionPath: `${base}${OCR_MODEL_FILES.recognition}`,
-        dictionaryPath: `${base}${OCR_MODEL_FILES.dictionary}`,
-      },
-      onnxOptions: { executionProviders: ['wasm'], graphOptimizationLevel: 'all' },
-    }),
-    openCvReady(),
-  ]);
+  const worker = new Worker(OCR_WORKER_PATH);
+  const pending = new Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+  const fail = (error: Error) => {
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  };
+  worker.onmessage = (event: MessageEvent<OcrReply>) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.ok) waiter?.resolve(reply.text);
+    else waiter?.reject(new Error(reply.error));
+  };
+  worker.onerror = (event) => fail(new Error(event.message || 'The recogniser stopped'));
+  const ask = (request: OcrRequestBody) =>
+    new Promise<string>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id });
+    });
+
+  const started = ask({
+    type: 'init',
+    assetBase: ocrAssetBase(),
+    threads: threadCount(),
+    initTimeoutMs: RUNTIME_INIT_TIMEOUT_MS,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('The recogniser did not start in time')), START_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([started, timeout]);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   return {
     async recognize(uri: string): Promise<string> {
-      const scaled = await downscaled(uri);
-      try {
-        const lines = await ocr.detect(scaled.url);
-        return lines.map((line) => line.text).join('\n');
-      } finally {
-        scaled.release();
-      }
+      return ask({ type: 'recognize', picture: await downscaled(uri) });
     },
   };
 }
@@ -93,14 +88,11 @@ export async function createPaddleOcr(): Promise<PaddleOcr> {
  * The recogniser works on the picture as given, and a phone photo (4000 px) costs seconds and gigabytes:
  * hand it a copy no larger than the detector's working size.
  */
-async function downscaled(uri: string): Promise<{ url: string; release: () => void }> {
+async function downscaled(uri: string): Promise<Blob> {
   const image = new Image();
   image.src = uri;
   await image.decode();
   const size = fitWithin(image.naturalWidth, image.naturalHeight, OCR_MAX_SIDE);
-  if (size.width === image.naturalWidth && size.height === image.naturalHeight) {
-    return { url: uri, release: () => {} };
-  }
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -108,9 +100,7 @@ async function downscaled(uri: string): Promise<{ url: string; release: () => vo
   if (!context) throw new Error('No 2D canvas');
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, size.width, size.height);
-  const blob = await new Promise<Blob>((resolve, reject) =>
+  return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Could not encode the picture'))), 'image/png'),
   );
-  const url = URL.createObjectURL(blob);
-  return { url, release: () => URL.revokeObjectURL(url) };
 }
