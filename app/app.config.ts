@@ -102,6 +102,18 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { usesCleartextTraffic: release.usesCleartextTraffic } }],
     // Write access to the gallery for the customer-service picture; nothing is read from it.
     ['expo-media-library', { savePhotosPermission: '保存客服二维码到相册', isAccessMediaLocationEnabled: false }],
+    // Photo search: the camera for stills (no sound, no barcode scanner), and the system photo picker,
+    // which needs no storage permission. The picker must not block CAMERA: the camera view needs it.
+    [
+      'expo-camera',
+      {
+        cameraPermission: '用于完整的使用拍照搜题功能',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    ['expo-image-picker', { photosPermission: '从相册选择题目图片进行搜题', microphonePermission: false }],
   ],
   extra: {
     buildProfile: release.profile,

@@ -3,12 +3,35 @@
  * Usage: npm run build:web [-- --if-stale]  (--if-stale: only when dist is missing or older than its sources)
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ocrFiles = require('./ocr-files') as { runtimeFiles: string[]; modelFiles: string[] };
 
 const appDir = join(__dirname, '..');
 const dist = join(appDir, 'dist');
-const SOURCES = ['index.tsx', 'app.config.ts', 'metro.config.js', 'package.json', 'src', 'assets', '../wire/src'];
+const SOURCES = [
+  'index.tsx',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'src',
+  'assets',
+  'scripts',
+  '../wire/src',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -26,16 +49,52 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((source) => newestMtime(join(appDir, source)) > built);
 }
 
+/**
+ * The web recogniser's runtime and models go to `ocr/<content hash>/`: the folder changes whenever a
+ * file does, so the server may mark everything under it as cacheable for good.
+ */
+function ocrAssetFolder(): string {
+  const hash = createHash('sha256');
+  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles]) {
+    hash.update(basename(file)).update('\0').update(readFileSync(file));
+  }
+  return `ocr/${hash.digest('hex').slice(0, 16)}`;
+}
+
+/** Files that shrink well (the wasm runtime to a fifth); the models hardly do and are sent as they are. */
+const COMPRESSIBLE = /\.(wasm|mjs|txt)$/;
+
+/** Copies the recogniser's files, with brotli and gzip siblings that the server sends to browsers that take them. */
+function copyOcrAssets(outDir: string, folder: string): void {
+  const target = join(outDir, folder);
+  mkdirSync(target, { recursive: true });
+  for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles]) {
+    const out = join(target, basename(file));
+    copyFileSync(file, out);
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(
+      `${out}.br`,
+      brotliCompressSync(bytes, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+    writeFileSync(`${out}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
 export function buildWeb(): void {
   const next = join(appDir, 'dist.next');
   rmSync(next, { recursive: true, force: true });
+  const ocrFolder = ocrAssetFolder();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist.next', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_OCR_ASSETS: ocrFolder },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  copyOcrAssets(next, ocrFolder);
   rmSync(dist, { recursive: true, force: true });
   renameSync(next, dist);
 }

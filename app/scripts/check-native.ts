@@ -18,6 +18,8 @@ const COPIED = [
   'eas.json',
   'index.tsx',
   'metro.config.js',
+  // metro.config.js finds the web recogniser's files through it.
+  'scripts/ocr-files.js',
   'package.json',
   'tsconfig.json',
   'assets',
@@ -42,8 +44,17 @@ function checkManifest(projectDir: string): void {
   const manifest = readFileSync(join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map((m) => m[1]);
   const problems: string[] = [];
-  if (!permissions.includes('android.permission.INTERNET')) problems.push('INTERNET is not declared');
-  for (const unwanted of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const needed of ['INTERNET', 'CAMERA']) {
+    if (!permissions.includes(`android.permission.${needed}`)) problems.push(`${needed} is not declared`);
+  }
+  const unwantedPermissions = [
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'RECORD_AUDIO',
+  ];
+  for (const unwanted of unwantedPermissions) {
     if (permissions.includes(`android.permission.${unwanted}`)) problems.push(`${unwanted} is declared`);
   }
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('a release build allows cleartext traffic');

@@ -22,6 +22,9 @@ export interface EvalCase {
   clean: string;
   /** True when the query carries the options, which tell apart questions of the same text. */
   withOptions: boolean;
+  /** Degraded photos: only the first 70 % of the question, and text of the neighbouring questions. */
+  crop70?: boolean;
+  neighbours?: boolean;
 }
 
 export type EvalKind = 'typed' | 'photo' | 'degraded';
@@ -266,16 +269,29 @@ export function buildEvalSet(questions: readonly EvalQuestion[], seed = 20261220
       if (noise.chance(0.3)) lines.unshift(noise.pick(TYPE_LABELS));
       if (noise.chance(0.2)) lines.splice(noise.int(0, lines.length), 0, noise.pick(SIGN_TEXTS));
       if (noise.chance(0.3)) lines[lines.length - 1] += '（　　）';
+      // A sloppy crop takes in up to a line of the neighbours, never more than the question itself.
+      const most = Math.max(4, Math.min(16, Math.floor(clean.length * 0.6)));
+      let neighbours = false;
       if (k === 1 || noise.chance(0.3)) {
+        neighbours = true;
         const previous = [...neighbour(-1)];
-        lines.unshift(previous.slice(-noise.int(4, Math.min(12, previous.length))).join(''));
+        lines.unshift(previous.slice(-noise.int(3, Math.min(most, previous.length))).join(''));
       }
       if (k === 2 || noise.chance(0.3)) {
+        neighbours = true;
         const next = [...neighbour(1)];
-        lines.push(noise.numberPrefix() + next.slice(0, noise.int(4, Math.min(12, next.length))).join(''));
+        lines.push(noise.numberPrefix() + next.slice(0, noise.int(3, Math.min(most, next.length))).join(''));
       }
       const query = noise.punctuation(lines.join(noise.pick(['\n', ' ', ''])), 0.7);
-      add({ kind: 'degraded', query, source, clean, withOptions: withOptions && q.options.length > 2 });
+      add({
+        kind: 'degraded',
+        query,
+        source,
+        clean,
+        withOptions: withOptions && q.options.length > 2,
+        crop70: crop,
+        neighbours,
+      });
     }
   });
 

@@ -3,14 +3,18 @@
  * - top-1 accuracy on the evaluation set of the demo banks (typed fragments, clean photo text, degraded
  *   photo text), beside a plain character-bigram cosine on the same cases;
  * - index build time and memory, and the latency of one search (p50/p99) on 20,000 generated questions,
- *   for queries of 12 to 200 characters.
+ *   for queries of 12 to 200 characters, in the search service and through the whole API request.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Database } from '@tollvane/server';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import type { Database, Settings } from '@tollvane/server';
+import { createFieldCipher, ResponseData } from '@tollvane/wire';
 import {
   BankCatalog,
+  buildApp,
   generateBank,
   importBank,
   openDatabase,
@@ -29,18 +33,19 @@ const LARGE_CLASSES = ['A', 'B', 'C', 'D'];
 const LARGE_CLASS_SIZE = 5000;
 const LATENCY_QUERIES = 3000;
 const BUILD_ROUNDS = 3;
+const API_QUERIES = 1000;
 
 export default async function search(ctx: BenchContext): Promise<void> {
   await accuracy(ctx);
   await speed(ctx);
 }
 
-async function withDatabase<T>(work: (db: Database) => Promise<T>): Promise<T> {
+async function withDatabase<T>(work: (db: Database, settings: Settings) => Promise<T>): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-search-'));
   const settings = { ...readSettings(), dataDir, databaseUrl: undefined };
   const db = await openDatabase(settings);
   try {
-    return await work(db);
+    return await work(db, settings);
   } finally {
     await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -65,38 +70,41 @@ async function accuracy(ctx: BenchContext): Promise<void> {
     const byKey = new Map(questions.map((q) => [`${q.carType}:${q.id}`, q]));
     const corpus = await new QuestionSearch(db, new BankCatalog(db)).corpus();
     const baseline = new BigramCosine(questions);
-    const { cases, counts } = buildEvalSet(questions);
+    const { cases } = buildEvalSet(questions);
 
-    const ours: Record<EvalKind, number> = { typed: 0, photo: 0, degraded: 0 };
-    const theirs: Record<EvalKind, number> = { typed: 0, photo: 0, degraded: 0 };
-    const misses: string[] = [];
-    for (const c of cases) {
-      const top = corpus.search(c.query, ORIGIN)[0];
-      const hit = top && byKey.get(`${top.car_types.split(',')[0]}:${top.id}`);
-      if (answersCase(c, hit, questions)) ours[c.kind]++;
-      else if (misses.length < 12) misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
-      if (answersCase(c, questions[baseline.best(c.query)], questions)) theirs[c.kind]++;
-    }
-    const share = (n: number, kind: EvalKind) => (100 * n) / counts[kind];
+    // Each group: [hits of ours, hits of the baseline, cases].
+    const groups = new Map<string, [number, number, number]>();
     const labels: Record<EvalKind, string> = {
       typed: 'typed fragments ≥ 12 chars',
       photo: 'clean photo text',
       degraded: 'degraded photo text',
     };
-    for (const kind of ['typed', 'photo', 'degraded'] as const) {
-      ctx.report(
-        `top-1, ${labels[kind]}`,
-        share(ours[kind], kind),
-        '%',
-        `${ours[kind]}/${counts[kind]}; bigram cosine ${share(theirs[kind], kind).toFixed(1)} %`,
-      );
+    const misses: string[] = [];
+    for (const c of cases) {
+      const top = corpus.search(c.query, ORIGIN)[0];
+      const hit = top && byKey.get(`${top.car_types.split(',')[0]}:${top.id}`);
+      const ours = answersCase(c, hit, questions);
+      const theirs = answersCase(c, questions[baseline.best(c.query)], questions);
+      if (!ours && misses.length < 5)
+        misses.push(`${c.kind}: ${JSON.stringify(c.query)} → ${hit?.question ?? '(none)'}`);
+      const names = [labels[c.kind]];
+      if (c.crop70) names.push('degraded: first 70 % crops');
+      if (c.neighbours) names.push('degraded: with neighbouring text');
+      for (const name of names) {
+        const group = groups.get(name) ?? [0, 0, 0];
+        groups.set(name, [group[0] + Number(ours), group[1] + Number(theirs), group[2] + 1]);
+      }
+    }
+    for (const [name, [ours, theirs, n]] of groups) {
+      const share = (hits: number) => (100 * hits) / n;
+      ctx.report(`top-1, ${name}`, share(ours), '%', `${ours}/${n}; bigram cosine ${share(theirs).toFixed(1)} %`);
     }
     if (misses.length > 0) console.log(`first misses:\n  ${misses.join('\n  ')}`);
   });
 }
 
 async function speed(ctx: BenchContext): Promise<void> {
-  await withDatabase(async (db) => {
+  await withDatabase(async (db, settings) => {
     const banks = LARGE_CLASSES.map((carType, i) =>
       generateBank({ carType, count: LARGE_CLASS_SIZE, seed: 100 + i, firstId: 100001 + i * LARGE_CLASS_SIZE }),
     );
@@ -104,17 +112,17 @@ async function speed(ctx: BenchContext): Promise<void> {
     const documents = banks.flatMap((b) => b.questions.map((q) => ({ question: q.question, options: q.options })));
 
     const builds: number[] = [];
-    let index: SearchIndex | undefined;
-    const heapBefore = heapBytes();
     for (let round = 0; round < BUILD_ROUNDS; round++) {
       const started = performance.now();
-      index = new SearchIndex(documents);
+      new SearchIndex(documents);
       builds.push(performance.now() - started);
     }
-    const heapAfter = heapBytes();
     ctx.report('index build, 20,000 questions', median(builds), 'ms', `median of ${BUILD_ROUNDS}`);
-    ctx.report('index memory (typed arrays + term map)', index!.memoryBytes() / 2 ** 20, 'MiB');
-    ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'rough: GC timing');
+    const heapBefore = heapBytes();
+    const held = new SearchIndex(documents);
+    const heapAfter = heapBytes();
+    ctx.report('index memory (its typed arrays)', held.memoryBytes() / 2 ** 20, 'MiB');
+    ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'after a full GC');
 
     const service = new QuestionSearch(db, new BankCatalog(db));
     const firstSearch = performance.now();
@@ -135,6 +143,29 @@ async function speed(ctx: BenchContext): Promise<void> {
     ctx.report('search latency p50', at(0.5), 'ms', note);
     ctx.report('search latency p99', at(0.99), 'ms', note);
     ctx.report('search latency max', times[times.length - 1], 'ms');
+
+    // The same queries through the API: field cipher both ways, routing, the envelope.
+    const app = buildApp(settings, db, { logger: false });
+    await app.ready();
+    const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
+    const common = { appClient: 'bench', channel: 'bench', version: '1', model: 'bench', deviceId: 'bench' };
+    const request = (q: string) =>
+      app.inject({ method: 'POST', url: '/api/topic/search', payload: { ...common, search: cipher.encrypt(q) } });
+    for (const q of queries.slice(-100)) await request(q);
+    const viaApi: number[] = [];
+    for (const q of queries.slice(0, API_QUERIES)) {
+      const started = performance.now();
+      const response = await request(q);
+      viaApi.push(performance.now() - started);
+      const envelope = ResponseData.fromJson(JSON.parse(cipher.decrypt(response.body)) as Record<string, unknown>);
+      if (!envelope.isSuccess()) throw new Error(`search failed: ${envelope.msg}`);
+    }
+    await app.close();
+    viaApi.sort((a, b) => a - b);
+    const apiAt = (p: number) => viaApi[Math.min(viaApi.length - 1, Math.floor(p * viaApi.length))];
+    const apiNote = `${viaApi.length} requests through Fastify inject`;
+    ctx.report('"/topic/search" request p50', apiAt(0.5), 'ms', apiNote);
+    ctx.report('"/topic/search" request p99', apiAt(0.99), 'ms', apiNote);
   });
 }
 
@@ -153,8 +184,10 @@ function latencyQueries(documents: readonly { question: string; options: readonl
   return out;
 }
 
+/** Heap and array-buffer bytes in use after a full collection. */
 function heapBytes(): number {
-  (globalThis as { gc?: () => void }).gc?.();
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }

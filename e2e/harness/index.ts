@@ -11,6 +11,7 @@ export {
   launchBrowser,
   newAppContext,
 } from './browser';
+export type { LaunchOptions } from './browser';
 export {
   agreeToConsent,
   appAddress,

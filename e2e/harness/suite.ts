@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { NAVIGATION_TIMEOUT_MS, launchBrowser, newAppContext } from './browser';
+import type { LaunchOptions } from './browser';
 import { withTimeout } from './timeout';
 import { startServer } from './server';
 import type { StartServerOptions, TestServer } from './server';
@@ -18,14 +19,14 @@ export interface AppSuite {
  * Registers `before`/`after` hooks of the test file: one server and one browser for the file, each
  * test with its own fresh context. Everything is closed after the file's tests, also when one failed.
  */
-export function useAppSuite(options: StartServerOptions = {}): AppSuite {
+export function useAppSuite(options: StartServerOptions & { browser?: LaunchOptions } = {}): AppSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   before(
     async () => {
-      [server, browser] = await Promise.all([startServer(options), launchBrowser()]);
+      [server, browser] = await Promise.all([startServer(options), launchBrowser(options.browser)]);
     },
     { timeout: HOOK_TIMEOUT_MS },
   );

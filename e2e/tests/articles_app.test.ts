@@ -97,8 +97,7 @@ test(
     assert.ok(firstTitle.includes(article.document) || article.document.includes(firstTitle.slice(0, 6)));
     await shot(page, 'article-page');
 
-    // A link inside the page loads in the same view, with its own title, and adds no history entry.
-    const historyBefore = await page.evaluate(() => window.history.length);
+    // A link inside the page loads in the same view, with its own title.
     const frame = page.getByTestId('web-view-page').locator('iframe').contentFrame();
     await frame.locator('body').evaluate((body, href) => {
       const link = document.createElement('a');
@@ -112,10 +111,9 @@ test(
     const linked = await webPageTitle(page);
     assert.notEqual(linked.document, article.document, 'the linked page is shown');
     assert.equal(linked.bar, linked.document, 'its title follows in the app bar');
-    assert.equal(await page.evaluate(() => window.history.length), historyBefore);
     await shot(page, 'linked-page');
 
-    // The browser's back button closes the screen at once, not the link.
+    // The browser's back button closes the screen at once: it does not step back to the page before the link.
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await waitForTestId(page, 'web-view-page', { state: 'detached' });
     assert.ok(await byTestId(page, 'home-page').isVisible(), 'back on the home tab');

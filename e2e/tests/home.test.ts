@@ -117,8 +117,13 @@ test(
     for (const id of ['home-camera', 'home-photo-search']) {
       await byTestId(page, id).click();
       await pause(page, 300);
-      // The photo search screen opens once it exists; until then the tap is ignored.
-      if ((await byTestId(page, 'photo-search-page').count()) > 0) await page.keyboard.press('Escape');
+      // Photo search opens; while the browser asks for the camera it shows the permission banner, so
+      // the back key first closes that and then the screen.
+      await waitForTestId(page, 'photo-search-page');
+      for (let i = 0; i < 3 && (await byTestId(page, 'photo-search-page').count()) > 0; i++) {
+        await page.keyboard.press('Escape');
+        await pause(page, 200);
+      }
       await waitForTestId(page, 'home-page');
     }
     assert.deepEqual(pageProblems(page).errors, []);

@@ -10,6 +10,7 @@ import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
+import { ocrAssets } from './plugins/ocr-assets';
 import { publicOrigin } from './plugins/public-origin';
 import { rateLimits } from './plugins/rate-limits';
 import type { RouteLimit } from './plugins/rate-limits';
@@ -158,6 +159,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     },
     { prefix: API_PREFIX },
   );
+  app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir });
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;

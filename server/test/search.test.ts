@@ -166,7 +166,7 @@ describe('question search', () => {
     assert.equal(pictured.image_url, 'https://quiz.example.com/api/images/fixture_light.png');
   });
 
-  it('lists questions of the same text apart, equal ones in bank order', async () => {
+  it('lists questions of the same text apart, equal ones in bank order, ten at most', async () => {
     const list = await search(SIGN);
     assert.deepEqual(
       list.map((h) => [h.id, h.match_rate]),
@@ -175,6 +175,15 @@ describe('question search', () => {
         [4, 1],
       ],
     );
+    const signs = Array.from({ length: 12 }, (_, k) =>
+      question(301 + k, 2, SIGN, [`标志${k}甲`, `标志${k}乙`, `标志${k}丙`, `标志${k}丁`], 'A', 'fixture_sign.png'),
+    );
+    await server.importBank({ ...bankS1(), carType: 'S3', title: '搜索三', sort: 3, questions: signs });
+    assert.deepEqual(
+      (await search(SIGN)).map((h) => h.id),
+      [3, 4, 301, 302, 303, 304, 305, 306, 307, 308],
+    );
+    assert.equal((await search(`${SIGN} A.标志9甲 B.标志9乙 C.标志9丙 D.标志9丁`))[0].id, 310, 'the options decide');
     const drink = await search(DRINK);
     assert.deepEqual(
       drink.map((h) => h.id),
@@ -270,10 +279,13 @@ describe('search text folding', () => {
       ['【单选】红灯亮时（　　）', '红灯亮时'],
       ['红灯\n亮 时，', '红灯亮时'],
       ['A.正确 B、错误', '正确错误'],
+      ['A低速载货汽车 D 小型汽车', '低速载货汽车小型汽车'],
     ];
     for (const [a, b] of same) assert.equal(foldedString(a), foldedString(b), `${a} ~ ${b}`);
     assert.equal(foldedString('12.5米以内'), '125米以内', 'a decimal is not a question number');
     assert.equal(foldedString('限速50公里'), '限速50公里', 'numbers inside the text stay');
+    assert.equal(foldedString('持有B1驾驶证'), foldedString('持有b1驾驶证'), 'a licence class is no option label');
+    assert.notEqual(foldedString('持有B1驾驶证'), foldedString('持有驾驶证'));
     assert.notEqual(foldedString('向左转弯'), foldedString('向右转弯'), 'left and right stay apart');
   });
 });

@@ -20,6 +20,12 @@ describe('the web build and the pictures', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'wa-sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+    const ocrDir = path.join(webDir, 'ocr', '0123abcd');
+    fs.mkdirSync(ocrDir, { recursive: true });
+    fs.writeFileSync(path.join(ocrDir, 'det.onnx'), 'model bytes');
+    fs.writeFileSync(path.join(ocrDir, 'ort.wasm'), Buffer.from([0, 97, 115, 109]));
+    fs.writeFileSync(path.join(ocrDir, 'ort.wasm.br'), 'brotli bytes');
+    fs.writeFileSync(path.join(ocrDir, 'ort.mjs'), 'export {}');
     server = await startServer({ settings: { webDir } });
   });
   after(async () => {
@@ -92,6 +98,39 @@ describe('the web build and the pictures', () => {
       'fixture-light.png',
     ]) {
       assert.equal((await get(`/api/images/${name}`)).statusCode, 404, name);
+    }
+  });
+
+  it('serves the recogniser files as immutable, isolated, precompressed where it can', async () => {
+    for (const [file, type] of [
+      ['det.onnx', 'application/octet-stream'],
+      ['ort.wasm', 'application/wasm'],
+      ['ort.mjs', '(text|application)/javascript'],
+    ]) {
+      const response = await get(`/ocr/0123abcd/${file}`);
+      assert.equal(response.statusCode, 200, file);
+      assert.match(String(response.headers['content-type']), new RegExp(`^${type}`), file);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', file);
+      for (const [name, value] of Object.entries(ISOLATION)) assert.equal(response.headers[name], value, name);
+    }
+    assert.equal((await get('/ocr/0123abcd/det.onnx')).body, 'model bytes');
+    const brotli = await server.app.inject({
+      method: 'GET',
+      url: '/ocr/0123abcd/ort.wasm',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.equal(brotli.body, 'brotli bytes');
+    for (const url of ['/ocr/0123abcd/missing.onnx', '/ocr/0123abcd/', '/ocr/other/det.onnx']) {
+      const response = await get(url);
+      assert.ok([403, 404].includes(response.statusCode), `${url}: ${response.statusCode}`);
+      assert.notEqual(response.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+    }
+    // A way out of the folder lands on the build's own files at most, never marked as immutable.
+    for (const url of ['/ocr/..%2findex.html', '/ocr/%2e%2e/index.html', '/ocr/0123abcd/..%2f..%2f..%2fpackage.json']) {
+      const response = await get(url);
+      assert.notEqual(response.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+      assert.ok(!response.body.includes('"name"'), url);
     }
   });
 

@@ -20,6 +20,7 @@ import { loginRoutes } from '../pages/login/routes';
 import { mineRoutes } from '../pages/mine/routes';
 import { homeRoutes } from '../pages/home/routes';
 import { textSearchRoutes } from '../pages/home/textSearch/routes';
+import { photoSearchRoutes } from '../pages/home/photoSearch/routes';
 
 /** The route table. Route names are their paths. */
 export class AppPages {
@@ -37,6 +38,7 @@ export class AppPages {
     ...mineRoutes,
     ...homeRoutes,
     ...textSearchRoutes,
+    ...photoSearchRoutes,
   ];
 
   static route(path: string): AppRoute | undefined {

@@ -8,6 +8,7 @@ import { GroMoreUtils } from '../../src/utils/gromore_utils';
 import { useServer } from '../support/app_config';
 import { clearOverlay, settle } from '../support/overlay';
 import { openPrefs } from '../support/prefs';
+import { quiet, watchRequests } from '../support/requests';
 import { ManualClock, recordInterstitials, startExamServer, type ExamServer } from './support';
 import { useAdSdk } from '../support/ads';
 
@@ -123,9 +124,11 @@ describe('the exam paper', () => {
   });
 
   it('shows no notice when the user left before the paper arrived', async () => {
+    const requests = watchRequests();
     const exam = await openExam('T', { waitForPaper: false });
     exam.logic.onClose();
-    await act(() => settle(300));
+    // The paper has arrived after the screen went away, and a while has passed since.
+    await act(() => quiet(requests));
     expect(Dialogs.stack).toHaveLength(0);
     expect(exam.clock.pendingTimers).toBe(0);
   });

@@ -3,9 +3,11 @@ import { overlayStore } from '../../src/components/overlay/overlay_store';
 import { Registry } from '../../src/routes/registry';
 import { freshApp, startController, useAds } from '../practice/support';
 import { settle } from '../support/overlay';
-import { eventually, startArticleServer, type ArticleServer } from './article_server';
+import { answered, watchRequests, type RequestWatch } from '../support/requests';
+import { startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
+let requests: RequestWatch;
 
 beforeAll(async () => {
   server = await startArticleServer({ 政策解读: 4 });
@@ -14,13 +16,14 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshApp(server.baseUrl);
   server.calls.length = 0;
+  requests = watchRequests();
 });
 afterEach(() => Registry._reset());
 
 describe('ActileDetailLogic', () => {
   it('fetches article "1" without an id, keeps its page address and loads it', async () => {
     const logic = startController(ActileDetailLogic, () => new ActileDetailLogic());
-    await eventually(() => expect(logic.articleHtml).not.toBe(''));
+    await answered(requests);
     expect(server.calls).toEqual([{ path: '/article/find', fields: { id: '1' } }]);
     expect(logic.articleHtml).toBe(`${server.baseUrl}article/html/1`);
     expect(logic.webController.request?.url).toBe(logic.articleHtml);
@@ -28,9 +31,10 @@ describe('ActileDetailLogic', () => {
 
   it('keeps "" and shows the server\'s message for an unknown id', async () => {
     const logic = startController(ActileDetailLogic, () => new ActileDetailLogic(), { id: '99' });
-    await eventually(() => expect(overlayStore.toast?.text).toBe('失败'));
+    await answered(requests);
     expect(server.calls[0].fields).toEqual({ id: '99' });
     expect([logic.articleHtml, logic.webController.request]).toEqual(['', null]);
+    expect(overlayStore.toast?.text).toBe('失败');
   });
 
   it('asks for an interstitial after the first frame', async () => {
@@ -39,6 +43,7 @@ describe('ActileDetailLogic', () => {
     await settle(20);
     expect(asked).toHaveLength(0);
     logic.onReady();
-    await eventually(() => expect(asked).toHaveLength(1));
+    await settle(20);
+    expect(asked).toHaveLength(1);
   });
 });

@@ -78,17 +78,3 @@ export async function startArticleServer(groups: Record<string, number>): Promis
   });
   return Object.assign(server, { calls, delays, failing });
 }
-
-/** Runs `assertion` until it passes, or throws its last failure after `timeoutMs`. */
-export async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}

@@ -12,7 +12,8 @@ import { UserUtil } from '../../src/utils/user_util';
 import { AGREE_DELAY_MS } from '../../src/pages/splash/privacy_dialog';
 import { freshApp, startController, useAds } from '../practice/support';
 import { settle } from '../support/overlay';
-import { eventually, startArticleServer, type ArticleServer } from './article_server';
+import { quiet, watchRequests } from '../support/requests';
+import { startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
 let navigations: Array<[string, unknown]>;
@@ -44,8 +45,10 @@ const privacyDialogs = () => Dialogs.stack.filter((d) => d.options.testID === 'p
 describe('HomeLogic start', () => {
   it('loads the first 20 articles of all groups once, in the order sent', async () => {
     await UserUtil.savePrivacyStatus();
+    const requests = watchRequests();
     const logic = home();
-    await eventually(() => expect(logic.articleList).toHaveLength(20));
+    // "Once": every answer is in, and nothing asked again in a grace period after it.
+    await quiet(requests);
     expect(server.calls).toEqual([{ path: '/article/list', fields: { page: '1', pageSize: '20', type: 'INFO' } }]);
     expect(logic.articleList.map((a) => a.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
@@ -53,7 +56,8 @@ describe('HomeLogic start', () => {
   it('with ads off runs the privacy check at once: the business id is stored and the dialog shown', async () => {
     useAds('off');
     const logic = home();
-    await eventually(() => expect(privacyDialogs()).toBe(1));
+    await settle(40);
+    expect(privacyDialogs()).toBe(1);
     expect(UserUtil.getBusinessId()).toBe('');
     // The feed slot opened and closed at once: it stays 1 unit high.
     expect([logic.feedShown, logic.feedSlotHeight]).toEqual([false, 1]);
@@ -76,12 +80,13 @@ describe('HomeLogic start', () => {
   it('with ads on, the privacy check waits for the start interstitial; agreeing asks for one more, then no check', async () => {
     const asked = useAds('demo');
     home();
-    await eventually(() => expect(asked).toHaveLength(1));
-    await settle(20);
+    await settle(40);
+    expect(asked).toHaveLength(1);
     expect(privacyDialogs()).toBe(0);
 
     GroMoreUtils._getInstance().typeListener.interstitialClose.add(asked[0]);
-    await eventually(() => expect(privacyDialogs()).toBe(1));
+    await settle(20);
+    expect(privacyDialogs()).toBe(1);
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
@@ -93,8 +98,9 @@ describe('HomeLogic start', () => {
     } finally {
       jest.useRealTimers();
     }
-    await eventually(() => expect(asked).toHaveLength(2));
+    await settle(20);
     expect(UserUtil.getPrivacyStatus()).toBe(true);
+    expect(asked).toHaveLength(2);
 
     // That interstitial's close brings no second privacy check.
     GroMoreUtils._getInstance().typeListener.interstitialClose.add(asked[1]);

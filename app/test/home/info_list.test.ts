@@ -3,10 +3,12 @@ import { Infos } from '../../src/model/info_result';
 import { Nav } from '../../src/routes/navigator';
 import { Registry } from '../../src/routes/registry';
 import { freshApp, startController } from '../practice/support';
-import { settle } from '../support/overlay';
-import { eventually, startArticleServer, type ArticleServer } from './article_server';
+import { answered, quiet, watchRequests, type RequestWatch } from '../support/requests';
+import { until } from '../support/wait';
+import { startArticleServer, type ArticleServer } from './article_server';
 
 let server: ArticleServer;
+let requests: RequestWatch;
 
 beforeAll(async () => {
   // Ids: 政策解读 1–45, 办事指南 46–65, 案例 66–68.
@@ -19,6 +21,7 @@ beforeEach(async () => {
   server.calls.length = 0;
   server.delays.clear();
   server.failing.clear();
+  requests = watchRequests();
 });
 afterEach(() => Registry._reset());
 
@@ -26,23 +29,16 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const ids = (logic: InfoListLogic) => logic.articleList.map((a) => a.id);
 const listCalls = () => server.calls.filter((c) => c.path === '/article/list').map((c) => c.fields);
 
-/** The screen started, once its first page has come. */
+/** The screen once the groups and (when there are groups) the first group's first page are handled. */
 async function started(): Promise<InfoListLogic> {
   const logic = startController(InfoListLogic, () => new InfoListLogic());
-  await eventually(() => expect(logic.articleList.length).toBeGreaterThan(0));
+  await answered(requests);
   return logic;
 }
 
-/** Asks for more and waits until that load has ended. */
 async function loadMore(logic: InfoListLogic): Promise<void> {
   logic.requestMore();
-  await eventually(() => expect(logic.refreshController?.state).not.toBe('loading'));
-}
-
-/** A tab change, once its first page has come. */
-async function changeTab(logic: InfoListLogic, index: number): Promise<void> {
-  logic.selectTab(index);
-  await eventually(() => expect(logic.firstPageLoading).toBe(false));
+  await answered(requests);
 }
 
 describe('InfoListLogic', () => {
@@ -59,6 +55,7 @@ describe('InfoListLogic', () => {
     await loadMore(logic);
     expect([ids(logic), logic.refreshController?.state]).toEqual([range(1, 45), 'noMore']);
     await loadMore(logic);
+    await quiet(requests);
     expect(listCalls()).toEqual(
       [1, 2, 3].map((page) => ({ page: String(page), pageSize: '20', type: 'INFO', cate: '政策解读' })),
     );
@@ -66,7 +63,8 @@ describe('InfoListLogic', () => {
 
   it('ends a group of exactly 20 at "no more" after an empty page, keeping its 20', async () => {
     const logic = await started();
-    await changeTab(logic, 1);
+    logic.selectTab(1);
+    await answered(requests);
     expect(ids(logic)).toEqual(range(46, 65));
     await loadMore(logic);
     expect([ids(logic), logic.refreshController?.state, logic.page]).toEqual([range(46, 65), 'noMore', 2]);
@@ -74,7 +72,8 @@ describe('InfoListLogic', () => {
 
   it('a tab change after "no more" shows the new group from its first page, at the top, and can load again', async () => {
     const logic = await started();
-    await changeTab(logic, 2);
+    logic.selectTab(2);
+    await answered(requests);
     await loadMore(logic);
     expect(logic.refreshController?.state).toBe('noMore');
 
@@ -88,7 +87,8 @@ describe('InfoListLogic', () => {
       'idle',
     ]);
     expect(jumps).toEqual([0]);
-    await eventually(() => expect(ids(logic)).toEqual(range(1, 20)));
+    await answered(requests);
+    expect(ids(logic)).toEqual(range(1, 20));
     await loadMore(logic);
     expect(ids(logic)).toEqual(range(1, 40));
   });
@@ -97,10 +97,12 @@ describe('InfoListLogic', () => {
     server.delays.set('办事指南', 150);
     const logic = await started();
     logic.selectTab(1);
-    await eventually(() => expect(server.calls.some((c) => c.fields.cate === '办事指南')).toBe(true));
+    // The server holds this answer back; the tab changes while it does.
+    await until(() => listCalls().some((c) => c.cate === '办事指南'));
     logic.selectTab(2);
-    // The slow answer comes well after the answer for the group now selected.
-    await settle(250);
+    // Both answers, the late one included, have been handed to the screen.
+    await answered(requests);
+    expect(listCalls().map((c) => c.cate)).toEqual(['政策解读', '办事指南', '案例']);
     expect([logic.selectedGroup, ids(logic)]).toEqual(['案例', range(66, 68)]);
   });
 
@@ -118,18 +120,18 @@ describe('InfoListLogic', () => {
   it('waits for the first page before it loads more', async () => {
     server.delays.set('政策解读', 100);
     const logic = startController(InfoListLogic, () => new InfoListLogic());
-    await eventually(() => expect(logic.firstPageLoading).toBe(true));
+    // The groups are in and the first page is on its way (held back by the server).
+    await until(() => logic.firstPageLoading);
     logic.requestMore();
-    await eventually(() => expect(ids(logic)).toEqual(range(1, 20)));
-    await settle(50);
+    await quiet(requests);
     expect(listCalls().map((c) => c.page)).toEqual(['1']);
+    expect(ids(logic)).toEqual(range(1, 20));
   });
 
   it('without groups (the request failed) shows no tabs and asks for no list', async () => {
     server.failing.add('/article/group');
-    const logic = startController(InfoListLogic, () => new InfoListLogic());
-    await eventually(() => expect(server.calls).toHaveLength(1));
-    await settle(50);
+    const logic = await started();
+    await quiet(requests);
     expect([logic.groups.length, logic.tabController, listCalls()]).toEqual([0, undefined, []]);
   });
 

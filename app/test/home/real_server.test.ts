@@ -5,7 +5,8 @@ import { Registry } from '../../src/routes/registry';
 import { UserUtil } from '../../src/utils/user_util';
 import { freshApp, startController } from '../practice/support';
 import { startApiServer, type ApiServer } from '../support/api_server';
-import { eventually } from './article_server';
+import { answered, watchRequests, type RequestWatch } from '../support/requests';
+import { until } from '../support/wait';
 
 /** Article n of a group, newest first: n = 1 is the newest. */
 function article(cate: string, n: number, day: number, extra: Record<string, unknown> = {}) {
@@ -20,6 +21,7 @@ function article(cate: string, n: number, day: number, extra: Record<string, unk
 }
 
 let server: ApiServer;
+let requests: RequestWatch;
 
 beforeAll(async () => {
   server = await startApiServer({
@@ -35,16 +37,19 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshApp(server.baseUrl);
   await UserUtil.savePrivacyStatus();
+  requests = watchRequests();
 });
 afterEach(() => Registry._reset());
 
 describe('the home and article screens against the real API server', () => {
   it('pages the groups as the server sends them: 20, 20, 5, then "no more"', async () => {
     const logic = startController(InfoListLogic, () => new InfoListLogic());
-    await eventually(() => expect(logic.tabController).toBeDefined());
+    await until(() => logic.tabController !== undefined);
+    await answered(requests);
     expect([...logic.groups]).toEqual(expect.arrayContaining(['政策解读', '办事指南']));
     logic.onTabChanged(logic.groups.indexOf('政策解读'));
-    await eventually(() => expect(logic.articleList[0]?.title).toBe('政策解读1'));
+    await until(() => logic.articleList[0]?.title === '政策解读1');
+    await answered(requests);
     const titles = () => logic.articleList.map((a) => a.title);
     const first = (n: number) => Array.from({ length: n }, (_, i) => `政策解读${i + 1}`);
     expect(titles()).toEqual(first(20));
@@ -52,15 +57,17 @@ describe('the home and article screens against the real API server', () => {
       [40, 'finished'],
       [45, 'noMore'],
     ] as const) {
+      const before = requests.made;
       logic.requestMore();
-      await eventually(() => expect(logic.refreshController?.state).not.toBe('loading'));
+      await until(() => requests.made > before);
+      await answered(requests);
       expect([titles(), logic.refreshController?.state]).toEqual([first(count), state]);
     }
   });
 
   it('the home tab reads the latest 20 with their addresses: the server page, or the url the article carries', async () => {
     const logic = startController(HomeLogic, () => new HomeLogic());
-    await eventually(() => expect(logic.articleList).toHaveLength(20));
+    await until(() => logic.articleList.length === 20);
     expect(logic.articleList.map((a) => a.title)).toEqual([
       '办事指南1',
       '办事指南2',
@@ -73,10 +80,10 @@ describe('the home and article screens against the real API server', () => {
 
   it('the article detail reads the record of an article and its page address', async () => {
     const home = startController(HomeLogic, () => new HomeLogic());
-    await eventually(() => expect(home.articleList).toHaveLength(20));
+    await until(() => home.articleList.length === 20);
     const id = home.articleList[1].id;
     const logic = startController(ActileDetailLogic, () => new ActileDetailLogic(), { id: String(id) });
-    await eventually(() => expect(logic.articleHtml).not.toBe(''));
+    await until(() => logic.articleHtml !== '');
     expect(logic.articleHtml).toBe(`${server.baseUrl}article/html/${id}`);
   });
 });

@@ -9,6 +9,7 @@ import { UserUtil } from '../../src/utils/user_util';
 import { useServer } from '../support/app_config';
 import { settle } from '../support/overlay';
 import { openPrefs } from '../support/prefs';
+import { answered, watchRequests } from '../support/requests';
 import {
   dao,
   freshApp,
@@ -96,11 +97,12 @@ describe('the practice home', () => {
 
 describe('the category list', () => {
   it("lists the class's categories with their sizes as the server writes them", async () => {
+    const requests = watchRequests();
     const logic = startController(SpecialPracticeLogic, () => new SpecialPracticeLogic(), {
       title: '货车',
       carType: 'B',
     });
-    await settle(300);
+    await answered(requests);
     expect(logic.title).toBe('货车');
     expect(logic.list.map((c) => [c.special, c.title, c.total])).toEqual([
       ['1', '法律法规', '5'],
@@ -111,8 +113,10 @@ describe('the category list', () => {
 
   it('a failed request leaves the list empty', async () => {
     useServer(NO_SERVER);
+    const requests = watchRequests();
     const logic = startController(SpecialPracticeLogic, () => new SpecialPracticeLogic(), {});
-    await settle(300);
+    // The refused connection has come back to the screen.
+    await answered(requests);
     expect([logic.title, logic.carType, logic.list.length]).toEqual(['小车', 'A', 0]);
   });
 });

@@ -21,6 +21,7 @@ import { useServer } from '../support/app_config';
 import { nodeDecrypt, nodeEncrypt } from '../support/node_cipher';
 import { clearOverlay, settle } from '../support/overlay';
 import { openPrefs } from '../support/prefs';
+import { quiet, watchRequests } from '../support/requests';
 import { startScriptedServer, type Answer, type Received, type ScriptedServer } from '../support/scripted_server';
 import { hit } from './support';
 
@@ -271,8 +272,10 @@ describe('the result sheet', () => {
 
   it('sends nothing for a photo whose recognised text is empty, and says so', async () => {
     answerWith({ list: THREE_HITS });
+    const requests = watchRequests();
     const sheet = await openSheet('', SearchOrigin.photo);
-    await settle(50);
+    // A request sent by mistake would have been answered, and so seen by the server, by now.
+    await act(() => quiet(requests));
     expect(searched()).toEqual([]);
     expect(overlayStore.toast).toMatchObject({ text: '图片识别失败，请重新拍照', kind: 'error' });
     expect(screen.getByTestId('search-result-empty')).toBeOnTheScreen();

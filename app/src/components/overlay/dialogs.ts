@@ -5,6 +5,8 @@ import { currentRoute } from '../../routes/navigator';
 export interface DialogOptions {
   /** A tap on the dimmed area or the system back closes the dialog (without its action). */
   barrierDismissible?: boolean;
+  /** The system back closes the dialog (default: as `barrierDismissible`). */
+  backDismissible?: boolean;
   /** Colour of the area around the dialog. */
   barrierColor?: string;
   /** Where the content sits: centred, at the bottom, or filling the screen. */
@@ -48,6 +50,7 @@ class DialogStore {
       content,
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
+        backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         position: options.position ?? 'center',
         onClosed: options.onClosed,
@@ -93,7 +96,7 @@ class DialogStore {
   handleBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.options.barrierDismissible) this.close(top.id);
+    if (top.options.backDismissible) this.close(top.id);
     return true;
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { dp } from '../../style/screen';
 
-/** Room for the text on its one line; it is measured at its natural width inside. */
+/** Room for the text on its one line until it has been measured at its natural width. */
 const TRACK_WIDTH = 20000;
 
 /**
@@ -34,7 +34,13 @@ export function NoticeTicker(props: { text: string; speed: number; gap: number; 
 
   return (
     <View style={styles.window} testID={testID} accessibilityLabel={text}>
-      <Animated.View style={[styles.track, { transform: [{ translateX: shift }] }]}>
+      <Animated.View
+        style={[
+          styles.track,
+          // Once measured, the track is exactly as wide as its two passes: no needlessly huge view.
+          { width: textWidth > 0 ? textWidth * 2 + dp(gap) + 1 : TRACK_WIDTH, transform: [{ translateX: shift }] },
+        ]}
+      >
         <Text
           style={[style, styles.text]}
           numberOfLines={1}
@@ -53,6 +59,6 @@ export function NoticeTicker(props: { text: string; speed: number; gap: number; 
 
 const styles = StyleSheet.create({
   window: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
-  track: { flexDirection: 'row', alignItems: 'center', width: TRACK_WIDTH },
+  track: { flexDirection: 'row', alignItems: 'center' },
   text: { flexShrink: 0 },
 });

@@ -20,7 +20,7 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '已己巳',
   '末未',
   '土士',
-  '人入',
+  '人入八',
   '日曰',
   '天夭',
   '干千于',
@@ -28,11 +28,11 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '候侯',
   '拨拔',
   '治冶',
-  '折析',
+  '折析拆',
   '刺剌',
   '崇祟',
   '见贝',
-  '玉王',
+  '主王玉',
   '自白',
   '由田甲申',
   '木本术',
@@ -62,6 +62,10 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '崖涯',
   '0oO〇',
   '1lI',
+  '8b',
+  '失夫',
+  '令今',
+  '鸟乌',
 ];
 
 /** Folded form of every UTF-16 code unit: 0 means "drop it". Surrogates are kept as they are. */
@@ -99,31 +103,37 @@ function buildFoldTable(): Uint16Array {
 /** A number opening a line, a sentence or the text: "12、", "12.", "12:", "(12)", "【12】", "第12题", "12 ". */
 const QUESTION_NUMBER =
   /(^|\n|[。?!])[ \t]*(?:第[ \t]*\d{1,4}[ \t]*题[ \t]*[、.:]?|[([【]\d{1,4}[)\]】]|\d{1,4}[ \t]*[、.:)\]](?!\d)|\d{1,4}[ \t]+)/g;
-/** An option label opening a line or a clause: "A、", "B.", "(C)", "D:". */
-const OPTION_LABEL = /(^|[^\p{L}\p{N}])[([]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:])/gu;
+/**
+ * An option label opening a line or a clause: "A、", "B.", "(C)", "D:", and a bare letter before a Chinese
+ * character ("D 小型汽车"); a letter before a digit is a licence class ("B1") and stays.
+ */
+const OPTION_LABEL = /(^|[^\p{L}\p{N}])[([]?[A-Da-d](?:[)\]][ \t]*[、.:]?|[ \t]*[、.:]|[ \t]*(?=\p{Script=Han}))/gu;
 /** A type label: "单选题", "【多选】", "(判断题)". */
 const TYPE_LABEL = /[([【]\s*(?:单选|多选|判断)题?\s*[)\]】]|(?:单选|多选|判断)题/g;
 
 /** The text without question numbers, option labels and type labels, after NFKC. */
 export function stripLabels(text: string): string {
-  return text
-    .normalize('NFKC')
-    .replace(/\r\n?/g, '\n')
-    .replace(TYPE_LABEL, ' ')
-    .replace(QUESTION_NUMBER, '$1')
-    .replace(OPTION_LABEL, '$1');
+  let clean = text.normalize('NFKC');
+  if (clean.includes('\r')) clean = clean.replace(/\r\n?/g, '\n');
+  // Each pattern only runs on text that can hold what it removes: building an index folds every text.
+  if (/[选判]/.test(clean)) clean = clean.replace(TYPE_LABEL, ' ');
+  if (/\d/.test(clean)) clean = clean.replace(QUESTION_NUMBER, '$1');
+  if (/[A-Da-d]/.test(clean)) clean = clean.replace(OPTION_LABEL, '$1');
+  return clean;
 }
+
+let scratch = new Uint16Array(1024);
 
 /** The folded code units of `text`: letters and digits only, lower case, look-alikes merged. */
 export function foldText(text: string): Uint16Array {
   const clean = stripLabels(text);
-  const out = new Uint16Array(clean.length);
+  if (scratch.length < clean.length) scratch = new Uint16Array(clean.length * 2);
   let n = 0;
   for (let i = 0; i < clean.length; i++) {
     const unit = FOLD[clean.charCodeAt(i)];
-    if (unit !== 0) out[n++] = unit;
+    if (unit !== 0) scratch[n++] = unit;
   }
-  return out.slice(0, n);
+  return scratch.slice(0, n);
 }
 
 /** The folded text as a string, for tests and diagnostics. */

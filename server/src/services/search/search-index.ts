@@ -1,3 +1,4 @@
+import { IntMap } from './int-map';
 import { foldText } from './normalize';
 
 /** What the index knows of a question: its text and its options. */
@@ -9,32 +10,45 @@ export interface SearchDocument {
 /** A ranked document: `score` orders the hits, `matchRate` is what the user is shown. */
 export interface RankedHit {
   doc: number;
-  /** Weighted share of the query explained by the document, plus a small tie-break by `matchRate`. */
+  /** Weighted share of the query explained by the document, plus a tie-break by `matchRate`. */
   score: number;
   /** Share of the question's own text found in the query, in [0, 1]. */
   matchRate: number;
 }
 
-/** Documents scored in full per query; the rest only get the cheap bigram count. */
-const CANDIDATES = 64;
 export const MAX_HITS = 10;
-/** Hits scoring below this share of the best one are left out. */
-const RELATIVE_FLOOR = 0.5;
-/** A query bigram found only in the options counts this much of one found in the question. */
-const OPTION_WEIGHT = 0.5;
-/** A bigram found in the question but not next to other matches is likely a coincidence. */
-const ISOLATED_WEIGHT = 0.5;
-/** How far apart (in query bigrams) two matches may lie and still confirm each other. */
-const LINK_REACH = 3;
-/** Between equal query coverages, the question the query covers more of comes first. */
-const RATE_TIE_WEIGHT = 0.05;
-/** Queries shorter than this also count single characters. */
-const SHORT_QUERY = 4;
-const UNIGRAM_WEIGHT = 0.3;
-/** Separates the options in the option text, so no bigram runs from one option into the next. */
-const OPTION_SEPARATOR = 0;
 
-const bigramKey = (a: number, b: number): number => a * 0x10000 + b;
+/** The weights of the ranking, measured on the evaluation set of `npm run bench -- search`. */
+const SCORING = {
+  /** Documents scored in full per query; the rest only get the cheap bigram count. */
+  candidates: 64,
+  /** Posting entries read per query for the candidates, rarest bigrams first; bounds a query's cost. */
+  postingBudget: 60_000,
+  /** Hits scoring below this share of the best one are left out. */
+  relativeFloor: 0.5,
+  /** A query bigram found only in the options counts this much of one found in the question. */
+  optionWeight: 0.8,
+  /** A matched bigram with no aligned match nearby counts this much: likely a coincidence. */
+  isolatedWeight: 0.5,
+  /** How far apart (in query bigrams) two matches may lie and still confirm each other. */
+  linkReach: 3,
+  /** How much the match rate adds to the score: between near-equal coverages, the fuller match wins. */
+  rateWeight: 0.25,
+  /** IDF is raised to this power in the rerank (1: plain IDF, 0: every bigram alike). */
+  idfPower: 0.75,
+  /** In queries of at least `edgeMinQuery` bigrams, the outer `edgeSpan` at each end ramps up from `edgeWeight`. */
+  edgeMinQuery: 16,
+  edgeSpan: 0.3,
+  edgeWeight: 0.5,
+  /** Queries shorter than this also count single characters. */
+  shortQuery: 4,
+  unigramWeight: 0.3,
+} as const;
+
+/** Dense character ids stay below this, so a bigram key (a · ALPHABET + b) is a small integer. */
+const ALPHABET = 1 << 15;
+/** Id 0: a character the bank never uses; no bigram with it can match. */
+const UNKNOWN = 0;
 
 /**
  * An inverted index of character bigrams (and single characters) over folded question texts and
@@ -42,16 +56,25 @@ const bigramKey = (a: number, b: number): number => a * 0x10000 + b;
  * scored by how much of the query its question text explains: a bigram counts in full when a nearby
  * query bigram matches at a consistent offset (a local alignment that tolerates a dropped, doubled or
  * misread character, and that does not care in which order the lines of the query come), by half when
- * it is isolated, and by half again when only the options hold it. Text of neighbouring questions in
- * the query lowers every candidate alike, so it does not change the order.
+ * it is isolated, and somewhat less when only the options hold it. Text of neighbouring questions in
+ * the query lowers every candidate alike, and weighs less where it usually is, at the query's ends.
  */
 export class SearchIndex {
   readonly size: number;
-  private readonly stemChars: Uint16Array;
+  /** Folded code unit → dense id (UNKNOWN when the bank never uses it). */
+  private readonly alphabet = new Uint16Array(0x10000);
+  private readonly stemIds: Uint16Array;
   private readonly stemStart: Uint32Array;
-  private readonly optChars: Uint16Array;
+  /**
+   * The options of each document as one text, in their order: a photo reads them one after the other,
+   * so the bigrams where one option meets the next tell apart questions with the same options in
+   * another order.
+   */
+  private readonly optIds: Uint16Array;
   private readonly optStart: Uint32Array;
-  private readonly terms: Map<number, number>;
+  /** Bigram or character key → term id. */
+  private readonly terms = new IntMap(1 << 16);
+  private readonly df: Uint32Array;
   private readonly idf: Float64Array;
   private readonly maxIdf: number;
   private readonly stemPostStart: Uint32Array;
@@ -63,62 +86,65 @@ export class SearchIndex {
 
   constructor(documents: readonly SearchDocument[]) {
     this.size = documents.length;
-    const stems = documents.map((d) => foldText(d.question));
-    const options = documents.map((d) => joinOptions(d.options.map(foldText)));
-    [this.stemChars, this.stemStart] = concat(stems);
-    [this.optChars, this.optStart] = concat(options);
+    const folded = new Map<string, Uint16Array>();
+    const fold = (text: string) => {
+      let ids = folded.get(text);
+      if (!ids) folded.set(text, (ids = this.toIds(foldText(text), true)));
+      return ids;
+    };
+    [this.stemIds, this.stemStart] = concat(documents.map((d) => fold(d.question)));
+    [this.optIds, this.optStart] = concat(documents.map((d) => concat(d.options.map(fold))[0]));
 
-    const terms = new Map<number, number>();
-    const df: number[] = [];
-    const seenIn: number[] = [];
-    const stemPairs = new PairList();
-    const optPairs = new PairList();
-    const collect = (chars: Uint16Array, doc: number, pairs: PairList, seenInField: number[]) => {
-      const add = (key: number) => {
-        let term = terms.get(key);
-        if (term === undefined) {
-          term = df.length;
-          terms.set(key, term);
-          df.push(0);
-          seenIn.push(-1);
-          seenInField.push(-1);
-        }
-        while (seenInField.length <= term) seenInField.push(-1);
-        if (seenInField[term] === doc) return;
-        seenInField[term] = doc;
-        pairs.push(term, doc);
-        if (seenIn[term] !== doc) {
-          seenIn[term] = doc;
-          df[term]++;
-        }
-      };
-      for (let p = 0; p < chars.length; p++) {
-        if (chars[p] === OPTION_SEPARATOR) continue;
-        add(chars[p]);
-        if (p + 1 < chars.length && chars[p + 1] !== OPTION_SEPARATOR) add(bigramKey(chars[p], chars[p + 1]));
+    const df = new Growable();
+    const lastStemDoc = new Growable();
+    const lastOptDoc = new Growable();
+    const lastDoc = new Growable();
+    // Each position adds at most a character and a bigram.
+    const stemPairs = new PairList(2 * this.stemIds.length);
+    const optPairs = new PairList(2 * this.optIds.length);
+    const add = (key: number, doc: number, pairs: PairList, lastInField: Growable) => {
+      const term = this.terms.getOrSet(key, df.length);
+      if (term === df.length) {
+        df.push(0);
+        lastStemDoc.push(-1);
+        lastOptDoc.push(-1);
+        lastDoc.push(-1);
+      }
+      if (lastInField.at(term) === doc) return;
+      lastInField.set(term, doc);
+      pairs.push(term, doc);
+      if (lastDoc.at(term) !== doc) {
+        lastDoc.set(term, doc);
+        df.set(term, df.at(term) + 1);
       }
     };
-    const seenInStem: number[] = [];
-    const seenInOpt: number[] = [];
+    const collect = (ids: Uint16Array, doc: number, pairs: PairList, lastInField: Growable) => {
+      for (let p = 0; p < ids.length; p++) {
+        add(ids[p], doc, pairs, lastInField);
+        if (p + 1 < ids.length) add(ids[p] * ALPHABET + ids[p + 1], doc, pairs, lastInField);
+      }
+    };
     for (let doc = 0; doc < documents.length; doc++) {
-      collect(stems[doc], doc, stemPairs, seenInStem);
-      collect(options[doc], doc, optPairs, seenInOpt);
+      collect(this.stem(doc), doc, stemPairs, lastStemDoc);
+      collect(this.options(doc), doc, optPairs, lastOptDoc);
     }
-    this.terms = terms;
-    this.idf = Float64Array.from(df, (n) => Math.log(1 + documents.length / n));
+    this.df = Uint32Array.from(df.values());
+    this.idf = Float64Array.from(this.df, (n) => Math.log(1 + documents.length / n));
     this.maxIdf = Math.log(1 + Math.max(1, documents.length));
     [this.stemPostStart, this.stemPostDocs] = stemPairs.toPostings(df.length);
     [this.optPostStart, this.optPostDocs] = optPairs.toPostings(df.length);
     this.acc = new Float64Array(documents.length);
   }
 
-  /** Bytes held by the index's arrays and its term map (an estimate of the map's share). */
+  /** Bytes held by the index's arrays. */
   memoryBytes(): number {
     const arrays = [
-      this.stemChars,
+      this.alphabet,
+      this.stemIds,
       this.stemStart,
-      this.optChars,
+      this.optIds,
       this.optStart,
+      this.df,
       this.idf,
       this.stemPostStart,
       this.stemPostDocs,
@@ -126,192 +152,225 @@ export class SearchIndex {
       this.optPostDocs,
       this.acc,
     ];
-    const MAP_ENTRY_BYTES = 40;
-    return arrays.reduce((sum, a) => sum + a.byteLength, 0) + this.terms.size * MAP_ENTRY_BYTES;
+    return arrays.reduce((sum, a) => sum + a.byteLength, 0) + this.terms.byteLength();
   }
 
   /** The best documents for `query`, best first, equal scores in document order; [] when nothing matches. */
   search(query: string, limit = MAX_HITS): RankedHit[] {
-    const q = foldText(query);
-    if (q.length === 0 || this.size === 0) return [];
-    const units = new QueryUnits(q, this);
-    const candidates = this.candidates(units);
+    const ids = this.toIds(foldText(query), false);
+    if (ids.length === 0 || this.size === 0) return [];
+    const units = new QueryUnits(ids, this);
     const scorer = new CandidateScorer(units);
     const hits: RankedHit[] = [];
-    for (const doc of candidates) {
+    for (const doc of this.candidates(units)) {
       const hit = scorer.score(doc, this.stem(doc), this.options(doc));
       if (hit.score > 0) hits.push(hit);
     }
-    hits.sort((a, b) => b.score - a.score || a.doc - b.doc);
     if (hits.length === 0) return [];
-    const floor = hits[0].score * RELATIVE_FLOOR;
+    hits.sort((a, b) => b.score - a.score || a.doc - b.doc);
+    const floor = hits[0].score * SCORING.relativeFloor;
     return hits.filter((h) => h.score >= floor).slice(0, limit);
   }
 
-  termWeight(key: number): number {
-    const term = this.terms.get(key);
-    return term === undefined ? this.maxIdf : this.idf[term];
+  /** The rerank weight of a bigram or character key; a key the bank never uses weighs most. */
+  weight(key: number): number {
+    const term = key < 0 ? -1 : this.terms.get(key);
+    return Math.pow(term < 0 ? this.maxIdf : this.idf[term], SCORING.idfPower);
   }
 
+  /** Code units as dense ids; `grow` (while building) gives new characters an id. */
+  private toIds(units: Uint16Array, grow: boolean): Uint16Array {
+    const ids = new Uint16Array(units.length);
+    for (let i = 0; i < units.length; i++) {
+      let id = this.alphabet[units[i]];
+      if (id === UNKNOWN && grow) {
+        id = Math.min(this.nextId++, ALPHABET - 1);
+        this.alphabet[units[i]] = id;
+      }
+      ids[i] = id;
+    }
+    return ids;
+  }
+
+  private nextId = 1;
+
   private stem(doc: number): Uint16Array {
-    return this.stemChars.subarray(this.stemStart[doc], this.stemStart[doc + 1]);
+    return this.stemIds.subarray(this.stemStart[doc], this.stemStart[doc + 1]);
   }
 
   private options(doc: number): Uint16Array {
-    return this.optChars.subarray(this.optStart[doc], this.optStart[doc + 1]);
+    return this.optIds.subarray(this.optStart[doc], this.optStart[doc + 1]);
   }
 
-  /** The documents with the most IDF weight of the query's distinct units, best first, ties in doc order. */
+  /**
+   * The documents with the most IDF weight of the query's distinct units, best first, ties in document
+   * order. Units are read rarest first within the posting budget: the common ones that it leaves out
+   * tell documents apart the least, and the rerank counts them anyway.
+   */
   private candidates(units: QueryUnits): number[] {
     const acc = this.acc;
     acc.fill(0);
-    const add = (key: number, weight: number) => {
-      const term = this.terms.get(key);
-      if (term === undefined) return;
+    const weighted: [number, number][] = [];
+    for (const key of new Set(units.bigrams)) weighted.push([key, 1]);
+    if (units.short) for (const key of new Set(units.chars)) weighted.push([key, SCORING.unigramWeight]);
+    const terms = weighted
+      .filter(([key]) => key >= 0)
+      .map(([key, weight]) => [this.terms.get(key), weight] as const)
+      .filter(([term]) => term >= 0)
+      .sort((a, b) => this.df[a[0]] - this.df[b[0]]);
+    let read = 0;
+    for (const [term, weight] of terms) {
+      if (read > SCORING.postingBudget) break;
       const w = this.idf[term] * weight;
-      for (let i = this.stemPostStart[term]; i < this.stemPostStart[term + 1]; i++) acc[this.stemPostDocs[i]] += w;
-      const ow = w * OPTION_WEIGHT;
-      for (let i = this.optPostStart[term]; i < this.optPostStart[term + 1]; i++) acc[this.optPostDocs[i]] += ow;
-    };
-    for (const key of new Set(units.bigrams)) add(key, 1);
-    if (units.short) for (const key of new Set(units.chars)) add(key, UNIGRAM_WEIGHT);
-    return topDocs(acc, CANDIDATES);
+      const stemEnd = this.stemPostStart[term + 1];
+      for (let i = this.stemPostStart[term]; i < stemEnd; i++) acc[this.stemPostDocs[i]] += w;
+      const ow = w * SCORING.optionWeight;
+      const optEnd = this.optPostStart[term + 1];
+      for (let i = this.optPostStart[term]; i < optEnd; i++) acc[this.optPostDocs[i]] += ow;
+      read += stemEnd - this.stemPostStart[term] + optEnd - this.optPostStart[term];
+    }
+    return topDocs(acc, SCORING.candidates);
   }
 }
 
-/** The query's bigrams and characters with their weights. */
+/** The query's bigrams and characters with their weights; each distinct bigram has a slot. */
 class QueryUnits {
   readonly bigrams: number[] = [];
-  readonly bigramWeights: number[] = [];
+  readonly weights: number[] = [];
+  /** Per query bigram: the slot of its key, -1 for a bigram with a character the bank never uses. */
+  readonly slots: Int32Array;
+  readonly slotOf: IntMap;
   readonly chars: number[];
   readonly charWeights: number[];
   readonly short: boolean;
   readonly totalWeight: number;
 
-  constructor(q: Uint16Array, index: SearchIndex) {
-    for (let i = 0; i + 1 < q.length; i++) {
-      const key = bigramKey(q[i], q[i + 1]);
+  constructor(ids: Uint16Array, index: SearchIndex) {
+    const m = Math.max(0, ids.length - 1);
+    this.slots = new Int32Array(m);
+    this.slotOf = new IntMap(m);
+    for (let i = 0; i < m; i++) {
+      const known = ids[i] !== UNKNOWN && ids[i + 1] !== UNKNOWN;
+      const key = known ? ids[i] * ALPHABET + ids[i + 1] : -1;
       this.bigrams.push(key);
-      this.bigramWeights.push(index.termWeight(key));
+      this.weights.push(index.weight(key) * edgeFactor(i, m));
+      let slot = -1;
+      if (known) slot = this.slotOf.getOrSet(key, this.slotOf.size);
+      this.slots[i] = slot;
     }
-    this.short = q.length < SHORT_QUERY;
-    this.chars = this.short ? [...q] : [];
-    this.charWeights = this.chars.map((c) => index.termWeight(c) * UNIGRAM_WEIGHT);
-    this.totalWeight = sum(this.bigramWeights) + sum(this.charWeights);
+    this.short = ids.length < SCORING.shortQuery;
+    this.chars = this.short ? [...ids].filter((c) => c !== UNKNOWN) : [];
+    this.charWeights = this.chars.map((c) => index.weight(c) * SCORING.unigramWeight);
+    this.totalWeight = sum(this.weights) + sum(this.charWeights);
   }
+}
+
+/**
+ * Bigrams near the ends of a long query weigh less: that is where a sloppy crop takes in the end of the
+ * previous question or the start of the next one.
+ */
+function edgeFactor(i: number, m: number): number {
+  if (m < SCORING.edgeMinQuery) return 1;
+  const span = SCORING.edgeSpan * m;
+  const distance = Math.min(i, m - 1 - i);
+  return distance >= span ? 1 : SCORING.edgeWeight + (1 - SCORING.edgeWeight) * (distance / span);
 }
 
 /** Scores candidates against one query, reusing its scratch arrays. */
 class CandidateScorer {
-  private readonly head = new Map<number, number>();
-  private next = new Int32Array(256);
+  /** Per query slot: the first candidate position holding its bigram (-1: none); `nextPos` chains the rest. */
+  private readonly firstPos: Int32Array;
+  private readonly inOptions: Uint8Array;
+  private nextPos = new Int32Array(256);
   private covered = new Float64Array(256);
-  private readonly first: Int32Array;
 
   constructor(private readonly units: QueryUnits) {
-    this.first = new Int32Array(units.bigrams.length);
+    this.firstPos = new Int32Array(units.slotOf.size);
+    this.inOptions = new Uint8Array(units.slotOf.size);
   }
 
   score(doc: number, stem: Uint16Array, options: Uint16Array): RankedHit {
-    const { units } = this;
+    const { units, firstPos, inOptions } = this;
     const n = stem.length;
-    this.indexStem(stem);
-    const { head, next, first, covered } = this;
+    if (this.nextPos.length < n) {
+      this.nextPos = new Int32Array(n * 2);
+      this.covered = new Float64Array(n * 2);
+    }
+    const { nextPos, covered } = this;
+    firstPos.fill(-1);
+    inOptions.fill(0);
     covered.fill(0, 0, n);
-    const m = units.bigrams.length;
-    for (let i = 0; i < m; i++) first[i] = head.get(units.bigrams[i]) ?? -1;
+    for (let p = n - 2; p >= 0; p--) {
+      const slot = units.slotOf.get(stem[p] * ALPHABET + stem[p + 1]);
+      if (slot < 0) continue;
+      nextPos[p] = firstPos[slot];
+      firstPos[slot] = p;
+    }
+    for (let p = 0; p + 1 < options.length; p++) {
+      const slot = units.slotOf.get(options[p] * ALPHABET + options[p + 1]);
+      if (slot >= 0) inOptions[slot] = 1;
+    }
 
-    let optionKeys: Set<number> | undefined;
     let explained = 0;
+    const m = units.bigrams.length;
     for (let i = 0; i < m; i++) {
-      if (first[i] < 0) {
-        optionKeys ??= bigramsOf(options);
-        if (optionKeys.has(units.bigrams[i])) explained += units.bigramWeights[i] * OPTION_WEIGHT;
+      const slot = units.slots[i];
+      if (slot < 0) continue;
+      if (firstPos[slot] < 0) {
+        if (inOptions[slot]) explained += units.weights[i] * SCORING.optionWeight;
         continue;
       }
-      const share = this.linked(i) ? 1 : ISOLATED_WEIGHT;
-      explained += units.bigramWeights[i] * share;
-      for (let p = first[i]; p >= 0; p = next[p]) {
-        if (covered[p] < share) covered[p] = share;
-        if (covered[p + 1] < share) covered[p + 1] = share;
-      }
+      // Each query bigram covers one place of the question, the one aligned with its neighbours, so a
+      // bigram the question repeats is not counted twice.
+      const aligned = m === 1 ? firstPos[slot] : this.alignedPosition(i);
+      const share = aligned >= 0 ? 1 : SCORING.isolatedWeight;
+      const p = aligned >= 0 ? aligned : firstPos[slot];
+      explained += units.weights[i] * share;
+      if (covered[p] < share) covered[p] = share;
+      if (covered[p + 1] < share) covered[p + 1] = share;
     }
     for (let i = 0; i < units.chars.length; i++) {
       const c = units.chars[i];
       if (stem.includes(c)) explained += units.charWeights[i];
-      else if (options.includes(c)) explained += units.charWeights[i] * OPTION_WEIGHT;
+      else if (options.includes(c)) explained += units.charWeights[i] * SCORING.optionWeight;
     }
+    if (units.short) for (let p = 0; p < n; p++) if (units.chars.includes(stem[p])) covered[p] = 1;
 
-    let rate: number;
-    if (n >= 2) {
-      let sumCovered = 0;
-      for (let p = 0; p < n; p++) sumCovered += covered[p];
-      rate = sumCovered / n;
-    } else {
-      rate = n === 1 && units.chars.includes(stem[0]) ? 1 : 0;
-    }
-    rate = Math.min(1, Math.max(0, rate));
+    let coveredChars = 0;
+    for (let p = 0; p < n; p++) coveredChars += covered[p];
+    const rate = n > 0 ? Math.min(1, coveredChars / n) : 0;
     const coverage = units.totalWeight > 0 ? explained / units.totalWeight : 0;
-    return { doc, score: coverage > 0 ? coverage + RATE_TIE_WEIGHT * rate : 0, matchRate: rate };
+    return { doc, score: coverage > 0 ? coverage + SCORING.rateWeight * rate : 0, matchRate: rate };
   }
 
-  /** Builds the bigram → positions chains of the candidate's text. */
-  private indexStem(stem: Uint16Array): void {
-    const n = stem.length;
-    if (this.next.length < n) {
-      this.next = new Int32Array(n * 2);
-      this.covered = new Float64Array(n * 2);
-    }
-    this.head.clear();
-    for (let p = n - 2; p >= 0; p--) {
-      const key = bigramKey(stem[p], stem[p + 1]);
-      this.next[p] = this.head.get(key) ?? -1;
-      this.head.set(key, p);
-    }
-  }
-
-  /** True when a query bigram near `i` matches at the same offset (±1 for a dropped or extra character). */
-  private linked(i: number): boolean {
-    const { first, next } = this;
-    const m = first.length;
-    for (let p = first[i]; p >= 0; p = next[p]) {
-      for (let j = Math.max(0, i - LINK_REACH); j <= Math.min(m - 1, i + LINK_REACH); j++) {
-        if (j === i) continue;
-        for (let pj = first[j]; pj >= 0; pj = next[pj]) {
+  /**
+   * The position of query bigram `i` in the question where a query bigram near it matches at the same
+   * offset (±1 for a dropped or extra character), or -1 when no position is so confirmed.
+   */
+  private alignedPosition(i: number): number {
+    const { firstPos, nextPos } = this;
+    const { slots } = this.units;
+    const m = slots.length;
+    const reach = SCORING.linkReach;
+    for (let p = firstPos[slots[i]]; p >= 0; p = nextPos[p]) {
+      for (let j = Math.max(0, i - reach); j <= Math.min(m - 1, i + reach); j++) {
+        if (j === i || slots[j] < 0) continue;
+        for (let pj = firstPos[slots[j]]; pj >= 0; pj = nextPos[pj]) {
           const drift = pj - p - (j - i);
-          if (drift >= -1 && drift <= 1) return true;
+          if (drift >= -1 && drift <= 1) return p;
         }
       }
     }
-    return false;
+    return -1;
   }
-}
-
-function bigramsOf(chars: Uint16Array): Set<number> {
-  const keys = new Set<number>();
-  for (let p = 0; p + 1 < chars.length; p++) {
-    if (chars[p] !== OPTION_SEPARATOR && chars[p + 1] !== OPTION_SEPARATOR) keys.add(bigramKey(chars[p], chars[p + 1]));
-  }
-  return keys;
-}
-
-function joinOptions(options: readonly Uint16Array[]): Uint16Array {
-  const out = new Uint16Array(options.reduce((n, o) => n + o.length + 1, 0));
-  let at = 0;
-  for (const option of options) {
-    out.set(option, at);
-    at += option.length;
-    out[at++] = OPTION_SEPARATOR;
-  }
-  return out;
 }
 
 function concat(parts: readonly Uint16Array[]): [Uint16Array, Uint32Array] {
   const start = new Uint32Array(parts.length + 1);
   parts.forEach((p, i) => (start[i + 1] = start[i] + p.length));
-  const chars = new Uint16Array(start[parts.length]);
-  parts.forEach((p, i) => chars.set(p, start[i]));
-  return [chars, start];
+  const ids = new Uint16Array(start[parts.length]);
+  parts.forEach((p, i) => ids.set(p, start[i]));
+  return [ids, start];
 }
 
 function sum(values: readonly number[]): number {
@@ -325,52 +384,41 @@ function topDocs(values: Float64Array, k: number): number[] {
   // A min-heap of the best k so far; its root is the weakest (lowest value, then highest index).
   const heap: number[] = [];
   const weaker = (a: number, b: number) => values[a] < values[b] || (values[a] === values[b] && a > b);
-  const down = (i: number) => {
-    for (;;) {
-      const l = 2 * i + 1;
-      const r = l + 1;
-      let w = i;
-      if (l < heap.length && weaker(heap[l], heap[w])) w = l;
-      if (r < heap.length && weaker(heap[r], heap[w])) w = r;
-      if (w === i) return;
-      [heap[i], heap[w]] = [heap[w], heap[i]];
-      i = w;
-    }
-  };
+  const swap = (i: number, j: number) => ([heap[i], heap[j]] = [heap[j], heap[i]]);
   for (let doc = 0; doc < values.length; doc++) {
     if (values[doc] <= 0) continue;
     if (heap.length < k) {
       heap.push(doc);
-      for (let i = heap.length - 1; i > 0;) {
-        const parent = (i - 1) >> 1;
-        if (!weaker(heap[i], heap[parent])) break;
-        [heap[i], heap[parent]] = [heap[parent], heap[i]];
-        i = parent;
-      }
+      for (let i = heap.length - 1; i > 0 && weaker(heap[i], heap[(i - 1) >> 1]); i = (i - 1) >> 1)
+        swap(i, (i - 1) >> 1);
     } else if (weaker(heap[0], doc)) {
       heap[0] = doc;
-      down(0);
+      for (let i = 0; ;) {
+        const l = 2 * i + 1;
+        let w = i;
+        if (l < heap.length && weaker(heap[l], heap[w])) w = l;
+        if (l + 1 < heap.length && weaker(heap[l + 1], heap[w])) w = l + 1;
+        if (w === i) break;
+        swap(i, w);
+        i = w;
+      }
     }
   }
   return heap.sort((a, b) => values[b] - values[a] || a - b);
 }
 
-/** (term, doc) pairs in doc order, turned into per-term posting lists by a counting sort. */
+/** (term, doc) pairs in doc order, at most `capacity` of them, turned into per-term posting lists by a counting sort. */
 class PairList {
-  private terms = new Uint32Array(1024);
-  private docs = new Uint32Array(1024);
+  private readonly terms: Uint32Array;
+  private readonly docs: Uint32Array;
   private length = 0;
 
+  constructor(capacity: number) {
+    this.terms = new Uint32Array(capacity);
+    this.docs = new Uint32Array(capacity);
+  }
+
   push(term: number, doc: number): void {
-    if (this.length === this.terms.length) {
-      const grow = (a: Uint32Array) => {
-        const b = new Uint32Array(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.terms = grow(this.terms);
-      this.docs = grow(this.docs);
-    }
     this.terms[this.length] = term;
     this.docs[this.length++] = doc;
   }
@@ -383,5 +431,32 @@ class PairList {
     const docs = new Uint32Array(this.length);
     for (let i = 0; i < this.length; i++) docs[fill[this.terms[i]]++] = this.docs[i];
     return [start, docs];
+  }
+}
+
+/** A list of whole numbers in a typed array that doubles when full. */
+class Growable {
+  private items = new Int32Array(1024);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.items.length) {
+      const bigger = new Int32Array(this.items.length * 2);
+      bigger.set(this.items);
+      this.items = bigger;
+    }
+    this.items[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.items[index];
+  }
+
+  set(index: number, value: number): void {
+    this.items[index] = value;
+  }
+
+  values(): Int32Array {
+    return this.items.subarray(0, this.length);
   }
 }

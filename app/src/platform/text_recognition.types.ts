@@ -1,0 +1,10 @@
+/** On-device text recognition with the Chinese script model. */
+export interface TextRecognitionModule {
+  /**
+   * Starts loading the recogniser so the first photo does not wait for it. Safe to call many times;
+   * a failed load is retried by the next call.
+   */
+  prepareTextRecognition(): Promise<void>;
+  /** The full text read from the picture at `uri`, lines separated by "\n" in reading order. */
+  recognizeText(uri: string): Promise<string>;
+}

@@ -1,0 +1,34 @@
+import type { PaddleOcr } from './ocr_web/paddle_ocr';
+
+/**
+ * PP-OCR on onnxruntime-web. The recogniser, its runtime and its models are tens of megabytes, so
+ * they are fetched only when photo search first asks for them (a separate script chunk and static
+ * files), never with the app's start-up scripts.
+ */
+let engine: Promise<PaddleOcr> | undefined;
+
+/** "?bench=1": a User Timing mark when the recogniser is ready, for the benchmarks. */
+const benchMarks = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('bench') === '1';
+
+function loadEngine(): Promise<PaddleOcr> {
+  engine ??= import('./ocr_web/paddle_ocr')
+    .then((module) => module.createPaddleOcr())
+    .then((ocr) => {
+      if (benchMarks) performance.mark('photo:recognizer-ready');
+      return ocr;
+    });
+  // A failed load (network, timeout) must not stick: the next photo tries again.
+  engine.catch(() => {
+    engine = undefined;
+  });
+  return engine;
+}
+
+export async function prepareTextRecognition(): Promise<void> {
+  await loadEngine();
+}
+
+export async function recognizeText(uri: string): Promise<string> {
+  const ocr = await loadEngine();
+  return ocr.recognize(uri);
+}
