@@ -32,13 +32,16 @@ export function questionResults(
     const position = positions[i];
     return [prefixes.at(position), itemEnd(answers.get(bank.questions[position].id))];
   };
-  const pieces: Buffer[] = [LIST_START];
-  for (let i = start; i < end; i++) {
-    if (i > start) pieces.push(COMMA);
-    pieces.push(...item(i));
-  }
   const tail = Buffer.from(`],"total":${positions.length},"atTopicId":null}`);
-  pieces.push(tail);
+  const pieces = (): Buffer[] => {
+    const out: Buffer[] = [LIST_START];
+    for (let i = start; i < end; i++) {
+      if (i > start) out.push(COMMA);
+      out.push(...item(i));
+    }
+    out.push(tail);
+    return out;
+  };
   const aligned = start % LIST_GROUP_SIZE === 0 && (end === positions.length || end % LIST_GROUP_SIZE === 0);
   if (selection === undefined || !aligned || start >= end) return new JsonBytes(pieces);
 
