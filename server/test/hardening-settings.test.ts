@@ -16,7 +16,10 @@ describe('limits and hosts in the settings', () => {
       HEADERS_TIMEOUT_MS: '2000',
       TOKEN_IDLE_DAYS: '7',
       ALLOWED_HOSTS: ' Quiz.Example.com , 192.168.1.20:8080 ',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     });
+    assert.equal(set.trustProxy, '10.0.0.0/8,127.0.0.1');
+    assert.equal(defaults.trustProxy, undefined);
     assert.deepEqual(set.rateLimits.touristRegistration, { max: 5, windowMs: 60_000 });
     assert.equal(set.rateLimits.feedback, undefined);
     assert.equal(set.timeouts.headersMs, 2000);
@@ -33,6 +36,7 @@ describe('limits and hosts in the settings', () => {
           HEADERS_TIMEOUT_MS: '40000',
           TOKEN_IDLE_DAYS: '0',
           ALLOWED_HOSTS: 'https://quiz.example.com',
+          TRUST_PROXY: 'proxy.example.com',
         }),
       (error: SettingsError) => {
         assert.deepEqual(error.problems.map((p) => p.split(' ')[0]).sort(), [
@@ -42,7 +46,7 @@ describe('limits and hosts in the settings', () => {
           'RATE_LIMIT_SMS_CODE',
           'TOKEN_IDLE_DAYS',
         ]);
-        assert.equal(error.problems.length, 5);
+        assert.equal(error.problems.length, 6);
         return true;
       },
     );
