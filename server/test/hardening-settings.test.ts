@@ -45,6 +45,7 @@ describe('limits and hosts in the settings', () => {
           'RATE_LIMIT_SIGN_IN',
           'RATE_LIMIT_SMS_CODE',
           'TOKEN_IDLE_DAYS',
+          'TRUST_PROXY',
         ]);
         assert.equal(error.problems.length, 6);
         return true;
