@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LoadMoreFooter } from '../../../components/load_more_footer';
@@ -34,16 +34,50 @@ export const InfoListPage = observer(function InfoListPage({ logic }: { logic: I
   );
 });
 
+/** How long the selection pill takes to slide to a newly selected tab. */
+const PILL_SLIDE_MS = 400;
+
+interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 const TabStrip = observer(function TabStrip({ logic }: { logic: InfoListLogic }) {
   const selected = logic.tabController?.index ?? logic.selectedIndex;
   const strip = useRef<ScrollView | null>(null);
-  const tabX = useRef<number[]>([]);
+  const [frames, setFrames] = useState<Frame[]>([]);
+  const [pillX] = useState(() => new Animated.Value(0));
+  const [pillWidth] = useState(() => new Animated.Value(0));
+  const placed = useRef(false);
+  const frame = frames[selected];
 
-  // The selected tab stays in sight when the pager moves the selection past the strip's edge.
+  // The pill slides to the selected tab, and the strip keeps that tab in sight.
   useEffect(() => {
-    const x = tabX.current[selected];
-    if (x !== undefined) strip.current?.scrollTo({ x: Math.max(0, x - dp(48)), animated: true });
-  }, [selected]);
+    if (!frame) return;
+    strip.current?.scrollTo({ x: Math.max(0, frame.x - dp(48)), animated: true });
+    if (!placed.current) {
+      placed.current = true;
+      pillX.setValue(frame.x);
+      pillWidth.setValue(frame.width);
+      return;
+    }
+    const slide = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: PILL_SLIDE_MS, easing: Easing.ease, useNativeDriver: false });
+    const animation = Animated.parallel([slide(pillX, frame.x), slide(pillWidth, frame.width)]);
+    animation.start();
+    return () => animation.stop();
+  }, [frame, pillX, pillWidth]);
+
+  const measured = (i: number, { x, y, width, height }: Frame) =>
+    setFrames((old) => {
+      const known = old[i];
+      if (known && known.x === x && known.y === y && known.width === width && known.height === height) return old;
+      const next = [...old];
+      next[i] = { x, y, width, height };
+      return next;
+    });
 
   return (
     <View style={styles.strip}>
@@ -53,28 +87,28 @@ const TabStrip = observer(function TabStrip({ logic }: { logic: InfoListLogic })
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
       >
+        {frame ? (
+          <Animated.View
+            style={[styles.pillTrack, { top: frame.y, height: frame.height, left: pillX, width: pillWidth }]}
+            pointerEvents="none"
+          >
+            <LinearGradient
+              colors={blueGradient}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        ) : null}
         {logic.groups.map((group, i) => (
-          <View key={`${i}-${group}`} onLayout={(e) => (tabX.current[i] = e.nativeEvent.layout.x)}>
+          <View key={`${i}-${group}`} style={styles.tab} onLayout={(e) => measured(i, e.nativeEvent.layout)}>
             <Tap
               onPress={() => logic.selectTab(i)}
-              style={styles.tabTap}
+              style={styles.pill}
               testID={`info-tab-${i}`}
               accessibilityLabel={group}
             >
-              {i === selected ? (
-                <LinearGradient
-                  colors={blueGradient}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={styles.pill}
-                >
-                  <Text style={styles.selectedText}>{group}</Text>
-                </LinearGradient>
-              ) : (
-                <View style={styles.pill}>
-                  <Text style={T.tLevel3Black9}>{group}</Text>
-                </View>
-              )}
+              <Text style={i === selected ? styles.selectedText : T.tLevel3Black9}>{group}</Text>
             </Tap>
           </View>
         ))}
@@ -123,7 +157,8 @@ const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   strip: { height: dp(48), justifyContent: 'center' },
   stripContent: { paddingHorizontal: dp(8), alignItems: 'center' },
-  tabTap: { borderRadius: dp(15), marginHorizontal: dp(4) },
+  tab: { marginHorizontal: dp(4) },
+  pillTrack: { position: 'absolute', borderRadius: dp(15), overflow: 'hidden' },
   pill: {
     height: dp(30),
     paddingHorizontal: dp(14),

@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { CAMERA_ACCESS_DENIED, CameraException, type CameraController, type CameraDescription } from './camera.types';
 import { ExpoCameraController, ExpoCameraPreview } from './expo_camera_controller';
 import { requestCameraPermission } from './permissions';
@@ -37,4 +39,34 @@ export async function openCamera(camera: CameraDescription): Promise<CameraContr
   );
 }
 
-export const CameraPreview = ExpoCameraPreview;
+/**
+ * expo-camera mirrors the picture of every camera that does not say it faces away (a laptop's camera
+ * says nothing), as a selfie view would; a question's text then reads backwards, while the still it
+ * takes is not mirrored. Photo search shows every camera as it takes it.
+ */
+export function CameraPreview(props: { controller: CameraController; style?: StyleProp<ViewStyle> }) {
+  const box = useRef<View>(null);
+  const [unmirror, setUnmirror] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void props.controller.ready.then(
+      () => {
+        const node = box.current as unknown as HTMLElement | null;
+        const video = node?.querySelector('video');
+        const stream = video?.srcObject;
+        const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+        const facing = track?.getSettings().facingMode;
+        if (live && facing !== 'environment') setUnmirror(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.controller]);
+  return (
+    <View ref={box} style={[props.style, unmirror ? { transform: [{ scaleX: -1 }] } : null]}>
+      <ExpoCameraPreview controller={props.controller} style={{ flex: 1 }} />
+    </View>
+  );
+}

@@ -1,3 +1,4 @@
+// A .tsx like its web twin: the bundler prefers a platform file only over a plain one of the same extension.
 import { CameraView } from 'expo-camera';
 import { CAMERA_ACCESS_DENIED, CameraException, type CameraController, type CameraDescription } from './camera.types';
 import { ExpoCameraController, ExpoCameraPreview } from './expo_camera_controller';
