@@ -4,8 +4,8 @@
  * - a bare Fastify route (JSON body in, short text out), the ceiling of this machine in this run;
  * - "/topic/type" (anonymous) and "/topic/choice/add" (a tourist answering across a 5,000-question
  *   class) on SQLite, as requests per second, share of the bare route, and p99 latency;
- * - "/topic/list" of the whole 5,000-question class, compressed as the app asks for it (br, gzip), with
- *   the bytes on the wire against the raw JSON;
+ * - "/topic/list" of the whole 5,000-question class, gzipped as the app takes it, with the bytes on the
+ *   wire against the raw JSON;
  * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
  *   throw-away cluster) beside one instance on SQLite, when PostgreSQL is installed.
  */
@@ -171,7 +171,7 @@ async function listSizes(ctx: BenchContext, origin: string): Promise<void> {
     await (await post(origin, '/topic/list', listBody, { 'accept-encoding': 'identity' })).arrayBuffer(),
   );
   ctx.report('/topic/list 5,000 raw JSON', raw.length, 'bytes', 'Accept-Encoding: identity');
-  for (const encoding of ['gzip', 'br']) {
+  for (const encoding of ['gzip']) {
     // fetch decodes what it receives; the size on the wire is the Content-Length of the encoded body.
     const response = await post(origin, '/topic/list', listBody, { 'accept-encoding': encoding });
     await response.arrayBuffer();

@@ -110,6 +110,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     ...serverTimeouts(settings),
+    // Behind a load balancer the caller's address (which the per-address limits count) is in its header.
+    ...(settings.trustProxy !== undefined ? { trustProxy: settings.trustProxy } : {}),
     frameworkErrors: frameworkErrorHandler(cipher),
   });
   const catalog = new BankCatalog(db);

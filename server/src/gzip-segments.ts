@@ -10,6 +10,8 @@ export interface DeflateSegment {
   compressed: Buffer;
   crc: number;
   length: number;
+  /** For pieces sent many times: the CRC operator of `length` (see `crc32Shift`), worked out once. */
+  shift?: Uint32Array;
 }
 
 /** Compression level of pieces compressed while a request waits; pieces kept for reuse use zlib's default. */
@@ -34,7 +36,9 @@ export function gzipOf(segments: readonly DeflateSegment[]): Buffer[] {
   let crc = 0;
   let length = 0;
   for (const segment of segments) {
-    crc = crc32Combine(crc, segment.crc, segment.length);
+    crc = segment.shift
+      ? (gf2Times(segment.shift, crc) ^ segment.crc) >>> 0
+      : crc32Combine(crc, segment.crc, segment.length);
     length += segment.length;
   }
   const trailer = Buffer.alloc(8);
@@ -53,16 +57,41 @@ function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
   for (let n = 0; n < 32; n++) square[n] = gf2Times(matrix, matrix[n]);
 }
 
-/** CRC-32 of A followed by B from the CRCs of both and B's length (zlib's crc32_combine). */
-export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
-  if (lengthB <= 0) return crcA >>> 0;
+/**
+ * The linear operator that turns the CRC-32 of A into that of A followed by `length` zero bytes, as a
+ * 32×32 bit matrix (zlib's crc32_combine, with the operator kept instead of applied once).
+ */
+export function crc32Shift(length: number): Uint32Array {
+  const result = new Uint32Array(32);
+  for (let n = 0; n < 32; n++) result[n] = 2 ** n;
+  if (length <= 0) return result;
   const even = new Uint32Array(32);
   const odd = new Uint32Array(32);
-  odd[0] = 0xedb88320;
-  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
-  gf2Square(even, odd);
-  gf2Square(odd, even);
+  zeroOperators(even, odd);
+  const apply = (matrix: Uint32Array) => {
+    for (let n = 0; n < 32; n++) result[n] = gf2Times(matrix, result[n]);
+  };
+  let remaining = length;
+  for (;;) {
+    gf2Square(even, odd);
+    if (remaining % 2 === 1) apply(even);
+    remaining = Math.floor(remaining / 2);
+    if (remaining === 0) break;
+    gf2Square(odd, even);
+    if (remaining % 2 === 1) apply(odd);
+    remaining = Math.floor(remaining / 2);
+    if (remaining === 0) break;
+  }
+  return result;
+}
+
+/** CRC-32 of A followed by B from the CRCs of both and B's length (zlib's crc32_combine). */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
   let crc = crcA >>> 0;
+  if (lengthB <= 0) return crc;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  zeroOperators(even, odd);
   let remaining = lengthB;
   for (;;) {
     gf2Square(even, odd);
@@ -75,6 +104,20 @@ export function crc32Combine(crcA: number, crcB: number, lengthB: number): numbe
     if (remaining === 0) break;
   }
   return (crc ^ crcB) >>> 0;
+}
+
+/** The operators for one zero bit (`odd`, then squared: four) and two zero bits (`even`). */
+function zeroOperators(even: Uint32Array, odd: Uint32Array): void {
+  odd[0] = 0xedb88320;
+  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+}
+
+/** `deflateSegment` for a piece sent many times: its CRC operator is worked out now. */
+export function keptSegment(raw: Buffer | readonly Buffer[]): DeflateSegment {
+  const segment = deflateSegment(raw, KEPT_LEVEL);
+  return { ...segment, shift: crc32Shift(segment.length) };
 }
 
 /** Whether an Accept-Encoding header admits gzip (listed, or `*`, without q=0). */

@@ -8,10 +8,18 @@ import { deflateSegment, LIVE_LEVEL } from './gzip-segments';
  * compressed when a compressed answer is asked for.
  */
 export class JsonBytes {
+  private made: readonly Buffer[] | undefined;
+
+  /** `pieces` may be a function: a compressed answer from kept segments then never builds them. */
   constructor(
-    readonly pieces: readonly Buffer[],
+    private readonly source: readonly Buffer[] | (() => readonly Buffer[]),
     private readonly segments?: () => DeflateSegment[],
   ) {}
+
+  get pieces(): readonly Buffer[] {
+    this.made ??= typeof this.source === 'function' ? this.source() : this.source;
+    return this.made;
+  }
 
   toString(): string {
     return Buffer.concat(this.pieces).toString('utf8');

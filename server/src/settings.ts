@@ -42,6 +42,11 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   /** A sign-in token not used for this long expires. */
   tokenIdleMs: number;
+  /**
+   * The proxies whose X-Forwarded-For names the caller (addresses or CIDR ranges, comma-separated);
+   * undefined: the connection's own address is the caller's.
+   */
+  trustProxy: string | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -151,6 +156,7 @@ export function readSettings(env: Env = process.env): Settings {
     signIn: limit('RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
     feedback: limit('RATE_LIMIT_FEEDBACK', DEFAULT_RATE_LIMITS.feedback),
   };
+  const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -174,7 +180,18 @@ export function readSettings(env: Env = process.env): Settings {
     timeouts,
     rateLimits,
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
+    trustProxy,
   };
+}
+
+function parseTrustProxy(text: string | undefined, problems: string[]): string | undefined {
+  if (text === undefined) return undefined;
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+    problems.push(`TRUST_PROXY must be addresses or CIDR ranges separated by commas, got "${text}"`);
+    return undefined;
+  }
+  return entries.join(',');
 }
 
 /** "MAX/SECONDS" (at most MAX requests in every SECONDS), or "off". */

@@ -85,6 +85,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 72_000 },
     rateLimits: readSettings({}).rateLimits,
     tokenIdleMs: readSettings({}).tokenIdleMs,
+    trustProxy: undefined,
     ...overrides,
   };
 }

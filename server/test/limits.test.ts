@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 import type { QuestionResultsJson } from '@tollvane/wire';
 import type { RateLimitSettings } from '../src/settings';
 import type { TestServer } from './helpers';
-import { dataOf, manualClock, startServer } from './helpers';
+import { COMMON, dataOf, manualClock, startServer } from './helpers';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -45,6 +45,32 @@ describe('per-address limits', () => {
     assert.equal((await register('device-5', '198.51.100.20')).envelope.code, '200', 'another address');
     clock.advance(10 * MINUTE);
     assert.equal((await register('device-6')).envelope.code, '200', 'a new window');
+  });
+
+  it('counts the caller a trusted proxy names, and only a trusted one', async () => {
+    const server = await startServer({ settings: { rateLimits: tight(1), trustProxy: '127.0.0.1' } });
+    servers.push(server);
+    const register = (device: string, forwardedFor: string, remoteAddress = '127.0.0.1') =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/login/doRegisterTourist',
+        headers: { 'x-forwarded-for': forwardedFor },
+        remoteAddress,
+        payload: { ...COMMON, deviceId: device },
+      });
+    const code = async (response: Promise<{ body: string }>) =>
+      (JSON.parse(server.cipher.decrypt((await response).body)) as { code: string }).code;
+    assert.deepEqual(
+      [
+        await code(register('p-1', '198.51.100.1')),
+        await code(register('p-2', '198.51.100.2')),
+        await code(register('p-3', '198.51.100.1')),
+        // An untrusted peer's header is ignored: its own address counts.
+        await code(register('p-4', '198.51.100.3', '203.0.113.9')),
+        await code(register('p-5', '198.51.100.4', '203.0.113.9')),
+      ],
+      ['200', '200', '429', '200', '429'],
+    );
   });
 
   it('limits code requests, sign-in attempts (both ways together) and feedback', async () => {

@@ -4,14 +4,16 @@ import type { HelmetOptions } from 'helmet';
 import { globalPlugin } from './global';
 
 /**
- * What the web build needs and nothing more: its own scripts, plus WebAssembly compiled in the page
- * (the SQLite build and the text recognition's runtime) and workers from our origin or from blobs the
+ * What the web build needs and nothing more: its own scripts (never inline ones or another
+ * origin's), plus WebAssembly compiled in the page (the SQLite build and the text recognition's
+ * runtime), code that the image library generates at run time, and workers from our origin or from blobs the
  * runtime makes; inline styles, which react-native-web writes at run time; pictures, camera frames and
  * same-origin frames (the article pages). Nothing may frame the app but itself.
  */
 export const WEB_CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  // opencv.js (the photo search's image steps) builds its bindings with `new Function`.
+  'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
   'worker-src': ["'self'", 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],

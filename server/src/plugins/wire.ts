@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommonParams, FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
-import { acceptsGzip, deflateSegment, gzipOf, LIVE_LEVEL } from '../gzip-segments';
+import type { DeflateSegment } from '../gzip-segments';
+import { acceptsGzip, gzipOf, keptSegment } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
 import { badRequest } from './api-error';
 import { globalPlugin } from './global';
@@ -62,12 +63,23 @@ export function sendEnvelope(reply: FastifyReply, envelope: ResponseData, cipher
     return reply.send(envelopeBytes(envelope));
   }
   const data = envelope.data;
-  const segments = [deflateSegment(Buffer.from(envelopeStart(envelope)), LIVE_LEVEL), ...data.deflateSegments()];
+  const segments = [startSegment(envelopeStart(envelope)), ...data.deflateSegments()];
   segments.push(ENVELOPE_END_SEGMENT);
   return reply.header('Content-Encoding', 'gzip').send(Buffer.concat(gzipOf(segments)));
 }
 
-const ENVELOPE_END_SEGMENT = deflateSegment(ENVELOPE_END, LIVE_LEVEL);
+const ENVELOPE_END_SEGMENT = keptSegment(ENVELOPE_END);
+const startSegments = new Map<string, DeflateSegment>();
+
+/** Envelope starts are few (success, and a failure message or two): each is compressed once. */
+function startSegment(text: string): DeflateSegment {
+  let segment = startSegments.get(text);
+  if (!segment) {
+    segment = keptSegment(Buffer.from(text));
+    if (startSegments.size < 64) startSegments.set(text, segment);
+  }
+  return segment;
+}
 
 /** Whether a request path lies under the API prefix. */
 export function isApiPath(url: string): boolean {

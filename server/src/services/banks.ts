@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { DeflateSegment } from '../gzip-segments';
-import { deflateSegment, KEPT_LEVEL } from '../gzip-segments';
+import { keptSegment } from '../gzip-segments';
 import type { BankCategory } from './bank-file';
 import type { StoredQuestion } from './question-records';
 import { itemEnd, questionItemPrefix } from './question-records';
@@ -79,7 +79,7 @@ export class LoadedBank {
           if (i > first) raw.push(COMMA);
           raw.push(prefixes.at(positions[i]), itemEnd(undefined));
         }
-        segments.push(deflateSegment(raw, KEPT_LEVEL));
+        segments.push(keptSegment(raw));
       }
       kept = { segments, indexOf: new Map(positions.map((position, index) => [position, index])) };
       prefixes.groups.set(selection, kept);

@@ -1,7 +1,7 @@
 import type { AnswerMap } from './answers';
 import type { LoadedBank } from './banks';
 import type { DeflateSegment } from '../gzip-segments';
-import { deflateSegment, LIVE_LEVEL } from '../gzip-segments';
+import { deflateSegment, keptSegment, LIVE_LEVEL } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
 import { LIST_GROUP_SIZE } from './banks';
 import { itemEnd } from './question-records';
@@ -32,13 +32,16 @@ export function questionResults(
     const position = positions[i];
     return [prefixes.at(position), itemEnd(answers.get(bank.questions[position].id))];
   };
-  const pieces: Buffer[] = [LIST_START];
-  for (let i = start; i < end; i++) {
-    if (i > start) pieces.push(COMMA);
-    pieces.push(...item(i));
-  }
   const tail = Buffer.from(`],"total":${positions.length},"atTopicId":null}`);
-  pieces.push(tail);
+  const pieces = (): Buffer[] => {
+    const out: Buffer[] = [LIST_START];
+    for (let i = start; i < end; i++) {
+      if (i > start) out.push(COMMA);
+      out.push(...item(i));
+    }
+    out.push(tail);
+    return out;
+  };
   const aligned = start % LIST_GROUP_SIZE === 0 && (end === positions.length || end % LIST_GROUP_SIZE === 0);
   if (selection === undefined || !aligned || start >= end) return new JsonBytes(pieces);
 
@@ -50,7 +53,7 @@ export function questionResults(
       const index = position === undefined ? undefined : kept.indexOf.get(position);
       if (index !== undefined) answered.add(Math.floor(index / LIST_GROUP_SIZE));
     }
-    const out: DeflateSegment[] = [deflateSegment(LIST_START, LIVE_LEVEL)];
+    const out: DeflateSegment[] = [LIST_START_SEGMENT];
     for (let group = start / LIST_GROUP_SIZE; group * LIST_GROUP_SIZE < end; group++) {
       if (group > start / LIST_GROUP_SIZE) out.push(COMMA_SEGMENT);
       if (!answered.has(group)) {
@@ -73,7 +76,8 @@ export function questionResults(
 
 const LIST_START = Buffer.from('{"list":[');
 const COMMA = Buffer.from(',');
-const COMMA_SEGMENT = deflateSegment(COMMA, LIVE_LEVEL);
+const COMMA_SEGMENT = keptSegment(COMMA);
+const LIST_START_SEGMENT = keptSegment(LIST_START);
 
 /** Positions of the questions whose latest answer is wrong, in bank order. */
 export function wrongPositions(bank: LoadedBank, answers: AnswerMap): number[] {
