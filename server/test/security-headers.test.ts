@@ -58,7 +58,7 @@ describe('security headers', () => {
   it("lets the web build run its scripts, WebAssembly and workers from our origin, and no inline or other origin's", async () => {
     const policy = directives((await get('/')).headers['content-security-policy']);
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
-    assert.deepEqual(policy.get('script-src'), ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(policy.get('frame-src'), ["'self'"]);

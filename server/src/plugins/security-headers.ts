@@ -6,14 +6,14 @@ import { globalPlugin } from './global';
 /**
  * What the web build needs and nothing more: its own scripts (never inline ones or another
  * origin's), plus WebAssembly compiled in the page (the SQLite build and the text recognition's
- * runtime), code that the image library generates at run time, and workers from our origin or from blobs the
- * runtime makes; inline styles, which react-native-web writes at run time; pictures, camera frames and
- * same-origin frames (the article pages). Nothing may frame the app but itself.
+ * runtime), and workers from our origin or from blobs the runtime makes; inline styles, which
+ * react-native-web writes at run time; pictures, camera frames and same-origin frames (the article
+ * pages). Nothing may frame the app but itself. Only the recogniser's worker, which has a policy of
+ * its own (plugins/ocr-assets), may generate code at run time.
  */
 export const WEB_CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
-  // opencv.js (the photo search's image steps) builds its bindings with `new Function`.
-  'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'worker-src': ["'self'", 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
