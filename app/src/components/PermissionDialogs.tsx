@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ConfirmDialog } from './confirm_dialog';
 import { Dialogs, type DialogHandle } from './overlay/dialogs';
-import { MyButton } from './MyButton';
-import { WrapTouchOut } from './WrapTouchOut';
-import { dp } from '../style/screen';
-import { T, blueGradient, mColorBlack6, mColorGreyBg2 } from '../style/style';
+import { dp, scaledStyles } from '../style/screen';
+import { T } from '../style/style';
 
 /**
  * The banner shown while the system asks for a permission, saying what it is for. It has no buttons:
@@ -51,40 +50,18 @@ export function showPermissionSettingDialog(name: string, callback: (confirmed: 
 
 export function PermissionSettingDialog(props: { name: string; callback: (confirmed: boolean) => void }) {
   return (
-    <WrapTouchOut>
-      <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.box}>
-          <Text style={[T.tLevel1Black3, styles.title]}>权限设置</Text>
-          <Text style={[T.tLevel3Black6, styles.message]}>{`${props.name}权限已关闭，是否前往设置打开`}</Text>
-          <View style={styles.buttons}>
-            <MyButton
-              text="取消"
-              width={dp(116)}
-              height={dp(40)}
-              radius={dp(20)}
-              textColor={mColorBlack6}
-              backgroundColor={mColorGreyBg2}
-              onPress={() => props.callback(false)}
-              testID="permission-setting-cancel"
-            />
-            <MyButton
-              text="确认"
-              width={dp(116)}
-              height={dp(40)}
-              radius={dp(20)}
-              textColor="#FFFFFF"
-              gradient={blueGradient}
-              onPress={() => props.callback(true)}
-              testID="permission-setting-confirm"
-            />
-          </View>
-        </View>
-      </View>
-    </WrapTouchOut>
+    <ConfirmDialog
+      title="权限设置"
+      cancel={{ text: '取消', onPress: () => props.callback(false), testID: 'permission-setting-cancel' }}
+      confirm={{ text: '确认', onPress: () => props.callback(true), testID: 'permission-setting-confirm' }}
+      closeOnTapOutside
+    >
+      {`${props.name}权限已关闭，是否前往设置打开`}
+    </ConfirmDialog>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   bannerArea: { flex: 1, paddingHorizontal: dp(12) },
   banner: {
     backgroundColor: '#FFFFFF',
@@ -98,16 +75,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   explanation: { marginTop: dp(6), lineHeight: dp(20) },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: dp(300),
-    backgroundColor: '#FFFFFF',
-    borderRadius: dp(16),
-    paddingHorizontal: dp(24),
-    paddingTop: dp(24),
-    paddingBottom: dp(20),
-  },
-  title: { textAlign: 'center' },
-  message: { marginTop: dp(16), lineHeight: dp(22), textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: dp(24) },
-});
+}));

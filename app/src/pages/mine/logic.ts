@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { Toast } from '../../components/overlay/overlay_store';
 import type { DialogHandle } from '../../components/overlay/dialogs';
-import { showPermissionDialog, showPermissionSettingDialog } from '../../components/permission_dialogs';
+import { showPermissionDialog, showPermissionSettingDialog } from '../../components/PermissionDialogs';
 import { GlobalConfig } from '../../config/global_config';
 import { gallery as defaultGallery } from '../../platform/gallery';
 import type { GalleryApi } from '../../platform/gallery.types';
