@@ -1,19 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type PanResponderInstance,
-} from 'react-native';
+import { Image, PanResponder, Text, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadAssetImage } from '../LoadAssetImage';
 import { Tap } from '../Tap';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { mColorBlue } from '../../style/style';
 import { CROP_PRESETS, CROP_TITLE } from './cropper.types';
 import { CORNERS, dragCorner, moveRect, presetRect, type Corner, type CropRect } from './crop_geometry';
@@ -247,7 +239,7 @@ function handleMark(corner: Corner) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   screen: { flex: 1, backgroundColor: '#111111' },
   toolbar: {
     backgroundColor: mColorBlue,
@@ -268,4 +260,4 @@ const styles = StyleSheet.create({
   preset: { paddingHorizontal: dp(10), paddingVertical: dp(8) },
   presetText: { color: '#FFFFFF', fontSize: dp(14) },
   presetActive: { color: mColorBlue, fontWeight: '600' },
-});
+}));

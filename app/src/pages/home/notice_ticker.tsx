@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { dp } from '../../style/screen';
+import { Animated, Easing, Platform, Text, View, type TextStyle } from 'react-native';
+import { dp, scaledStyles } from '../../style/screen';
 
 /** Room for the text on its one line until it has been measured at its natural width. */
 const TRACK_WIDTH = 20000;
@@ -57,8 +57,8 @@ export function NoticeTicker(props: { text: string; speed: number; gap: number; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   window: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
   track: { flexDirection: 'row', alignItems: 'center' },
   text: { flexShrink: 0 },
-});
+}));

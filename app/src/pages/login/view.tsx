@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { LoginLogic } from './logic';
 import { AgreementLink } from './agreement_links';
@@ -6,7 +6,7 @@ import { TopBar } from '../../components/TopBar';
 import { Tap } from '../../components/Tap';
 import { MyButton } from '../../components/MyButton';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T, blueGradient, mColorBlackC, mColorBlue, mColorGreyBg } from '../../style/style';
 
 /** The login screen: phone number and SMS code, or WeChat. */
@@ -101,7 +101,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: dp(24), paddingBottom: dp(24) },
   icon: { marginTop: dp(16), width: dp(64), height: dp(64), borderRadius: dp(16), overflow: 'hidden' },
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
   check: { padding: dp(4), marginRight: dp(2) },
   wechat: { alignItems: 'center', paddingBottom: dp(32), paddingTop: dp(12) },
   wechatText: { marginTop: dp(6) },
-});
+}));

@@ -1,9 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Dialogs, type DialogHandle } from '../../components/overlay/dialogs';
 import { MyButton } from '../../components/MyButton';
 import { WrapTouchOut } from '../../components/WrapTouchOut';
 import type { QrPicture } from '../../utils/qr_image';
-import { dp } from '../../style/screen';
+import { dp, scaledStyles } from '../../style/screen';
 import { T, blueGradient } from '../../style/style';
 
 /** The customer-service QR code with its save button; a tap outside the card closes it. */
@@ -39,7 +39,7 @@ export function ClientServiceDialog({ qr, onSave }: { qr: QrPicture; onSave: () 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: dp(248),
@@ -51,4 +51,4 @@ const styles = StyleSheet.create({
   },
   qr: { width: dp(200), height: dp(200) },
   hint: { marginTop: dp(8), marginBottom: dp(14) },
-});
+}));

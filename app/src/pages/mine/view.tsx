@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { MineLogic } from './logic';
 import { FeedAdView } from '../../components/FeedAdView';
@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { MyIconButtonWithText } from '../../components/MyButton';
 import { Tap } from '../../components/Tap';
 import { Nav } from '../../routes/navigator';
-import { dp, screenWidth } from '../../style/screen';
+import { dp, scaledStyles, screenWidth } from '../../style/screen';
 import { T, mColorGreyBg } from '../../style/style';
 
 /** The mine tab. */
@@ -79,7 +79,7 @@ function Tile({ icon, label, path }: { icon: string; label: string; path: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: mColorGreyBg },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   body: { paddingHorizontal: dp(24), paddingTop: dp(68), paddingBottom: dp(24) },
@@ -97,4 +97,4 @@ const styles = StyleSheet.create({
     paddingVertical: dp(16),
   },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: dp(4) },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { MyButton } from '../../../components/MyButton';
-import { dp, screenWidth } from '../../../style/screen';
+import { dp, scaledStyles, screenWidth } from '../../../style/screen';
 import { blueGradient, mColorYellow } from '../../../style/style';
 import { UserUtil } from '../../../utils/user_util';
 
@@ -106,10 +106,10 @@ function ExampleCardView(props: { card: ExampleCard; width: number; height: numb
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   content: { width: '100%', alignItems: 'center' },
   card: { alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', right: -dp(6), bottom: -dp(6) },
   caption: { marginTop: dp(12), fontSize: dp(14), fontWeight: '600' },
   button: { marginTop: dp(24) },
-});
+}));

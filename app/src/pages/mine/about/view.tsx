@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
@@ -7,7 +7,7 @@ import { GlobalConfig } from '../../../config/global_config';
 import { appVersion } from '../../../platform/device';
 import { GroMoreUtils } from '../../../utils/gromore_utils';
 import { openPrivacyPolicy, openServiceAgreement } from '../../login/agreement_links';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorDivider, mColorGreyBg } from '../../../style/style';
 
 /** The about page: the version line and the two agreement pages. */
@@ -63,7 +63,7 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: mColorGreyBg },
   head: { alignItems: 'center', paddingTop: dp(40), paddingBottom: dp(32) },
   icon: { width: dp(72), height: dp(72), borderRadius: dp(18), overflow: 'hidden' },
@@ -73,4 +73,4 @@ const styles = StyleSheet.create({
   row: { height: dp(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(16) },
   rowLabel: { flex: 1 },
   divider: { height: 1, marginHorizontal: dp(16), backgroundColor: mColorDivider },
-});
+}));

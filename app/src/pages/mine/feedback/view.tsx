@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { FeedbackLogic } from './logic';
 import { TopBar } from '../../../components/TopBar';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, blueGradient, mColorBlackC, mColorGreyBg, mColorRed } from '../../../style/style';
 
 /** The feedback form. */
@@ -72,7 +72,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: dp(24) },
   box: { backgroundColor: mColorGreyBg, borderRadius: dp(12), paddingHorizontal: dp(14) },
@@ -83,4 +83,4 @@ const styles = StyleSheet.create({
   line: { marginTop: dp(12), height: dp(48), flexDirection: 'row', alignItems: 'center' },
   lineInput: { flex: 1, marginLeft: dp(8), paddingVertical: 0, height: dp(40) },
   submit: { marginTop: dp(40), alignItems: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SettingLogic } from './logic';
 import { TopBar } from '../../../components/TopBar';
@@ -6,7 +6,7 @@ import { Tap } from '../../../components/Tap';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Nav } from '../../../routes/navigator';
-import { dp } from '../../../style/screen';
+import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlack9, mColorBlue, mColorGreyBg, mColorGreyBg2, mColorRedText2 } from '../../../style/style';
 
 /** The settings screen: the account, WeChat, sign-out and (signed in) account deletion. */
@@ -56,7 +56,7 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: mColorGreyBg },
   account: { alignItems: 'center', paddingVertical: dp(28), backgroundColor: '#FFFFFF' },
   avatar: { width: dp(72), height: dp(72), borderRadius: dp(36), overflow: 'hidden' },
@@ -71,4 +71,4 @@ const styles = StyleSheet.create({
   },
   rowLabel: { marginLeft: dp(10), flex: 1 },
   bottom: { marginTop: 'auto', alignItems: 'center', paddingBottom: dp(40) },
-});
+}));
