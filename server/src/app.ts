@@ -15,7 +15,7 @@ import { publicOrigin } from './plugins/public-origin';
 import { rateLimits } from './plugins/rate-limits';
 import type { RouteLimit } from './plugins/rate-limits';
 import { securityHeaders } from './plugins/security-headers';
-import { crossOriginIsolation, webApp } from './plugins/web';
+import { webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
 import { articlePageRoutes, articleRoutes } from './routes/articles';
@@ -137,7 +137,6 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       }
     });
   }
-  app.register(crossOriginIsolation);
   app.register(securityHeaders, { publicUrl: settings.publicUrl });
   app.register(requestLog);
   // Every sendFile names its folder; this root only has to exist.

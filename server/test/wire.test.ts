@@ -131,14 +131,15 @@ describe('the wire', () => {
   it('hides an internal failure behind a "500" envelope and logs it on the server', async () => {
     const broken = await startServer({ captureLog: true });
     await broken.db.close();
-    const { response, envelope } = await broken.call('/topic/type');
-    assert.equal(response.statusCode, 200);
-    assert.equal(envelope.code, '500');
-    assert.doesNotMatch(envelope.msg ?? '', /database|sqlite|Error/i);
-    assert.ok(
-      broken.log.some((line) => (JSON.parse(line) as { level: number }).level >= 50),
-      'an error line in the log',
-    );
+    // Without a token the class list fails; with one, the token lookup before the handler already does.
+    for (const token of [undefined, 'a-token-the-broken-server-cannot-look-up']) {
+      const { response, envelope } = await broken.call('/topic/type', {}, { token });
+      assert.equal(response.statusCode, 200, String(token));
+      assert.equal(envelope.code, '500', String(token));
+      assert.doesNotMatch(envelope.msg ?? '', /database|sqlite|Error/i);
+    }
+    const errors = broken.log.filter((line) => (JSON.parse(line) as { level: number }).level >= 50);
+    assert.equal(errors.length, 2, 'an error line in the log for each');
     await broken.app.close();
     fs.rmSync(broken.settings.dataDir, { recursive: true, force: true });
   });

@@ -21,9 +21,14 @@ export type AccountLookup = (token: string) => Promise<Account | undefined>;
 
 export const auth = globalPlugin<{ accountForToken: AccountLookup }>(async (app, { accountForToken }) => {
   app.decorateRequest('account', null);
-  app.addHook('preHandler', async (request) => {
+  // A callback hook, so a request without a token goes on at once.
+  app.addHook('preHandler', (request, _reply, done) => {
     const token = tokenOf(request);
-    if (token !== undefined) request.account = (await accountForToken(token)) ?? null;
+    if (token === undefined) return done();
+    accountForToken(token).then((account) => {
+      request.account = account ?? null;
+      done();
+    }, done);
   });
 });
 

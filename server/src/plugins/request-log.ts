@@ -5,7 +5,7 @@ import { globalPlugin } from './global';
  * bodies carry answers, and neither belongs in a log.
  */
 export const requestLog = globalPlugin(async (app) => {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -15,5 +15,6 @@ export const requestLog = globalPlugin(async (app) => {
       },
       'request',
     );
+    done();
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import type { HelmetOptions } from 'helmet';
 import { globalPlugin } from './global';
+import { CROSS_ORIGIN_ISOLATION_HEADERS } from './web';
 
 /**
  * What the web build needs and nothing more: its own scripts (never inline ones or another
@@ -43,19 +44,24 @@ export function standardHeaders(options: HelmetOptions): Record<string, string> 
 /**
  * The standard security headers (helmet's set) on every response: no content sniffing, no referrer, no
  * framing by other sites, the content policy above. A route may set its own policy (the article pages
- * do). The cross-origin isolation headers come from their own plugin; HSTS only when the public
- * address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
+ * do). The cross-origin isolation headers (plugins/web) come first in the same set, worked out once
+ * and set by one hook; HSTS only when the public address is https, since over plain http a browser
+ * ignores it and a proxy in front may not speak TLS.
  */
 export const securityHeaders = globalPlugin<{ publicUrl: string | undefined }>(async (app, { publicUrl }) => {
-  const headers = standardHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
-  });
-  app.addHook('onRequest', async (_request, reply) => {
+  const headers = {
+    ...CROSS_ORIGIN_ISOLATION_HEADERS,
+    ...standardHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      referrerPolicy: { policy: 'no-referrer' },
+      strictTransportSecurity: publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
+    }),
+  };
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    done();
   });
 });

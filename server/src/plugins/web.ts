@@ -8,14 +8,13 @@ import { isApiPath } from './wire';
 /**
  * Cross-origin isolation on every response: the web build's SQLite runs in a worker on shared memory,
  * which browsers allow only on isolated pages, and an isolated page loads only resources that opt in.
+ * The security headers plugin sets them with its own, in one go.
  */
-export const crossOriginIsolation = globalPlugin(async (app) => {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
-  });
-});
+export const CROSS_ORIGIN_ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Tollvane</title></head>

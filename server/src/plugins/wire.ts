@@ -110,11 +110,18 @@ export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cip
     };
   });
 
-  app.addHook('preValidation', async (request) => {
-    if (request.is404) return;
-    const { common, fields } = decodeBody(request.body, cipher);
-    request.common = common;
-    request.fields = fields;
+  // A callback hook: the decoding is synchronous, and a promise per request would only add a turn.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.is404) return done();
+    let decoded: ReturnType<typeof decodeBody>;
+    try {
+      decoded = decodeBody(request.body, cipher);
+    } catch (error) {
+      return done(error as Error);
+    }
+    request.common = decoded.common;
+    request.fields = decoded.fields;
+    done();
   });
 });
 
