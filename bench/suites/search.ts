@@ -68,7 +68,7 @@ async function accuracy(ctx: BenchContext): Promise<void> {
       }
     }
     const byKey = new Map(questions.map((q) => [`${q.carType}:${q.id}`, q]));
-    const corpus = await new QuestionSearch(db, new BankCatalog(db)).corpus();
+    const corpus = await new QuestionSearch(new BankCatalog(db)).corpus();
     const baseline = new BigramCosine(questions);
     const { cases } = buildEvalSet(questions);
 
@@ -124,7 +124,7 @@ async function speed(ctx: BenchContext): Promise<void> {
     ctx.report('index memory (its typed arrays)', held.memoryBytes() / 2 ** 20, 'MiB');
     ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'after a full GC');
 
-    const service = new QuestionSearch(db, new BankCatalog(db));
+    const service = new QuestionSearch(new BankCatalog(db));
     const firstSearch = performance.now();
     await service.search('驾驶机动车通过路口', ORIGIN);
     ctx.report('first search (loads the banks and builds)', performance.now() - firstSearch, 'ms');

@@ -118,7 +118,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const clock = options.clock ?? systemClock;
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
-  const search = new QuestionSearch(db, catalog);
+  const search = new QuestionSearch(catalog);
   const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
   const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
   const limitCounter = new DatabaseRateLimitCounter(db, clock);

@@ -10,6 +10,7 @@ import type { BankFile } from '../src/services/bank-file';
 import { formatProblem, validateBank } from '../src/services/bank-file';
 import { generateBank, SHARED_CATEGORIES } from '../src/services/bank-generator';
 import { importBank, readBankFile } from '../src/services/bank-import';
+import { BankCatalog, REVISION_CHECK_MS } from '../src/services/banks';
 import { SERVER_ROOT } from '../src/settings';
 import type { TestServer } from './helpers';
 import { dataOf, FIXTURE_BANK, FIXTURE_IMAGES, startServer, tempDir } from './helpers';
@@ -206,6 +207,31 @@ describe('the bank importer', () => {
     const classes = await db.all<{ car_type: string }>('SELECT car_type FROM car_classes');
     await db.close();
     assert.deepEqual(classes, [{ car_type: 'C9' }]);
+  });
+});
+
+describe('how soon the catalog shows an import', () => {
+  it("shows one through its own database handle at once, and another process's within the check interval", async () => {
+    const server = await startServer();
+    const otherProcess = await openDatabase(server.settings);
+    try {
+      const catalog = new BankCatalog(server.db);
+      const sizes = async () => ({
+        bank: (await catalog.find('X'))?.questions.length,
+        listed: (await catalog.classes()).find((c) => c.carType === 'X')?.topicCount,
+      });
+      assert.deepEqual(await sizes(), { bank: 12, listed: 12 });
+
+      await importBank(server.db, { ...fixture(), questions: fixture().questions.slice(0, 10) });
+      assert.deepEqual(await sizes(), { bank: 10, listed: 10 });
+
+      await importBank(otherProcess, { ...fixture(), questions: fixture().questions.slice(0, 7) });
+      await new Promise((resolve) => setTimeout(resolve, REVISION_CHECK_MS + 5));
+      assert.deepEqual(await sizes(), { bank: 7, listed: 7 });
+    } finally {
+      await otherProcess.close();
+      await server.close();
+    }
   });
 });
 

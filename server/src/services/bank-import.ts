@@ -4,6 +4,7 @@ import type { Database, Queries } from '../db/database';
 import { csvFieldName, readCsvQuestions } from './bank-csv';
 import type { BankFile, BankProblem, ValidationResult } from './bank-file';
 import { IMAGE_NAME_PATTERN, validateBank } from './bank-file';
+import { noteBankImport } from './bank-changes';
 
 export interface ImportSummary {
   carType: string;
@@ -59,7 +60,7 @@ export async function readBankFile(
  * to removed questions go with them.
  */
 export async function importBank(db: Database, bank: BankFile): Promise<ImportSummary> {
-  return db.transaction(async (tx) => {
+  const summary = await db.transaction(async (tx) => {
     const now = new Date().toISOString();
     const previous = await tx.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
       bank.carType,
@@ -141,6 +142,8 @@ export async function importBank(db: Database, bank: BankFile): Promise<ImportSu
       answersRemoved,
     };
   });
+  noteBankImport(db);
+  return summary;
 }
 
 const ID_CHUNK = 500;

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import type { DeflateSegment } from '../gzip-segments';
 import { keptSegment } from '../gzip-segments';
+import { bankImportCount } from './bank-changes';
 import type { BankCategory } from './bank-file';
 import type { StoredQuestion } from './question-records';
 import { itemEnd, questionItemPrefix } from './question-records';
@@ -131,45 +132,97 @@ export class ItemPrefixes {
   }
 }
 
-interface ClassRow {
+/** A class row as the catalog reads it: what the class list shows and the revision of its bank. */
+export interface ClassRow {
   car_type: string;
   title: string;
   sub_titles: string;
   icon: string;
   revision: number;
+  updated_time: string;
 }
 
 /**
- * The question banks. A bank is cached with the revision it was read at; every lookup compares that with
- * the class's current revision, so an import (in this process or another) is seen on the next request.
+ * How long class revisions read from the database are trusted. Within this time a request asks the
+ * database nothing about the banks; an import by another process is seen at most this long after it.
+ */
+export const REVISION_CHECK_MS = 20;
+
+/** The class rows of one read, with the time and the count of this process's imports it was made at. */
+interface RevisionRead {
+  at: number;
+  imports: number;
+  rows: Promise<readonly ClassRow[]>;
+  revisionOf: Promise<ReadonlyMap<string, number>>;
+}
+
+/**
+ * The question banks. A bank is cached with the revision it was read at and served while the class's
+ * revision is unchanged. Revisions are read again when this process imported a bank since the last read
+ * (so its own import is seen by the next request) or when that read is older than `REVISION_CHECK_MS`
+ * (so is another process's), never on every request.
  */
 export class BankCatalog {
   private readonly cache = new Map<string, { revision: number; bank: Promise<LoadedBank> }>();
-  /** The class list as of the revisions in `signature`. */
-  private classList: { signature: string; classes: CarClassSummary[] } | undefined;
+  private revisions: RevisionRead | undefined;
+  /** The class list of one revision read. */
+  private classList: { rows: readonly ClassRow[]; classes: Promise<CarClassSummary[]> } | undefined;
 
   constructor(private readonly db: Database) {}
 
+  /** The class rows in display order, as of a read at most `REVISION_CHECK_MS` old. */
+  classRows(): Promise<readonly ClassRow[]> {
+    return this.revisionRead().rows;
+  }
+
+  private revisionRead(): RevisionRead {
+    const now = performance.now();
+    const imports = bankImportCount(this.db);
+    const known = this.revisions;
+    if (known && known.imports === imports && now - known.at < REVISION_CHECK_MS) return known;
+    const rows = this.db.all<ClassRow>(
+      'SELECT car_type, title, sub_titles, icon, revision, updated_time FROM car_classes ORDER BY sort, car_type',
+    );
+    const read: RevisionRead = {
+      at: now,
+      imports,
+      rows,
+      revisionOf: rows.then((list) => new Map(list.map((row) => [row.car_type, Number(row.revision)]))),
+    };
+    this.revisions = read;
+    rows.catch(() => {
+      if (this.revisions === read) this.revisions = undefined;
+    });
+    read.revisionOf.catch(() => undefined);
+    return read;
+  }
+
   /**
-   * Every class in display order, with its real question count. A class's count is read once per
-   * revision, so a request costs one small read of the class rows whatever the banks' sizes.
+   * Every class in display order, with its real question count. The list is built once per revision
+   * read and a class's count once per revision, so a request costs nothing that grows with the banks.
    */
   async classes(): Promise<CarClassSummary[]> {
-    const rows = await this.db.all<ClassRow>(
-      'SELECT car_type, title, sub_titles, icon, revision FROM car_classes ORDER BY sort, car_type',
-    );
-    const signature = rows.map((row) => `${row.car_type}:${Number(row.revision)}`).join(',');
-    if (this.classList?.signature === signature) return this.classList.classes;
-    const classes = await Promise.all(
-      rows.map(async (row) => ({
-        carType: row.car_type,
-        title: row.title,
-        subTitles: JSON.parse(row.sub_titles) as string[],
-        icon: row.icon,
-        topicCount: await this.questionCount(row.car_type, Number(row.revision)),
-      })),
-    );
-    this.classList = { signature, classes };
+    const rows = await this.classRows();
+    if (this.classList?.rows === rows) return this.classList.classes;
+    const previous = this.classList;
+    // A new read with the same revisions keeps the list it already has.
+    const classes =
+      previous && sameRevisions(previous.rows, rows)
+        ? previous.classes
+        : Promise.all(
+            rows.map(async (row) => ({
+              carType: row.car_type,
+              title: row.title,
+              subTitles: JSON.parse(row.sub_titles) as string[],
+              icon: row.icon,
+              topicCount: await this.questionCount(row.car_type, Number(row.revision)),
+            })),
+          );
+    const list = { rows, classes };
+    this.classList = list;
+    classes.catch(() => {
+      if (this.classList === list) this.classList = undefined;
+    });
     return classes;
   }
 
@@ -182,11 +235,8 @@ export class BankCatalog {
 
   /** The bank of a class, or undefined when there is no such class. */
   async find(carType: string): Promise<LoadedBank | undefined> {
-    const row = await this.db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
-      carType,
-    ]);
-    if (!row) return undefined;
-    const revision = Number(row.revision);
+    const revision = (await this.revisionRead().revisionOf).get(carType);
+    if (revision === undefined) return undefined;
     const cached = this.cache.get(carType);
     if (cached && cached.revision === revision) return cached.bank;
     const bank = this.load(carType, revision);
@@ -245,6 +295,20 @@ export class BankCatalog {
     });
     return new LoadedBank(carType, revision, questions, categories);
   }
+}
+
+function sameRevisions(a: readonly ClassRow[], b: readonly ClassRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (row, i) =>
+        row.car_type === b[i].car_type &&
+        Number(row.revision) === Number(b[i].revision) &&
+        row.title === b[i].title &&
+        row.sub_titles === b[i].sub_titles &&
+        row.icon === b[i].icon,
+    )
+  );
 }
 
 /** Category codes in numeric order ("3" before "13"). */

@@ -1,5 +1,4 @@
 import type { SearchItemJson } from '@tollvane/wire';
-import type { Database } from '../../db/database';
 import type { BankCatalog, LoadedBank } from '../banks';
 import type { StoredQuestion } from '../question-records';
 import { imageUrl, specialText } from '../question-records';
@@ -64,15 +63,12 @@ interface ClassRevision {
 /**
  * The search over every class's bank. The index is built when a bank revision is first seen (at the
  * first search after start or after an import, here or in another process) and reused until a revision
- * changes; a query only reads the class revisions, one small query.
+ * changes; the revisions are the catalog's, so a query reads nothing from the database.
  */
 export class QuestionSearch {
   private current: { key: string; corpus: Promise<SearchCorpus> } | undefined;
 
-  constructor(
-    private readonly db: Database,
-    private readonly catalog: BankCatalog,
-  ) {}
+  constructor(private readonly catalog: BankCatalog) {}
 
   async search(query: string, origin: string): Promise<SearchItemJson[]> {
     return (await this.corpus()).search(query, origin);
@@ -93,10 +89,7 @@ export class QuestionSearch {
   }
 
   private async classRevisions(): Promise<ClassRevision[]> {
-    const rows = await this.db.all<ClassRevision>(
-      'SELECT car_type, revision, updated_time FROM car_classes ORDER BY sort, car_type',
-    );
-    return rows.map((r) => ({
+    return (await this.catalog.classRows()).map((r) => ({
       car_type: r.car_type,
       revision: Number(r.revision),
       updated_time: String(r.updated_time),
