@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { notFound } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
 import type { OriginOf } from '../plugins/public-origin';
-import { answeredCounts, answersOf, clearAnswers, NO_ANSWERS, recordAnswer } from '../services/answers';
+import { answeredCounts, answersOf, AnswerWriter, clearAnswers, NO_ANSWERS } from '../services/answers';
 import type { BankCatalog, LoadedBank } from '../services/banks';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
@@ -22,6 +22,7 @@ const MAX_PAGE = 1_000_000;
 
 export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf }) => {
   const origin = originOf;
+  const answerWriter = new AnswerWriter(db);
 
   const bankOf = async (carType: string): Promise<LoadedBank> => {
     const bank = await catalog.find(carType);
@@ -66,7 +67,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     const bank = await bankOf(carType);
     const missing = () => notFound(`题目不存在：${topicId}`);
     if (!bank.question(topicId)) throw missing();
-    const recorded = await recordAnswer(db, account.id, carType, topicId, choice);
+    const recorded = await answerWriter.keep({ accountId: account.id, carType, questionId: topicId, choice });
     if (!recorded) throw missing();
     return recorded;
   });

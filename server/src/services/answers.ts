@@ -1,5 +1,5 @@
 import type { ChoiceInfoJson } from '@tollvane/wire';
-import type { Database } from '../db/database';
+import type { Database, Queries } from '../db/database';
 
 /** An account's latest answers of one class, by question id. */
 export type AnswerMap = ReadonlyMap<number, ChoiceInfoJson>;
@@ -12,29 +12,104 @@ interface AnswerRow {
   created_time: string;
 }
 
+/** One answer to keep: the account's latest `choice` for a question of a class. */
+export interface AnswerToKeep {
+  accountId: number;
+  carType: string;
+  questionId: number;
+  choice: string;
+}
+
+// Judging inside the statement uses the answer of the bank as it is at this moment, even when an
+// import has just replaced it.
+const KEEP_ANSWER = `INSERT INTO answers (account_id, car_type, question_id, choice, is_success, created_time)
+  SELECT ?, q.car_type, q.id, ?, CASE WHEN q.answer = ? THEN 1 ELSE 0 END, ?
+  FROM questions q WHERE q.car_type = ? AND q.id = ?
+  ON CONFLICT (account_id, car_type, question_id) DO UPDATE SET
+    choice = excluded.choice, is_success = excluded.is_success, created_time = excluded.created_time
+  RETURNING question_id, choice, is_success, created_time`;
+
+/** Most answers one transaction writes, so a transaction stays short however many arrive together. */
+export const ANSWERS_PER_COMMIT = 256;
+
+interface Waiting {
+  answer: AnswerToKeep;
+  time: string;
+  resolve: (kept: ChoiceInfoJson | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
- * Keeps `choice` as the account's latest answer to the question, judged against the stored answer.
- * Undefined when the class holds no such question.
+ * Keeps answers, judged against the stored answer. Answers that arrive together are written in one
+ * transaction (a commit is most of what an answer costs); each is acknowledged only once the commit
+ * that holds it is done, so an acknowledged answer is as durable as one written alone. While one batch
+ * is written the next gathers. When a batch fails, its answers are written one by one, so only an answer
+ * that fails by itself is refused.
  */
-export async function recordAnswer(
-  db: Database,
-  accountId: number,
-  carType: string,
-  questionId: number,
-  choice: string,
-): Promise<ChoiceInfoJson | undefined> {
-  // Judging inside the statement uses the answer of the bank as it is at this moment, even when an
-  // import has just replaced it.
-  const row = await db.get<AnswerRow>(
-    `INSERT INTO answers (account_id, car_type, question_id, choice, is_success, created_time)
-     SELECT ?, q.car_type, q.id, ?, CASE WHEN q.answer = ? THEN 1 ELSE 0 END, ?
-     FROM questions q WHERE q.car_type = ? AND q.id = ?
-     ON CONFLICT (account_id, car_type, question_id) DO UPDATE SET
-       choice = excluded.choice, is_success = excluded.is_success, created_time = excluded.created_time
-     RETURNING question_id, choice, is_success, created_time`,
-    [accountId, choice, choice, new Date().toISOString(), carType, questionId],
-  );
+export class AnswerWriter {
+  private waiting: Waiting[] = [];
+  private writing = false;
+
+  constructor(private readonly db: Database) {}
+
+  /** Resolves with the kept answer once it is committed; undefined when the class holds no such question. */
+  keep(answer: AnswerToKeep): Promise<ChoiceInfoJson | undefined> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ answer, time: new Date().toISOString(), resolve, reject });
+      // The batch starts after this turn's other requests have had their chance to join it.
+      if (this.waiting.length === 1 && !this.writing) setImmediate(() => void this.writeWaiting());
+    });
+  }
+
+  private async writeWaiting(): Promise<void> {
+    this.writing = true;
+    try {
+      while (this.waiting.length > 0) {
+        const batch = this.waiting.splice(0, ANSWERS_PER_COMMIT);
+        await this.write(batch);
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private async write(batch: Waiting[]): Promise<void> {
+    if (batch.length > 1) {
+      // One order of rows for every batch, so two instances' batches never wait on each other's locks.
+      const ordered = [...batch].sort(byRow);
+      let kept: (ChoiceInfoJson | undefined)[] | undefined;
+      try {
+        kept = await this.db.transaction(async (tx) => {
+          const rows: (ChoiceInfoJson | undefined)[] = [];
+          for (const waiting of ordered) rows.push(await keepOne(tx, waiting));
+          return rows;
+        });
+      } catch {
+        // Written one by one below.
+      }
+      if (kept) {
+        ordered.forEach((waiting, i) => waiting.resolve(kept[i]));
+        return;
+      }
+    }
+    for (const waiting of batch) await keepOne(this.db, waiting).then(waiting.resolve, waiting.reject);
+  }
+}
+
+async function keepOne(db: Queries, { answer, time }: Waiting): Promise<ChoiceInfoJson | undefined> {
+  const { accountId, carType, questionId, choice } = answer;
+  const row = await db.get<AnswerRow>(KEEP_ANSWER, [accountId, choice, choice, time, carType, questionId]);
   return row ? choiceInfo(row) : undefined;
+}
+
+function byRow(a: Waiting, b: Waiting): number {
+  const x = a.answer;
+  const y = b.answer;
+  return (
+    x.accountId - y.accountId ||
+    (x.carType < y.carType ? -1 : x.carType > y.carType ? 1 : 0) ||
+    x.questionId - y.questionId
+  );
 }
 
 export async function answersOf(db: Database, accountId: number, carType: string): Promise<AnswerMap> {

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { ChoiceInfoJson } from '@tollvane/wire';
+import { ANSWERS_PER_COMMIT, AnswerWriter } from '../src/services/answers';
+import type { TestServer } from './helpers';
+import { dataOf, startServer } from './helpers';
+
+const ANSWERS: Record<number, string> = { 101: 'A', 102: 'A', 103: 'ABD', 104: 'A', 105: 'B', 106: 'ABD' };
+
+describe('answers that arrive together', () => {
+  let server: TestServer;
+  let accountId: number;
+  before(async () => {
+    server = await startServer();
+    const token = await server.tourist('device-answers');
+    const row = await server.db.get<{ account_id: number }>('SELECT account_id FROM tokens');
+    accountId = Number(row!.account_id);
+    assert.ok(token);
+  });
+  after(() => server.close());
+
+  const stored = async () =>
+    (
+      await server.db.all<{ question_id: number; choice: string; is_success: number }>(
+        'SELECT question_id, choice, is_success FROM answers WHERE account_id = ? ORDER BY question_id',
+        [accountId],
+      )
+    ).map((r) => `${Number(r.question_id)}:${r.choice}:${Number(r.is_success)}`);
+
+  it('are each acknowledged with their own judgement, and the latest answer to a question is the one kept', async () => {
+    const writer = new AnswerWriter(server.db);
+    // More than one commit holds, each question answered several times in turn: B, then C, then its right answer.
+    const sent: { questionId: number; choice: string }[] = [];
+    for (let round = 0; sent.length <= ANSWERS_PER_COMMIT; round++) {
+      for (const id of Object.keys(ANSWERS).map(Number)) {
+        sent.push({ questionId: id, choice: round % 3 === 0 ? 'B' : round % 3 === 1 ? 'C' : ANSWERS[id] });
+      }
+    }
+    const acknowledged = await Promise.all(
+      sent.map((s) => writer.keep({ accountId, carType: 'X', questionId: s.questionId, choice: s.choice })),
+    );
+    acknowledged.forEach((kept, i) => {
+      assert.equal(kept?.choice, sent[i].choice, `answer ${i}`);
+      assert.equal(kept?.is_success, sent[i].choice === ANSWERS[sent[i].questionId] ? 1 : 0, `answer ${i}`);
+    });
+    const last = new Map(sent.map((s) => [s.questionId, s.choice]));
+    assert.deepEqual(
+      await stored(),
+      [...last].map(([id, choice]) => `${id}:${choice}:${choice === ANSWERS[id] ? 1 : 0}`),
+    );
+  });
+
+  it('refuse only the answer that fails by itself, and tell an unknown question apart', async () => {
+    await server.db.run('DELETE FROM answers');
+    const writer = new AnswerWriter(server.db);
+    const results = await Promise.allSettled([
+      writer.keep({ accountId, carType: 'X', questionId: 101, choice: 'A' }),
+      // No such account: the database refuses the row, and with it the batch it was written in.
+      writer.keep({ accountId: accountId + 1000, carType: 'X', questionId: 102, choice: 'A' }),
+      writer.keep({ accountId, carType: 'X', questionId: 9999, choice: 'A' }),
+      writer.keep({ accountId, carType: 'X', questionId: 105, choice: 'C' }),
+    ]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+    );
+    const values = results.map((r) => (r.status === 'fulfilled' ? r.value : null));
+    assert.equal(values[0]?.is_success, 1);
+    assert.equal(values[2], undefined);
+    assert.equal(values[3]?.is_success, 0);
+    assert.deepEqual(await stored(), ['101:A:1', '105:C:0']);
+  });
+
+  it('through the API: fifty answers sent at once are all stored and read back', async () => {
+    await server.db.run('DELETE FROM answers');
+    const token = await server.tourist('device-answers');
+    const ids = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112];
+    const calls = Array.from({ length: 50 }, (_, i) => ({ topicId: ids[i % ids.length], choice: 'ABCD'[i % 4] }));
+    const replies = await Promise.all(
+      calls.map((c) => server.call('/topic/choice/add', { carType: 'X', ...c }, { token })),
+    );
+    replies.forEach((reply, i) => assert.equal(dataOf<ChoiceInfoJson>(reply).choice, calls[i].choice));
+    const last = new Map(calls.map((c) => [c.topicId, c.choice]));
+    assert.deepEqual(
+      (await stored()).map((s) => s.split(':').slice(0, 2).join(':')),
+      [...last].sort((a, b) => a[0] - b[0]).map(([id, choice]) => `${id}:${choice}`),
+    );
+  });
+});
