@@ -34,11 +34,10 @@ describe('security headers', () => {
   });
   const get = (url: string) => server.app.inject({ method: 'GET', url });
 
-  it('sends the standard set on the app, API answers, pictures and article pages, keeping isolation', async () => {
+  it('sends the standard set on the app, pictures and article pages, keeping isolation', async () => {
     const responses = {
       app: await get('/'),
       'deep link': await get('/practice/study'),
-      api: (await server.call('/topic/type')).response,
       picture: await get('/api/images/fixture_light.png'),
       article: await get('/api/article/html/1'),
     };
@@ -52,6 +51,32 @@ describe('security headers', () => {
       assert.equal(response.headers['cross-origin-resource-policy'], 'same-origin', label);
       assert.equal(response.headers['strict-transport-security'], undefined, `${label}: no HSTS over http`);
       assert.equal(directives(response.headers['content-security-policy']).get('frame-ancestors')?.join(' '), "'self'");
+    }
+  });
+
+  it('sends API answers, which are never pages, a short set that allows them nothing', async () => {
+    const answers = {
+      enciphered: (await server.call('/topic/type')).response,
+      plain: (await server.call('/topic/list', { carType: 'X', pageSize: 5 })).response,
+      refused: (await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' })).response,
+    };
+    for (const [label, response] of Object.entries(answers)) {
+      assert.equal(response.statusCode, 200, label);
+      assert.deepEqual(
+        Object.fromEntries(
+          Object.entries(response.headers).filter(
+            ([name]) => !/^(content-type|content-length|date|connection|vary)$/.test(name),
+          ),
+        ),
+        {
+          'cross-origin-resource-policy': 'same-origin',
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+          'referrer-policy': 'no-referrer',
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+        },
+        label,
+      );
     }
   });
 
@@ -74,8 +99,10 @@ describe('security headers', () => {
   it('sends HSTS when the public address is https', async () => {
     const secure = await startServer({ settings: { publicUrl: 'https://quiz.example.com' } });
     try {
-      const response = await secure.app.inject({ method: 'GET', url: '/api/images/fixture_light.png' });
-      assert.match(String(response.headers['strict-transport-security']), /^max-age=31536000/);
+      const picture = await secure.app.inject({ method: 'GET', url: '/api/images/fixture_light.png' });
+      assert.match(String(picture.headers['strict-transport-security']), /^max-age=31536000/);
+      const answer = (await secure.call('/topic/type')).response;
+      assert.equal(answer.headers['strict-transport-security'], picture.headers['strict-transport-security']);
     } finally {
       await secure.close();
     }

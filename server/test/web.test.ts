@@ -72,10 +72,9 @@ describe('the web build and the pictures', () => {
     fs.rmSync(path.join(path.dirname(webDir), 'tollvane-secret.txt'));
   });
 
-  it('isolates every response for cross-origin use: pages, API answers and pictures', async () => {
+  it('isolates pages and pictures for cross-origin use, and keeps API answers to our own origin', async () => {
     const responses = [
       await get('/'),
-      (await server.call('/topic/type')).response,
       (await server.call('/nothing/here')).response,
       await get('/api/images/fixture_light.png'),
       await get('/api/images/missing.png'),
@@ -83,6 +82,9 @@ describe('the web build and the pictures', () => {
     for (const response of responses) {
       for (const [name, value] of Object.entries(ISOLATION)) assert.equal(response.headers[name], value, name);
     }
+    // The opener and embedder policies act on documents only; an answer needs the resource policy.
+    const answer = (await server.call('/topic/type')).response;
+    assert.equal(answer.headers['cross-origin-resource-policy'], 'same-origin');
   });
 
   it('serves question pictures by plain name with long cache headers, and nothing else', async () => {

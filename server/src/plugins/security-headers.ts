@@ -41,15 +41,37 @@ export function standardHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "api": the route answers envelopes, never a document, and takes the API set of headers. */
+    securityHeaders?: 'api';
+  }
+}
+
+/**
+ * What an API answer needs: it is never a page, so it may run, load and embed nothing, may be framed by
+ * nothing, and is read only by our own origin. The isolation headers (COOP, COEP) act on documents only.
+ */
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const API_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Security-Policy': API_CONTENT_SECURITY_POLICY,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+};
+
 /**
  * The standard security headers (helmet's set) on every response: no content sniffing, no referrer, no
  * framing by other sites, the content policy above. A route may set its own policy (the article pages
- * do). The cross-origin isolation headers (plugins/web) come first in the same set, worked out once
- * and set by one hook; HSTS only when the public address is https, since over plain http a browser
- * ignores it and a proxy in front may not speak TLS.
+ * do), and API answers take the short set above. The cross-origin isolation headers (plugins/web) come
+ * first in the page set; both sets are worked out once and set by one hook; HSTS only when the public
+ * address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
  */
 export const securityHeaders = globalPlugin<{ publicUrl: string | undefined }>(async (app, { publicUrl }) => {
-  const headers = {
+  const hsts = publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false;
+  const pageHeaders = {
     ...CROSS_ORIGIN_ISOLATION_HEADERS,
     ...standardHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
@@ -57,11 +79,13 @@ export const securityHeaders = globalPlugin<{ publicUrl: string | undefined }>(a
       crossOriginOpenerPolicy: false,
       crossOriginResourcePolicy: false,
       referrerPolicy: { policy: 'no-referrer' },
-      strictTransportSecurity: publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
+      strictTransportSecurity: hsts,
     }),
   };
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const hstsHeader = pageHeaders['Strict-Transport-Security'];
+  const apiHeaders = hstsHeader ? { ...API_HEADERS, 'Strict-Transport-Security': hstsHeader } : API_HEADERS;
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.securityHeaders === 'api' ? apiHeaders : pageHeaders);
     done();
   });
 });

@@ -102,6 +102,7 @@ export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cip
   // API handlers return their `data` (or throw an ApiError); this is the one place that turns it into a
   // success envelope.
   app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, securityHeaders: 'api' };
     const handler = route.handler;
     route.handler = async function (this: FastifyInstance, request, reply) {
       const data: unknown = await handler.call(this, request, reply);
