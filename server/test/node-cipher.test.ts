@@ -61,4 +61,31 @@ describe("the server's field cipher on Node's crypto", () => {
       assert.equal(native.decrypt(text), text, `lenient: ${text}`);
     }
   });
+
+  it('refuses each way the padding can be wrong, and reads and writes as before after a refusal', () => {
+    // 30 bytes: the second block ends in two padding bytes of 2. Changing the first ciphertext block at a
+    // position changes the second plaintext block at the same position.
+    const text = '123456789012345678901234567890';
+    const bytes = Buffer.from(portable.encrypt(text), 'base64');
+    const withSecondBlockByte = (position: number, value: number) => {
+      const changed = Buffer.from(bytes);
+      changed[position] ^= 2 ^ value;
+      return changed.toString('base64');
+    };
+    const cases = {
+      'padding bytes that differ': withSecondBlockByte(14, 3),
+      'padding of 0': withSecondBlockByte(15, 0),
+      'padding over a block': withSecondBlockByte(15, 17),
+      'a length that is not whole blocks': bytes.subarray(0, 20).toString('base64'),
+    };
+    for (const [label, cipherText] of Object.entries(cases)) {
+      assert.equal(portable.decryptStrict(cipherText), undefined, `shared: ${label}`);
+      assert.equal(native.decryptStrict(cipherText), undefined, `node: ${label}`);
+      assert.equal(native.decryptStrict(portable.encrypt(text)), text, `after ${label}`);
+      assert.equal(native.encrypt(text), portable.encrypt(text), `after ${label}`);
+    }
+    // A changed byte that leaves the padding whole is not detectable: both read the same other text.
+    const legal = withSecondBlockByte(15, 1);
+    assert.equal(native.decryptStrict(legal), portable.decryptStrict(legal));
+  });
 });
