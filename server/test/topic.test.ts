@@ -75,6 +75,18 @@ describe('question banks and answers', () => {
       anonymous.map((c) => c.choice_count),
       [0, 0],
     );
+    // The same answer for every caller without an account, until an import changes the list.
+    assert.deepEqual(dataOf<{ list: CarItemJson[] }>(await server.call('/topic/type')).list, anonymous);
+    await server.importBank({ ...GENERATED, questions: GENERATED.questions.slice(0, 59) });
+    const afterImport = dataOf<{ list: CarItemJson[] }>(await server.call('/topic/type')).list;
+    assert.deepEqual(
+      afterImport.map((c) => [c.car_type, c.topic_count, c.choice_count]),
+      [
+        ['X', 12, 0],
+        ['G', 59, 0],
+      ],
+    );
+    await server.importBank(GENERATED);
     await server.call('/topic/choice/clear', { carType: 'X' }, { token: alice });
   });
 

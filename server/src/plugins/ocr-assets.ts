@@ -41,8 +41,9 @@ export const ocrWorkerPolicy = globalPlugin(async (app) => {
     name === 'script-src' ? [name, [...values, "'unsafe-eval'"]] : [name, values],
   ) as Array<[string, readonly string[]]>;
   const policy = directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';');
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs on every response, and a promise for each would only add a turn.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (OCR_WORKER_SCRIPT.test(request.url.split('?', 1)[0])) reply.header('Content-Security-Policy', policy);
-    return payload;
+    done(null, payload);
   });
 });

@@ -81,6 +81,26 @@ function startSegment(text: string): DeflateSegment {
   return segment;
 }
 
+/**
+ * Data that many callers are sent unchanged, such as the class list of callers without an account: its
+ * success envelope is enciphered once, on the first send, and reused while a route hands back this
+ * same object. A route makes a new one when the data changes.
+ */
+export class SharedAnswer {
+  private readonly enciphered = new WeakMap<FieldCipher, string>();
+
+  constructor(readonly data: unknown) {}
+
+  cipherText(cipher: FieldCipher): string {
+    let text = this.enciphered.get(cipher);
+    if (text === undefined) {
+      text = cipher.encrypt(envelopeText(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, this.data)));
+      this.enciphered.set(cipher, text);
+    }
+    return text;
+  }
+}
+
 /** Whether a request path lies under the API prefix. */
 export function isApiPath(url: string): boolean {
   const path = url.split('?', 1)[0];
@@ -107,7 +127,11 @@ export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cip
     route.handler = async function (this: FastifyInstance, request, reply) {
       const data: unknown = await handler.call(this, request, reply);
       if (reply.sent) return reply;
-      return reply.sendEnvelope(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, data));
+      if (data instanceof SharedAnswer && !PLAIN_JSON_PATHS.includes(apiPath(request))) {
+        return reply.code(200).type(TEXT_TYPE).send(data.cipherText(cipher));
+      }
+      const sent = data instanceof SharedAnswer ? data.data : data;
+      return reply.sendEnvelope(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, sent));
     };
   });
 

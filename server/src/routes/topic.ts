@@ -5,10 +5,23 @@ import { notFound } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
 import type { OriginOf } from '../plugins/public-origin';
 import { answeredCounts, answersOf, AnswerWriter, clearAnswers, NO_ANSWERS } from '../services/answers';
-import type { BankCatalog, LoadedBank } from '../services/banks';
+import type { BankCatalog, CarClassSummary, LoadedBank } from '../services/banks';
+import { SharedAnswer } from '../plugins/wire';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
 import { carTypeField, choiceField, intField, specialField } from './fields';
+
+function classList(classes: readonly CarClassSummary[], answered: ReadonlyMap<string, number>) {
+  const list: CarItemJson[] = classes.map((c) => ({
+    car_type: c.carType,
+    title: c.title,
+    sub_titles: c.subTitles,
+    icon: c.icon,
+    topic_count: c.topicCount,
+    choice_count: answered.get(c.carType) ?? 0,
+  }));
+  return { list };
+}
 
 export interface TopicDeps {
   db: Database;
@@ -30,19 +43,17 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     return bank;
   };
 
+  /** The class list as callers without an account get it, made once for each list the catalog gives. */
+  let withoutAccount: { classes: CarClassSummary[]; answer: SharedAnswer } | undefined;
+
   /** Every class in display order with its size and how many of its questions the caller answered. */
   app.post('/topic/type', async (request) => {
     const classes = await catalog.classes();
-    const counts = request.account ? await answeredCounts(db, request.account.id) : new Map<string, number>();
-    const list: CarItemJson[] = classes.map((c) => ({
-      car_type: c.carType,
-      title: c.title,
-      sub_titles: c.subTitles,
-      icon: c.icon,
-      topic_count: c.topicCount,
-      choice_count: counts.get(c.carType) ?? 0,
-    }));
-    return { list };
+    if (request.account) return classList(classes, await answeredCounts(db, request.account.id));
+    if (withoutAccount?.classes !== classes) {
+      withoutAccount = { classes, answer: new SharedAnswer(classList(classes, new Map())) };
+    }
+    return withoutAccount.answer;
   });
 
   /** A page of the bank or of one category, with the caller's answers. */
