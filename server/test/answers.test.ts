@@ -19,6 +19,10 @@ describe('answers that arrive together', () => {
   });
   after(() => server.close());
 
+  // On SQLite answers are written in the order they came. On a pool, answers sent at the same moment
+  // race for their row like any requests sent together, so which of them is kept last is open.
+  const arrivalOrderKept = () => server.db.connections === 1;
+
   const stored = async () =>
     (
       await server.db.all<{ question_id: number; choice: string; is_success: number }>(
@@ -43,6 +47,7 @@ describe('answers that arrive together', () => {
       assert.equal(kept?.choice, sent[i].choice, `answer ${i}`);
       assert.equal(kept?.is_success, sent[i].choice === ANSWERS[sent[i].questionId] ? 1 : 0, `answer ${i}`);
     });
+    if (!arrivalOrderKept()) return;
     const last = new Map(sent.map((s) => [s.questionId, s.choice]));
     assert.deepEqual(
       await stored(),
@@ -80,6 +85,7 @@ describe('answers that arrive together', () => {
       calls.map((c) => server.call('/topic/choice/add', { carType: 'X', ...c }, { token })),
     );
     replies.forEach((reply, i) => assert.equal(dataOf<ChoiceInfoJson>(reply).choice, calls[i].choice));
+    if (!arrivalOrderKept()) return;
     const last = new Map(calls.map((c) => [c.topicId, c.choice]));
     assert.deepEqual(
       (await stored()).map((s) => s.split(':').slice(0, 2).join(':')),

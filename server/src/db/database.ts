@@ -20,6 +20,8 @@ export interface Queries {
 
 export interface Database extends Queries {
   readonly dialect: 'sqlite' | 'postgres';
+  /** Statements this handle runs at the same time: 1 on SQLite's one connection, the pool's size on PostgreSQL. */
+  readonly connections: number;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Other
    * statements of this process wait until it is over, so they never land inside it.

@@ -76,7 +76,10 @@ class PostgresDatabase implements Database {
   readonly dialect = 'postgres' as const;
   private readonly direct: Queries;
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    readonly connections: number,
+  ) {
     this.direct = queriesOn(pool);
   }
 
@@ -138,9 +141,10 @@ function sslOption(ssl: PostgresSsl | undefined): pg.PoolConfig['ssl'] {
 /** Connects a pool to PostgreSQL; the first connection is made at once, so a wrong address fails here. */
 export async function openPostgresDatabase(options: PostgresOptions): Promise<Database> {
   const ssl = sslOption(options.ssl);
+  const connections = options.poolSize ?? 10;
   const pool = new pg.Pool({
     connectionString: options.url,
-    max: options.poolSize ?? 10,
+    max: connections,
     statement_timeout: options.statementTimeoutMs ?? 10_000,
     connectionTimeoutMillis: 10_000,
     idleTimeoutMillis: 30_000,
@@ -155,5 +159,5 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Da
     await pool.end().catch(() => undefined);
     throw error;
   }
-  return new PostgresDatabase(pool);
+  return new PostgresDatabase(pool, connections);
 }

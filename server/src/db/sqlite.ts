@@ -8,6 +8,7 @@ type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 /** The SQLite implementation of the query layer over one better-sqlite3 connection. */
 class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
+  readonly connections = 1;
   private readonly statements = new Map<string, Statement>();
   /** Settles when the running transaction is over; undefined while none runs. */
   private currentTransaction: Promise<unknown> | undefined;

@@ -40,22 +40,29 @@ interface Waiting {
 }
 
 /**
- * Keeps answers, judged against the stored answer. Answers that arrive together are written in one
- * transaction (a commit is most of what an answer costs); each is acknowledged only once the commit
- * that holds it is done, so an acknowledged answer is as durable as one written alone. While one batch
- * is written the next gathers. When a batch fails, its answers are written one by one, so only an answer
- * that fails by itself is refused.
+ * Keeps answers, judged against the stored answer. On SQLite's one connection, answers that arrive
+ * together are written in one transaction (its commit is most of what an answer costs there); each is
+ * acknowledged only once the commit that holds it is done, so an acknowledged answer is as durable as
+ * one written alone, and while a batch is written the next gathers. When a batch fails, its answers are
+ * written one by one, so only an answer that fails by itself is refused. On PostgreSQL the pool already
+ * writes answers side by side, and a batch's statements would only queue on one connection, so each
+ * answer is written by itself.
  */
 export class AnswerWriter {
   private waiting: Waiting[] = [];
   private writing = false;
+  private readonly batched: boolean;
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database) {
+    this.batched = db.connections === 1;
+  }
 
   /** Resolves with the kept answer once it is committed; undefined when the class holds no such question. */
   keep(answer: AnswerToKeep): Promise<ChoiceInfoJson | undefined> {
+    const time = new Date().toISOString();
+    if (!this.batched) return keepOne(this.db, answer, time);
     return new Promise((resolve, reject) => {
-      this.waiting.push({ answer, time: new Date().toISOString(), resolve, reject });
+      this.waiting.push({ answer, time, resolve, reject });
       // The batch starts after this turn's other requests have had their chance to join it.
       if (this.waiting.length === 1 && !this.writing) setImmediate(() => void this.writeWaiting());
     });
@@ -64,10 +71,7 @@ export class AnswerWriter {
   private async writeWaiting(): Promise<void> {
     this.writing = true;
     try {
-      while (this.waiting.length > 0) {
-        const batch = this.waiting.splice(0, ANSWERS_PER_COMMIT);
-        await this.write(batch);
-      }
+      while (this.waiting.length > 0) await this.write(this.waiting.splice(0, ANSWERS_PER_COMMIT));
     } finally {
       this.writing = false;
     }
@@ -75,41 +79,29 @@ export class AnswerWriter {
 
   private async write(batch: Waiting[]): Promise<void> {
     if (batch.length > 1) {
-      // One order of rows for every batch, so two instances' batches never wait on each other's locks.
-      const ordered = [...batch].sort(byRow);
       let kept: (ChoiceInfoJson | undefined)[] | undefined;
       try {
         kept = await this.db.transaction(async (tx) => {
           const rows: (ChoiceInfoJson | undefined)[] = [];
-          for (const waiting of ordered) rows.push(await keepOne(tx, waiting));
+          for (const { answer, time } of batch) rows.push(await keepOne(tx, answer, time));
           return rows;
         });
       } catch {
         // Written one by one below.
       }
       if (kept) {
-        ordered.forEach((waiting, i) => waiting.resolve(kept[i]));
+        batch.forEach((waiting, i) => waiting.resolve(kept[i]));
         return;
       }
     }
-    for (const waiting of batch) await keepOne(this.db, waiting).then(waiting.resolve, waiting.reject);
+    for (const { answer, time, resolve, reject } of batch) await keepOne(this.db, answer, time).then(resolve, reject);
   }
 }
 
-async function keepOne(db: Queries, { answer, time }: Waiting): Promise<ChoiceInfoJson | undefined> {
+async function keepOne(db: Queries, answer: AnswerToKeep, time: string): Promise<ChoiceInfoJson | undefined> {
   const { accountId, carType, questionId, choice } = answer;
   const row = await db.get<AnswerRow>(KEEP_ANSWER, [accountId, choice, choice, time, carType, questionId]);
   return row ? choiceInfo(row) : undefined;
-}
-
-function byRow(a: Waiting, b: Waiting): number {
-  const x = a.answer;
-  const y = b.answer;
-  return (
-    x.accountId - y.accountId ||
-    (x.carType < y.carType ? -1 : x.carType > y.carType ? 1 : 0) ||
-    x.questionId - y.questionId
-  );
 }
 
 export async function answersOf(db: Database, accountId: number, carType: string): Promise<AnswerMap> {
