@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
  * Bank imports committed through each database handle of this process. A catalog on the same handle
  * compares this count, so an import here is seen by the very next request without asking the database;
  * imports by other processes (the import command, other instances) are found by the catalog's
- * revision check, which runs at most every few milliseconds.
+ * revision check, which runs at most every `REVISION_CHECK_MS` (services/banks).
  */
 const importsThrough = new WeakMap<Database, number>();
 

@@ -165,8 +165,8 @@ interface RevisionRead {
 export class BankCatalog {
   private readonly cache = new Map<string, { revision: number; bank: Promise<LoadedBank> }>();
   private revisions: RevisionRead | undefined;
-  /** The class list of one revision read. */
-  private classList: { rows: readonly ClassRow[]; classes: Promise<CarClassSummary[]> } | undefined;
+  /** The class list of one revision read, and the revisions it was built for. */
+  private classList: { rows: readonly ClassRow[]; key: string; classes: Promise<CarClassSummary[]> } | undefined;
 
   constructor(private readonly db: Database) {}
 
@@ -204,11 +204,11 @@ export class BankCatalog {
   async classes(): Promise<CarClassSummary[]> {
     const rows = await this.classRows();
     if (this.classList?.rows === rows) return this.classList.classes;
-    const previous = this.classList;
+    const key = revisionKey(rows);
     // A new read with the same revisions keeps the list it already has.
     const classes =
-      previous && sameRevisions(previous.rows, rows)
-        ? previous.classes
+      this.classList?.key === key
+        ? this.classList.classes
         : Promise.all(
             rows.map(async (row) => ({
               carType: row.car_type,
@@ -218,7 +218,7 @@ export class BankCatalog {
               topicCount: await this.questionCount(row.car_type, Number(row.revision)),
             })),
           );
-    const list = { rows, classes };
+    const list = { rows, key, classes };
     this.classList = list;
     classes.catch(() => {
       if (this.classList === list) this.classList = undefined;
@@ -297,18 +297,12 @@ export class BankCatalog {
   }
 }
 
-function sameRevisions(a: readonly ClassRow[], b: readonly ClassRow[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (row, i) =>
-        row.car_type === b[i].car_type &&
-        Number(row.revision) === Number(b[i].revision) &&
-        row.title === b[i].title &&
-        row.sub_titles === b[i].sub_titles &&
-        row.icon === b[i].icon,
-    )
-  );
+/**
+ * One text for the revisions of a list of classes: equal texts mean the same banks, since every import
+ * raises its class's revision in the same transaction as everything else it changes.
+ */
+export function revisionKey(rows: readonly { car_type: string; revision: number }[]): string {
+  return rows.map((r) => `${r.car_type}:${Number(r.revision)}`).join(',');
 }
 
 /** Category codes in numeric order ("3" before "13"). */

@@ -1,5 +1,6 @@
 import type { SearchItemJson } from '@tollvane/wire';
 import type { BankCatalog, LoadedBank } from '../banks';
+import { revisionKey } from '../banks';
 import type { StoredQuestion } from '../question-records';
 import { imageUrl, specialText } from '../question-records';
 import { SearchIndex } from './search-index';
@@ -105,10 +106,6 @@ export class QuestionSearch {
     // An import that lands meanwhile changes the revisions, so the next search builds again.
     return new SearchCorpus(banks);
   }
-}
-
-function revisionKey(rows: readonly { car_type: string; revision: number }[]): string {
-  return rows.map((r) => `${r.car_type}:${r.revision}`).join(',');
 }
 
 /** Rates travel with four decimals: enough for any display, and no float noise on the wire. */
