@@ -28,9 +28,9 @@ import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
-import { accountForToken } from './services/accounts';
 import type { TokenPolicy } from './services/accounts';
 import { DatabaseRateLimitCounter } from './services/rate-limit-store';
+import { TokenLookup } from './services/token-lookup';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
 import type { SmsGateway } from './services/sms-gateway';
@@ -121,6 +121,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const search = new QuestionSearch(catalog);
   const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
   const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
+  const tokenLookup = new TokenLookup(db, tokenPolicy);
   const limitCounter = new DatabaseRateLimitCounter(db, clock);
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
@@ -150,7 +151,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(wireCodec, { cipher });
       api.register(apiErrors);
       api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
-      api.register(auth, { accountForToken: (token) => accountForToken(db, token, tokenPolicy) });
+      api.register(auth, { accountForToken: (token) => tokenLookup.accountFor(token) });
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });

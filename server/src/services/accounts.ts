@@ -80,6 +80,12 @@ export async function issueToken(tx: Queries, accountId: number, now: Date = new
   return token;
 }
 
+/** A token's row with its account, as the token lookups read it. */
+export type TokenAccountRow = AccountRow & { token_hash: string; last_used_time: string };
+
+/** The columns `liveAccount` reads, for statements that look tokens up. */
+export const TOKEN_ACCOUNT_COLUMNS = 'a.*, t.token_hash, t.last_used_time';
+
 /** The account of a live token; a token unused for longer than the policy allows is refused (and removed). */
 export async function accountForToken(
   db: Queries,
@@ -87,10 +93,24 @@ export async function accountForToken(
   policy: TokenPolicy = DEFAULT_TOKEN_POLICY,
 ): Promise<Account | undefined> {
   const hash = hashToken(token);
-  const row = await db.get<AccountRow & { last_used_time: string }>(
-    `SELECT a.*, t.last_used_time FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
+  const row = await db.get<TokenAccountRow>(
+    `SELECT ${TOKEN_ACCOUNT_COLUMNS} FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
     [hash],
   );
+  return liveAccount(db, hash, row, policy);
+}
+
+/**
+ * The account of the token with this hash, given its row as just read (undefined when there is none):
+ * a token idle past the policy is removed and opens nothing; one idle for over a day has its last use
+ * written.
+ */
+export async function liveAccount(
+  db: Queries,
+  hash: string,
+  row: TokenAccountRow | undefined,
+  policy: TokenPolicy,
+): Promise<Account | undefined> {
   if (!row) return undefined;
   const now = policy.clock().getTime();
   const idle = now - Date.parse(row.last_used_time);

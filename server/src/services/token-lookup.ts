@@ -1,0 +1,82 @@
+import type { Database } from '../db/database';
+import type { Account, TokenAccountRow, TokenPolicy } from './accounts';
+import { accountForToken, hashToken, liveAccount, TOKEN_ACCOUNT_COLUMNS } from './accounts';
+
+/** Most tokens one statement reads. */
+export const TOKENS_PER_STATEMENT = 64;
+
+interface Waiter {
+  resolve: (account: Account | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The accounts of request tokens. On SQLite's one connection, the tokens of the requests that arrive
+ * in the same turn are read with one statement, a token sent by several of them once (a statement of
+ * its own per request was the largest part of what an answer cost there); each request still sees its
+ * token as it stands after everything committed before the read. On PostgreSQL the pool reads tokens
+ * side by side, so each is read by itself.
+ */
+export class TokenLookup {
+  private waiting = new Map<string, Waiter[]>();
+  private readonly batched: boolean;
+
+  constructor(
+    private readonly db: Database,
+    private readonly policy: TokenPolicy,
+  ) {
+    this.batched = db.connections === 1;
+  }
+
+  accountFor(token: string): Promise<Account | undefined> {
+    if (!this.batched) return accountForToken(this.db, token, this.policy);
+    const hash = hashToken(token);
+    return new Promise((resolve, reject) => {
+      const waiters = this.waiting.get(hash);
+      if (waiters) {
+        waiters.push({ resolve, reject });
+        return;
+      }
+      this.waiting.set(hash, [{ resolve, reject }]);
+      // The read starts after this turn's other requests have had their chance to join it.
+      if (this.waiting.size === 1) setImmediate(() => void this.readWaiting());
+    });
+  }
+
+  private async readWaiting(): Promise<void> {
+    const waiting = this.waiting;
+    this.waiting = new Map();
+    const hashes = [...waiting.keys()];
+    for (let start = 0; start < hashes.length; start += TOKENS_PER_STATEMENT) {
+      const chunk = hashes.slice(start, start + TOKENS_PER_STATEMENT);
+      let rows: Map<string, TokenAccountRow>;
+      try {
+        rows = await this.read(chunk);
+      } catch (error) {
+        for (const hash of chunk) for (const waiter of waiting.get(hash)!) waiter.reject(error);
+        continue;
+      }
+      for (const hash of chunk) {
+        const waiters = waiting.get(hash)!;
+        liveAccount(this.db, hash, rows.get(hash), this.policy).then(
+          (account) => waiters.forEach((waiter) => waiter.resolve(account)),
+          (error: unknown) => waiters.forEach((waiter) => waiter.reject(error)),
+        );
+      }
+    }
+  }
+
+  private async read(hashes: string[]): Promise<Map<string, TokenAccountRow>> {
+    // Lists are padded to a power of two with their last hash, so a handful of statements serve every size.
+    let size = 1;
+    while (size < hashes.length) size *= 2;
+    const params = [...hashes];
+    while (params.length < size) params.push(hashes[hashes.length - 1]);
+    const rows = await this.db.all<TokenAccountRow>(
+      `SELECT ${TOKEN_ACCOUNT_COLUMNS} FROM tokens t JOIN accounts a ON a.id = t.account_id
+       WHERE t.token_hash IN (${params.map(() => '?').join(', ')})`,
+      params,
+    );
+    return new Map(rows.map((row) => [row.token_hash, row]));
+  }
+}
