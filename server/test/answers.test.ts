@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ChoiceInfoJson } from '@tollvane/wire';
-import { ANSWERS_PER_COMMIT, AnswerWriter } from '../src/services/answers';
+import { answeredCounts, ANSWERS_PER_COMMIT, AnswerWriter, clearAnswers } from '../src/services/answers';
+import { registerTourist } from '../src/services/accounts';
 import type { TestServer } from './helpers';
 import { dataOf, startServer } from './helpers';
 
@@ -91,5 +92,40 @@ describe('answers that arrive together', () => {
       (await stored()).map((s) => s.split(':').slice(0, 2).join(':')),
       [...last].sort((a, b) => a[0] - b[0]).map(([id, choice]) => `${id}:${choice}`),
     );
+  });
+
+  it('keep each account a count of the questions it answered, per class', async () => {
+    const [first, second] = await Promise.all(
+      ['device-count-1', 'device-count-2'].map(async (device) => (await registerTourist(server.db, device)).account.id),
+    );
+    const writer = new AnswerWriter(server.db);
+    const ids = Object.keys(ANSWERS).map(Number);
+    // Each question answered several times, both accounts at once.
+    const sent = Array.from({ length: 60 }, (_, i) => ({
+      accountId: i % 3 === 0 ? second : first,
+      questionId: ids[i % ids.length],
+      choice: 'ABC'[i % 3],
+    }));
+    await Promise.all(sent.map((s) => writer.keep({ carType: 'X', ...s })));
+    const counted = async (id: number) => Object.fromEntries(await answeredCounts(server.db, id));
+    const actual = async (id: number) =>
+      Object.fromEntries(
+        (
+          await server.db.all<{ car_type: string; n: number }>(
+            'SELECT car_type, COUNT(*) AS n FROM answers WHERE account_id = ? GROUP BY car_type',
+            [id],
+          )
+        ).map((row) => [row.car_type, Number(row.n)]),
+      );
+    // The second account sent every third answer: questions 101 and 104; the first the other four.
+    assert.deepEqual(await counted(first), { X: 4 });
+    assert.deepEqual(await counted(second), { X: 2 });
+    assert.deepEqual([await counted(first), await counted(second)], [await actual(first), await actual(second)]);
+
+    assert.equal(await clearAnswers(server.db, first, 'X'), 4);
+    assert.deepEqual(await counted(first), {});
+    assert.deepEqual(await counted(second), { X: 2 }, "the other account's count stays");
+    await writer.keep({ accountId: first, carType: 'X', questionId: 103, choice: 'A' });
+    assert.deepEqual(await counted(first), { X: 1 }, 'counted again after a clear');
   });
 });

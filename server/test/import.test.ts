@@ -165,6 +165,10 @@ describe('the bank importer', () => {
       assert.equal(after.at(-1)?.id, 113, 'the cached bank was replaced');
       assert.deepEqual(after.find((q) => q.id === 101)?.choice_info?.is_success, 1, 'B is right now');
       assert.deepEqual(after.find((q) => q.id === 102)?.choice_info?.choice, 'A');
+      const types = dataOf<{ list: Array<{ car_type: string; choice_count: number }> }>(
+        await server.call('/topic/type', {}, { token }),
+      );
+      assert.equal(types.list.find((c) => c.car_type === 'X')?.choice_count, 2, 'the dropped answer is not counted');
     });
 
     it('changes nothing when the import fails half-way', async () => {

@@ -122,6 +122,59 @@ describe('the database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('counts the answers already kept when the answer counts arrive', async () => {
+    const db = openSqliteDatabase(':memory:');
+    await migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version < 7),
+    );
+    await db.run(
+      `INSERT INTO car_classes (car_type, title, sub_titles, icon, sort, revision, updated_time)
+       VALUES ('A', 'a', '[]', '', 1, 1, 't'), ('B', 'b', '[]', '', 2, 1, 't')`,
+    );
+    for (const carType of ['A', 'B']) {
+      for (const id of [1, 2, 3]) {
+        await db.run(
+          `INSERT INTO questions (car_type, id, position, type, question, option_a, option_b, option_c, option_d,
+             answer, explain, image) VALUES (?, ?, ?, 1, 'q', '', '', '', '', 'A', '', '')`,
+          [carType, id, id],
+        );
+      }
+    }
+    await db.run(
+      "INSERT INTO accounts (id, login_type, device_id, created_time) VALUES (1, 1, 'd1', 't'), (2, 1, 'd2', 't')",
+    );
+    const kept: [number, string, number][] = [
+      [1, 'A', 1],
+      [1, 'A', 2],
+      [1, 'B', 3],
+      [2, 'A', 3],
+    ];
+    for (const [account, carType, question] of kept) {
+      await db.run(
+        `INSERT INTO answers (account_id, car_type, question_id, choice, is_success, created_time)
+         VALUES (?, ?, ?, 'A', 1, 't')`,
+        [account, carType, question],
+      );
+    }
+    assert.deepEqual(
+      await migrate(db),
+      MIGRATIONS.filter((m) => m.version >= 7).map((m) => m.version),
+    );
+    const counts = await db.all<{ account_id: number; car_type: string; answered: number }>(
+      'SELECT account_id, car_type, answered FROM answer_counts ORDER BY account_id, car_type',
+    );
+    assert.deepEqual(
+      counts.map((c) => [c.account_id, c.car_type, c.answered]),
+      [
+        [1, 'A', 2],
+        [1, 'B', 1],
+        [2, 'A', 1],
+      ],
+    );
+    await db.close();
+  });
+
   it('keeps statements of other requests out of a transaction that rolls back', async () => {
     const db = openSqliteDatabase(':memory:');
     await db.run('CREATE TABLE t (v TEXT)');

@@ -32,6 +32,17 @@ function statementsFor(db: Database, migration: Migration): readonly string[] {
 /** Any number, the same in every instance: PostgreSQL's advisory lock that lets one instance migrate at a time. */
 const MIGRATION_LOCK = 7_270_011;
 
+const ANSWER_COUNTS_TABLE = `CREATE TABLE answer_counts (
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  car_type TEXT NOT NULL,
+  answered INTEGER NOT NULL,
+  PRIMARY KEY (account_id, car_type)
+)`;
+const ANSWER_COUNTS_FILL = `INSERT INTO answer_counts (account_id, car_type, answered)
+  SELECT account_id, car_type, COUNT(*) FROM answers GROUP BY account_id, car_type`;
+const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answered) VALUES ($account, $class, 1)
+  ON CONFLICT (account_id, car_type) DO UPDATE SET answered = answer_counts.answered + 1`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -208,6 +219,34 @@ export const MIGRATIONS: readonly Migration[] = [
         reset_ms BIGINT NOT NULL
       )`,
       `CREATE INDEX rate_limit_hits_reset ON rate_limit_hits (reset_ms)`,
+    ],
+  },
+  {
+    version: 7,
+    name: 'answer counts',
+    // How many questions of each class an account has answered, kept as answers are first written, so the
+    // class list does not count an account's answers per request. A new answer is counted by trigger,
+    // whichever statement writes it. Deletions set the counts themselves (clearing a class removes its
+    // count, an import that removed answered questions recounts the class as its last step, an account's
+    // counts go with it) rather than by trigger: a deleting import would otherwise hold counts while it
+    // waits for questions that concurrent answers hold, and those answers wait for the counts.
+    sqlite: [
+      ANSWER_COUNTS_TABLE,
+      ANSWER_COUNTS_FILL,
+      `CREATE TRIGGER answers_counted AFTER INSERT ON answers BEGIN
+        ${COUNT_NEW_ANSWER.replaceAll('$account', 'NEW.account_id').replaceAll('$class', 'NEW.car_type')};
+      END`,
+    ],
+    postgres: [
+      ANSWER_COUNTS_TABLE,
+      ANSWER_COUNTS_FILL,
+      `CREATE FUNCTION count_new_answer() RETURNS trigger LANGUAGE plpgsql AS $body$
+      BEGIN
+        ${COUNT_NEW_ANSWER.replaceAll('$account', 'NEW.account_id').replaceAll('$class', 'NEW.car_type')};
+        RETURN NULL;
+      END
+      $body$`,
+      `CREATE TRIGGER answers_counted AFTER INSERT ON answers FOR EACH ROW EXECUTE FUNCTION count_new_answer()`,
     ],
   },
 ];

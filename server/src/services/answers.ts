@@ -112,19 +112,36 @@ export async function answersOf(db: Database, accountId: number, carType: string
   return new Map(rows.map((row) => [Number(row.question_id), choiceInfo(row)]));
 }
 
-/** Number of distinct questions answered, per class. */
+/** Number of distinct questions answered, per class: kept in `answer_counts` as answers are written. */
 export async function answeredCounts(db: Database, accountId: number): Promise<Map<string, number>> {
-  const rows = await db.all<{ car_type: string; n: number }>(
-    'SELECT car_type, COUNT(*) AS n FROM answers WHERE account_id = ? GROUP BY car_type',
+  const rows = await db.all<{ car_type: string; answered: number }>(
+    'SELECT car_type, answered FROM answer_counts WHERE account_id = ?',
     [accountId],
   );
-  return new Map(rows.map((row) => [row.car_type, Number(row.n)]));
+  return new Map(rows.map((row) => [row.car_type, Number(row.answered)]));
 }
 
 /** Removes the account's answers of one class; returns how many there were. */
 export async function clearAnswers(db: Database, accountId: number, carType: string): Promise<number> {
-  const result = await db.run('DELETE FROM answers WHERE account_id = ? AND car_type = ?', [accountId, carType]);
-  return result.changes;
+  return db.transaction(async (tx) => {
+    const result = await tx.run('DELETE FROM answers WHERE account_id = ? AND car_type = ?', [accountId, carType]);
+    await tx.run('DELETE FROM answer_counts WHERE account_id = ? AND car_type = ?', [accountId, carType]);
+    return result.changes;
+  });
+}
+
+/**
+ * Counts the answers of a class again, for a transaction that removed some of them with their
+ * questions. It comes last in such a transaction: a count's lock is then never held while it waits
+ * for a question or an answer that a concurrent answer holds.
+ */
+export async function recountAnswers(tx: Queries, carType: string): Promise<void> {
+  await tx.run(
+    `UPDATE answer_counts SET answered = (
+       SELECT COUNT(*) FROM answers a WHERE a.account_id = answer_counts.account_id AND a.car_type = answer_counts.car_type
+     ) WHERE car_type = ?`,
+    [carType],
+  );
 }
 
 function choiceInfo(row: AnswerRow): ChoiceInfoJson {

@@ -5,6 +5,7 @@ import { csvFieldName, readCsvQuestions } from './bank-csv';
 import type { BankFile, BankProblem, ValidationResult } from './bank-file';
 import { IMAGE_NAME_PATTERN, validateBank } from './bank-file';
 import { noteBankImport } from './bank-changes';
+import { recountAnswers } from './answers';
 
 export interface ImportSummary {
   carType: string;
@@ -129,6 +130,8 @@ export async function importBank(db: Database, bank: BankFile): Promise<ImportSu
        WHERE car_type = ?`,
       [bank.carType],
     );
+
+    if (answersRemoved > 0) await recountAnswers(tx, bank.carType);
 
     const kept = bank.questions.filter((q) => existing.has(q.id)).length;
     return {
