@@ -2,9 +2,9 @@
  * Server throughput, each server in a process of its own on loopback, with autocannon at 50
  * connections in this process:
  * - a bare Fastify route (JSON body in, short text out), the ceiling of this machine in this run;
- * - "/topic/type" (anonymous, and a tourist's with its answer counts) and "/topic/choice/add" (a
- *   tourist answering across a 5,000-question class) on SQLite, as requests per second, share of the
- *   bare route, and p99 latency;
+ * - "/topic/type" (anonymous), "/topic/choice/add" (a tourist answering across a 5,000-question class)
+ *   and "/topic/type" for that tourist (with its answer counts) on SQLite, as requests per second,
+ *   share of the bare route, and p99 latency;
  * - "/topic/list" of the whole 5,000-question class, gzipped as the app takes it, with the bytes on the
  *   wire against the raw JSON;
  * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
@@ -139,18 +139,19 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
 
     const type = await measure([sqlite.origin], { path: '/api/topic/type', bodies: [body()] });
     report(ctx, '/topic/type', type, bareResult.rps, 'anonymous, SQLite, 5,000-question class');
-    const typeWithToken = await measure([sqlite.origin], {
-      path: '/api/topic/type',
-      bodies: [body()],
-      headers: { [TOKEN_HEADER]: token },
-    });
-    report(ctx, '/topic/type, tourist', typeWithToken, bareResult.rps, 'with its answer counts, SQLite');
     const add = await measure([sqlite.origin], {
       path: '/api/topic/choice/add',
       bodies: answerBodies,
       headers: { [TOKEN_HEADER]: token },
     });
     report(ctx, '/topic/choice/add', add, bareResult.rps, 'a tourist answering the class in turn, SQLite');
+    // After the answers above, so the tourist's counts cover the whole class.
+    const typeWithToken = await measure([sqlite.origin], {
+      path: '/api/topic/type',
+      bodies: [body()],
+      headers: { [TOKEN_HEADER]: token },
+    });
+    report(ctx, '/topic/type, tourist', typeWithToken, bareResult.rps, 'having answered the class, SQLite');
 
     await listSizes(ctx, sqlite.origin);
     const list = await measure([sqlite.origin], {
