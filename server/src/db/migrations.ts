@@ -40,7 +40,8 @@ const ANSWER_COUNTS_TABLE = `CREATE TABLE answer_counts (
 )`;
 const ANSWER_COUNTS_FILL = `INSERT INTO answer_counts (account_id, car_type, answered)
   SELECT account_id, car_type, COUNT(*) FROM answers GROUP BY account_id, car_type`;
-const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answered) VALUES ($account, $class, 1)
+/** The body of the trigger that counts a new answer (`NEW` is the answer row). */
+const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answered) VALUES (NEW.account_id, NEW.car_type, 1)
   ON CONFLICT (account_id, car_type) DO UPDATE SET answered = answer_counts.answered + 1`;
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -234,7 +235,7 @@ export const MIGRATIONS: readonly Migration[] = [
       ANSWER_COUNTS_TABLE,
       ANSWER_COUNTS_FILL,
       `CREATE TRIGGER answers_counted AFTER INSERT ON answers BEGIN
-        ${COUNT_NEW_ANSWER.replaceAll('$account', 'NEW.account_id').replaceAll('$class', 'NEW.car_type')};
+        ${COUNT_NEW_ANSWER};
       END`,
     ],
     postgres: [
@@ -242,7 +243,7 @@ export const MIGRATIONS: readonly Migration[] = [
       ANSWER_COUNTS_FILL,
       `CREATE FUNCTION count_new_answer() RETURNS trigger LANGUAGE plpgsql AS $body$
       BEGIN
-        ${COUNT_NEW_ANSWER.replaceAll('$account', 'NEW.account_id').replaceAll('$class', 'NEW.car_type')};
+        ${COUNT_NEW_ANSWER};
         RETURN NULL;
       END
       $body$`,

@@ -83,8 +83,9 @@ export async function issueToken(tx: Queries, accountId: number, now: Date = new
 /** A token's row with its account, as the token lookups read it. */
 export type TokenAccountRow = AccountRow & { token_hash: string; last_used_time: string };
 
-/** The columns `liveAccount` reads, for statements that look tokens up. */
-export const TOKEN_ACCOUNT_COLUMNS = 'a.*, t.token_hash, t.last_used_time';
+/** Tokens with their accounts, as `liveAccount` reads them; statements add which tokens. */
+export const SELECT_TOKEN_ACCOUNTS =
+  'SELECT a.*, t.token_hash, t.last_used_time FROM tokens t JOIN accounts a ON a.id = t.account_id';
 
 /** The account of a live token; a token unused for longer than the policy allows is refused (and removed). */
 export async function accountForToken(
@@ -93,10 +94,7 @@ export async function accountForToken(
   policy: TokenPolicy = DEFAULT_TOKEN_POLICY,
 ): Promise<Account | undefined> {
   const hash = hashToken(token);
-  const row = await db.get<TokenAccountRow>(
-    `SELECT ${TOKEN_ACCOUNT_COLUMNS} FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
-    [hash],
-  );
+  const row = await db.get<TokenAccountRow>(`${SELECT_TOKEN_ACCOUNTS} WHERE t.token_hash = ?`, [hash]);
   return liveAccount(db, hash, row, policy);
 }
 

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { Account, TokenAccountRow, TokenPolicy } from './accounts';
-import { accountForToken, hashToken, liveAccount, TOKEN_ACCOUNT_COLUMNS } from './accounts';
+import { accountForToken, hashToken, liveAccount, SELECT_TOKEN_ACCOUNTS } from './accounts';
 
 /** Most tokens one statement reads. */
 export const TOKENS_PER_STATEMENT = 64;
@@ -73,8 +73,7 @@ export class TokenLookup {
     const params = [...hashes];
     while (params.length < size) params.push(hashes[hashes.length - 1]);
     const rows = await this.db.all<TokenAccountRow>(
-      `SELECT ${TOKEN_ACCOUNT_COLUMNS} FROM tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash IN (${params.map(() => '?').join(', ')})`,
+      `${SELECT_TOKEN_ACCOUNTS} WHERE t.token_hash IN (${params.map(() => '?').join(', ')})`,
       params,
     );
     return new Map(rows.map((row) => [row.token_hash, row]));
