@@ -4,7 +4,9 @@
  * - a bare Fastify route (JSON body in, short text out), the ceiling of this machine in this run;
  * - "/topic/type" (anonymous), "/topic/choice/add" (a tourist answering across a 5,000-question class)
  *   and "/topic/type" for that tourist (with its answer counts) on SQLite, as requests per second,
- *   share of the bare route, and p99 latency;
+ *   share of the bare route, and p99 latency. This machine's speed drifts from one second to the next,
+ *   so the bare route and these three are measured in turn, round after round, each share is taken
+ *   within its round, and the medians of the rounds are printed with the spread of the shares;
  * - "/topic/list" of the whole 5,000-question class, gzipped as the app takes it, with the bytes on the
  *   wire against the raw JSON;
  * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
@@ -20,10 +22,13 @@ import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres-cl
 import type { BenchContext } from '../lib/context';
 import type { ServerProcess } from '../lib/server-process';
 import { startServerProcess } from '../lib/server-process';
+import { median } from '../lib/stats';
 
 const CONNECTIONS = 50;
-const DURATION_S = 5;
+const DURATION_S = 3;
 const WARMUP_S = 1;
+/** Rounds of the bare route and the SQLite routes measured in turn. */
+const ROUNDS = 3;
 const BANK_SIZE = 5000;
 const COMMON = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
 
@@ -121,14 +126,65 @@ async function startInstances(count: number, env: { DATA_DIR: string; DATABASE_U
   return instances;
 }
 
+interface Interleaved {
+  name: string;
+  load: Load;
+  note: string;
+}
+
+/**
+ * The bare route and each load measured in turn for `ROUNDS` rounds: each load's share of the bare
+ * route is taken against the bare run of its own round, so a drift of the machine's speed between
+ * rounds moves both sides alike. Returns the median result of each load.
+ */
+async function interleaved(
+  ctx: BenchContext,
+  bareOrigin: string,
+  origin: string,
+  loads: Interleaved[],
+): Promise<{ bareRps: number; results: Map<string, Result> }> {
+  const bareRuns: Result[] = [];
+  const runs = new Map<string, { result: Result; share: number }[]>(loads.map((l) => [l.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const bare = await measure([bareOrigin], { path: '/bare', bodies: [body()] });
+    bareRuns.push(bare);
+    for (const { name, load } of loads) {
+      const result = await measure([origin], load);
+      runs.get(name)!.push({ result, share: (100 * result.rps) / bare.rps });
+    }
+  }
+  const rounds = `median of ${ROUNDS} rounds`;
+  const bareRps = median(bareRuns.map((r) => r.rps));
+  const bareP99 = median(bareRuns.map((r) => r.p99));
+  ctx.report('bare Fastify route', bareRps, 'req/s', `p99 ${bareP99} ms; the ceiling of this run; ${rounds}`);
+  const medians = new Map<string, Result>();
+  for (const { name, note } of loads) {
+    const own = runs.get(name)!;
+    const shares = own.map((r) => r.share);
+    const result: Result = {
+      rps: median(own.map((r) => r.result.rps)),
+      p99: median(own.map((r) => r.result.p99)),
+      bytesPerResponse: median(own.map((r) => r.result.bytesPerResponse)),
+      errors: own.reduce((sum, r) => sum + r.result.errors, 0),
+    };
+    medians.set(name, result);
+    const errors = result.errors > 0 ? `; ${result.errors} errors` : '';
+    const spreadOf = `${Math.min(...shares).toFixed(1)}–${Math.max(...shares).toFixed(1)} %`;
+    ctx.report(
+      name,
+      result.rps,
+      'req/s',
+      `${median(shares).toFixed(1)} % of bare (rounds ${spreadOf}); p99 ${result.p99} ms; ${note}${errors}`,
+    );
+  }
+  return { bareRps, results: medians };
+}
+
 export default async function throughput(ctx: BenchContext): Promise<void> {
   const stops: Array<() => Promise<void> | void> = [];
   try {
     const bare = await startServerProcess('bench/servers/bare.ts');
     stops.push(() => bare.stop());
-    const bareResult = await measure([bare.origin], { path: '/bare', bodies: [body()] });
-    await bare.stop();
-    ctx.report('bare Fastify route', bareResult.rps, 'req/s', `p99 ${bareResult.p99} ms; the ceiling of this run`);
 
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-throughput-'));
     stops.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -137,21 +193,26 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
     stops.push(() => sqlite.stop());
     const token = await touristToken(sqlite.origin);
 
-    const type = await measure([sqlite.origin], { path: '/api/topic/type', bodies: [body()] });
-    report(ctx, '/topic/type', type, bareResult.rps, 'anonymous, SQLite, 5,000-question class');
-    const add = await measure([sqlite.origin], {
-      path: '/api/topic/choice/add',
-      bodies: answerBodies,
-      headers: { [TOKEN_HEADER]: token },
-    });
-    report(ctx, '/topic/choice/add', add, bareResult.rps, 'a tourist answering the class in turn, SQLite');
-    // After the answers above, so the tourist's counts cover the whole class.
-    const typeWithToken = await measure([sqlite.origin], {
-      path: '/api/topic/type',
-      bodies: [body()],
-      headers: { [TOKEN_HEADER]: token },
-    });
-    report(ctx, '/topic/type, tourist', typeWithToken, bareResult.rps, 'having answered the class, SQLite');
+    const onSqlite = await interleaved(ctx, bare.origin, sqlite.origin, [
+      {
+        name: '/topic/type',
+        load: { path: '/api/topic/type', bodies: [body()] },
+        note: 'anonymous, SQLite, 5,000-question class',
+      },
+      {
+        name: '/topic/choice/add',
+        load: { path: '/api/topic/choice/add', bodies: answerBodies, headers: { [TOKEN_HEADER]: token } },
+        note: 'a tourist answering the class in turn, SQLite',
+      },
+      {
+        // After the answers of the first round, so the tourist's counts cover the whole class.
+        name: '/topic/type, tourist',
+        load: { path: '/api/topic/type', bodies: [body()], headers: { [TOKEN_HEADER]: token } },
+        note: 'having answered the class, SQLite',
+      },
+    ]);
+    const add = onSqlite.results.get('/topic/choice/add')!;
+    await bare.stop();
 
     await listSizes(ctx, sqlite.origin);
     const list = await measure([sqlite.origin], {
@@ -159,19 +220,19 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
       bodies: [listBody],
       headers: { 'accept-encoding': 'br, gzip' },
     });
-    report(ctx, '/topic/list 5,000 (gzip)', list, bareResult.rps, 'anonymous, SQLite');
+    const share = (100 * list.rps) / onSqlite.bareRps;
+    ctx.report(
+      '/topic/list 5,000 (gzip)',
+      list.rps,
+      'req/s',
+      `${share.toFixed(1)} % of bare; p99 ${list.p99} ms; anonymous, SQLite`,
+    );
     await sqlite.stop();
 
     await postgres(ctx, stops, { add, list });
   } finally {
     for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
   }
-}
-
-function report(ctx: BenchContext, name: string, result: Result, bareRps: number, note: string): void {
-  const share = (100 * result.rps) / bareRps;
-  const errors = result.errors > 0 ? `; ${result.errors} errors` : '';
-  ctx.report(name, result.rps, 'req/s', `${share.toFixed(1)} % of bare; p99 ${result.p99} ms; ${note}${errors}`);
 }
 
 async function listSizes(ctx: BenchContext, origin: string): Promise<void> {

@@ -10,7 +10,7 @@ import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
-import { ocrAssets, ocrWorkerPolicy } from './plugins/ocr-assets';
+import { ocrAssets, webFileHeaders } from './plugins/ocr-assets';
 import { publicOrigin } from './plugins/public-origin';
 import { rateLimits } from './plugins/rate-limits';
 import type { RouteLimit } from './plugins/rate-limits';
@@ -162,8 +162,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     { prefix: API_PREFIX },
   );
   app.register(ocrAssets, { webDir: settings.webDir });
-  app.register(ocrWorkerPolicy);
-  app.register(webApp, { webDir: settings.webDir });
+  app.register(webApp, { webDir: settings.webDir, fileHeaders: webFileHeaders });
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;
     const code = status !== undefined && status >= 400 && status < 500 ? status : 500;

@@ -142,12 +142,16 @@ describe('the web build and the pictures', () => {
       String(csp)
         .split(';')
         .find((directive) => directive.startsWith('script-src'));
-    const worker = await get('/ocr_worker.js');
-    assert.equal(worker.statusCode, 200);
-    assert.equal(
-      scriptSrc(worker.headers['content-security-policy']),
-      "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
-    );
+    // The policy goes with the file served, however its address is spelt.
+    for (const url of ['/ocr_worker.js', '/%6Fcr_worker.js?v=1']) {
+      const worker = await get(url);
+      assert.equal(worker.statusCode, 200, url);
+      assert.equal(
+        scriptSrc(worker.headers['content-security-policy']),
+        "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+        url,
+      );
+    }
     for (const url of ['/', '/_expo/entry.js', '/ocr/0123abcd/ort.mjs', '/ocr_worker.js.map', '/x/ocr_worker.js']) {
       assert.equal(
         scriptSrc((await get(url)).headers['content-security-policy']),

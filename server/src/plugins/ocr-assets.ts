@@ -1,7 +1,6 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { globalPlugin } from './global';
 import { WEB_CONTENT_SECURITY_POLICY } from './security-headers';
 
 /** Where the web build keeps the text recogniser's runtime and models: `ocr/<content hash>/…`. */
@@ -27,8 +26,8 @@ export const ocrAssets: FastifyPluginAsync<{ webDir: string }> = async (app, { w
   });
 };
 
-/** The recogniser's worker script in the web build: the app starts it from this address. */
-const OCR_WORKER_SCRIPT = /^\/ocr_worker\.js$/;
+/** The recogniser's worker script in the web build: the app starts it from "/ocr_worker.js". */
+const OCR_WORKER_SCRIPT = 'ocr_worker.js';
 
 /**
  * The content policy of the recogniser's worker: the page's, plus run-time code generation, which
@@ -36,14 +35,13 @@ const OCR_WORKER_SCRIPT = /^\/ocr_worker\.js$/;
  * the policy sent with its own script, so the page keeps its stricter one and only this worker, which
  * runs our bundled recogniser on picture data, may evaluate code.
  */
-export const ocrWorkerPolicy = globalPlugin(async (app) => {
-  const directives = Object.entries(WEB_CONTENT_SECURITY_POLICY).map(([name, values]) =>
-    name === 'script-src' ? [name, [...values, "'unsafe-eval'"]] : [name, values],
-  ) as Array<[string, readonly string[]]>;
-  const policy = directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';');
-  // A callback hook: it runs on every response, and a promise for each would only add a turn.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (OCR_WORKER_SCRIPT.test(request.url.split('?', 1)[0])) reply.header('Content-Security-Policy', policy);
-    done(null, payload);
-  });
-});
+const OCR_WORKER_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': Object.entries(WEB_CONTENT_SECURITY_POLICY)
+    .map(([name, values]) => `${name} ${(name === 'script-src' ? [...values, "'unsafe-eval'"] : values).join(' ')}`)
+    .join(';'),
+};
+
+/** The headers of its own that a file of the web build (named from the build's root) is served with. */
+export function webFileHeaders(file: string): Readonly<Record<string, string>> | undefined {
+  return file === OCR_WORKER_SCRIPT ? OCR_WORKER_HEADERS : undefined;
+}

@@ -27,9 +27,13 @@ then reload this page. The API answers under <code>/api/</code>.</p>
 
 /**
  * The web build at "/": its files, and index.html for any other page address so that reloading a deep
- * link such as /practice/study opens the app there. Requires @fastify/static's `sendFile`.
+ * link such as /practice/study opens the app there. Requires @fastify/static's `sendFile`. A file that
+ * needs headers of its own (such as a worker's content policy) gets them from `fileHeaders`.
  */
-export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) => {
+export const webApp = globalPlugin<{
+  webDir: string;
+  fileHeaders?: (file: string) => Readonly<Record<string, string>> | undefined;
+}>(async (app, { webDir, fileHeaders }) => {
   const root = path.resolve(webDir);
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -44,6 +48,8 @@ export const webApp = globalPlugin<{ webDir: string }>(async (app, { webDir }) =
     if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (file !== undefined && (await isFile(path.join(root, file)))) {
       reply.header('Cache-Control', buildCacheControl(file));
+      const own = fileHeaders?.(file);
+      if (own) reply.headers(own);
       return reply.sendFile(file, root, { cacheControl: false, dotfiles: 'deny' });
     }
     // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.

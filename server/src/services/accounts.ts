@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database, Queries } from '../db/database';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
@@ -48,7 +48,7 @@ export function loginResult({ account, token }: SignedIn): LoginResult {
 
 /** Tokens are kept only as this hash, so the database alone opens no session. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token);
 }
 
 /** How long tokens live: one not used for `idleMs` opens nothing any more. */
