@@ -1,12 +1,8 @@
-import { runInAction } from 'mobx';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
 
 /** Removes any toast and the loading overlay, so a test sees only what it raised itself. */
 export function clearOverlay(): void {
-  runInAction(() => {
-    overlayStore.toast = undefined;
-    overlayStore.loading = false;
-  });
+  overlayStore._reset();
 }
 
 /** Lets pending socket callbacks, timers and promise chains run. */

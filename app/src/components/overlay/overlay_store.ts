@@ -23,6 +23,7 @@ class OverlayStore {
       hideToast: action,
       showLoading: action,
       dismissLoading: action,
+      _reset: action,
     });
   }
 
@@ -42,6 +43,14 @@ class OverlayStore {
   }
 
   dismissLoading(): void {
+    this.loading = false;
+  }
+
+  /** Back to nothing shown, with no toast left waiting to hide: for tests, between cases. */
+  _reset(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.toast = undefined;
     this.loading = false;
   }
 }
