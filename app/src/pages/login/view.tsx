@@ -91,19 +91,21 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
             <AgreementLink kind="privacy" textStyle="tLevel4Blue" />
           </Text>
         </View>
-      </ScrollView>
 
-      <Tap onPress={() => void logic.wechatLogin()} style={styles.wechat} testID="login-wechat">
-        <LoadAssetImage name="login/icon_wechat" width={dp(44)} height={dp(44)} />
-        <Text style={[T.tLevel4Black6, styles.wechatText]}>微信一键登录</Text>
-      </Tap>
+        {/* At the foot of a tall screen; on a short one it scrolls with the form instead of covering it. */}
+        <View style={styles.spacer} />
+        <Tap onPress={() => void logic.wechatLogin()} style={styles.wechat} testID="login-wechat">
+          <LoadAssetImage name="login/icon_wechat" width={dp(44)} height={dp(44)} />
+          <Text style={[T.tLevel4Black6, styles.wechatText]}>微信一键登录</Text>
+        </Tap>
+      </ScrollView>
     </View>
   );
 });
 
 const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: dp(24), paddingBottom: dp(24) },
+  body: { flexGrow: 1, paddingHorizontal: dp(24) },
   icon: { marginTop: dp(16), width: dp(64), height: dp(64), borderRadius: dp(16), overflow: 'hidden' },
   welcome: { marginTop: dp(20) },
   subtitle: { marginTop: dp(8), marginBottom: dp(16) },
@@ -117,6 +119,7 @@ const styles = scaledStyles(() => ({
   loginButton: { marginTop: dp(32), alignItems: 'center' },
   agreement: { marginTop: dp(16), flexDirection: 'row', alignItems: 'center' },
   check: { padding: dp(4), marginRight: dp(2) },
+  spacer: { flexGrow: 1, minHeight: dp(24) },
   wechat: { alignItems: 'center', paddingBottom: dp(32), paddingTop: dp(12) },
   wechatText: { marginTop: dp(6) },
 }));
