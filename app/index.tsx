@@ -1,3 +1,5 @@
+// First: the browser's idle scheduler gets its deadline before any library captures it.
+import './src/platform/idle_deadline';
 import { registerRootComponent } from 'expo';
 import { Boot } from './src/common/boot';
 
