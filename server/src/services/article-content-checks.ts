@@ -38,7 +38,6 @@ type CheckedArticle = Pick<ArticleRow, 'id' | 'title' | 'markdown'>;
 const ARTICLE_CITATION = citationPattern([REGULATION, '《办法》']);
 const TITLE_CASES = /记(\d+)分的(\d+)种情形/;
 const LEAD_POINTS = /一次记(\d+)分/;
-const CITED_ARTICLE = /第([一二三四五六七八九十]+)条/;
 const LEAD_COUNT = /这(\d+)种/;
 const LIST_ITEM = /^\s*\d+\.\s+(.*)$/;
 const PERCENT = /百分之([一二三四五六七八九十]+|百)/g;
@@ -90,10 +89,7 @@ function listProblems(list: PointsList, tables: PointTables): string[] {
   if (!table) return [`记分管理办法没有一次记${list.points}分的分值`];
   const article = chineseArticle(table.article);
   const problems: string[] = [];
-  const cited = CITED_ARTICLE.exec(list.lead);
-  if (cited && chineseNumber(cited[1]) !== table.article) {
-    problems.push(`一次记${list.points}分规定在记分管理办法${article}，这里引用的是第${cited[1]}条`);
-  }
+  // The article the lead cites is checked with every other citation of the text.
   const count = LEAD_COUNT.exec(list.lead);
   if (count && Number(count[1]) !== table.items.length) {
     problems.push(`写的是${count[1]}种，${article}一次记${list.points}分的情形有${table.items.length}种`);
