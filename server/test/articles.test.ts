@@ -381,7 +381,7 @@ describe('the article importer', () => {
       // What an article teaches is the editor's call: it is warned about and imported.
       assert.match(
         ok.stderr,
-        /1 content warning\(s\):\n  warning: row 2, field "markdown": 记6分规定在记分管理办法第十条，这里引用的是第九条\n/,
+        /1 content warning\(s\):\n {2}warning: row 2, field "markdown": 记6分规定在记分管理办法第十条，这里引用的是第九条\n/,
       );
 
       const listed = dataOf<InfoResultJson>(await server.call('/article/list', { type: 'INFO', pageSize: 20 }));
