@@ -43,7 +43,7 @@ const LIST_ITEM = /^\s*\d+\.\s+(.*)$/;
 const PERCENT = /百分之([一二三四五六七八九十]+|百)/g;
 
 /** The text as compared with the regulation's: widths, emphasis, punctuation and 百分之N aside. */
-export function foldRegulationText(text: string): string {
+function foldRegulationText(text: string): string {
   return text
     .normalize('NFKC')
     .replace(PERCENT, (_, n: string) => `${n === '百' ? 100 : chineseNumber(n)}%`)
