@@ -351,7 +351,7 @@ describe('the article importer', () => {
     }
   });
 
-  it('imports from the command line into the database of a running server, which shows it at once', async () => {
+  it('imports from the command line into the database of a running server, which shows it at once, with content warnings', async () => {
     const server = await startServer({ withFixture: false });
     const dir = tempDir();
     const write = (name: string, value: unknown) => {
@@ -369,10 +369,20 @@ describe('the article importer', () => {
       await server.app.inject({ method: 'GET', url: '/api/article/html/10' }); // one view, kept on replace
       const first = write('first.json', [
         { id: 10, title: '新标题', cate: '政策解读', publish_time: '2026-04-01', markdown: '# 新' },
-        { title: '新文章', cate: '常见问题', publish_time: '2026-04-02', markdown: '正文' },
+        {
+          title: '新文章',
+          cate: '常见问题',
+          publish_time: '2026-04-02',
+          markdown: '《办法》第九条规定，闯红灯一次记6分。',
+        },
       ]);
       const ok = await run(first);
       assert.match(ok.stdout, /Imported 2 article\(s\) .*1 new, 1 replaced \(ids 10, 11\)/);
+      // What an article teaches is the editor's call: it is warned about and imported.
+      assert.match(
+        ok.stderr,
+        /1 content warning\(s\):\n {2}warning: row 2, field "markdown": 记6分规定在记分管理办法第十条，这里引用的是第九条\n/,
+      );
 
       const listed = dataOf<InfoResultJson>(await server.call('/article/list', { type: 'INFO', pageSize: 20 }));
       assert.deepEqual(

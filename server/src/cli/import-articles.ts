@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { openDatabase } from '../db/open';
+import { articleContentWarnings, formatArticleWarning } from '../services/article-content-checks';
 import { readArticleFile } from '../services/article-import';
 import { importArticles } from '../services/articles';
 import { formatProblem } from '../services/bank-file';
@@ -30,6 +31,13 @@ async function main(): Promise<number> {
     for (const problem of result.problems.slice(0, MAX_LISTED)) console.error(`  ${formatProblem(problem)}`);
     if (result.problems.length > MAX_LISTED) console.error(`  ... and ${result.problems.length - MAX_LISTED} more`);
     return 1;
+  }
+  // What the articles teach is the editor's call: warnings are listed, the import goes on.
+  const warnings = articleContentWarnings(result.rows);
+  if (warnings.length > 0) {
+    console.warn(`${file}: ${warnings.length} content warning(s):`);
+    for (const warning of warnings.slice(0, MAX_LISTED)) console.warn(`  warning: ${formatArticleWarning(warning)}`);
+    if (warnings.length > MAX_LISTED) console.warn(`  ... and ${warnings.length - MAX_LISTED} more`);
   }
   const db = await openDatabase(settings);
   try {

@@ -6,15 +6,19 @@ export interface AboutCard {
   content: string;
 }
 
-/** The four cards about the scheme; each opens the server's explainer of its id. */
+/** The four cards about the scheme; each opens the server's explainer of its id, which holds what its text names. */
 export const ABOUT_CARDS: readonly AboutCard[] = [
   {
     id: '1',
     title: '学法减分政策解读',
     content: '学法减分是什么？哪些用户可以申请学法减分？规则是什么？…你的疑问这里都有',
   },
-  { id: '2', title: '了解平台审核规定', content: '考试中接打电话的影响、违规行为的后果和如何自救…等必须注意的事项' },
-  { id: '3', title: '学法减分被驳回', content: '查阅学法减分受理条件、满分学习后可以参加学法减分…不限定每天减分量等' },
+  {
+    id: '2',
+    title: '了解平台审核规定',
+    content: '考试中接打电话的影响、违规行为的后果和遇到问题怎么办…等必须注意的事项',
+  },
+  { id: '3', title: '学法减分被驳回', content: '查阅学法减分受理条件、参加过满分学习还能否申请、被驳回后怎么办…等' },
   { id: '4', title: '学法减分常见误区', content: '驾照被记满分后是否还有资格参加学法减分？成绩无效…等常见问题' },
 ];
 
