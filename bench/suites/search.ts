@@ -2,6 +2,8 @@
  * Question search figures, in the server's process:
  * - top-1 accuracy on the evaluation set of the demo banks (typed fragments, clean photo text, degraded
  *   photo text), beside a plain character-bigram cosine on the same cases;
+ * - the calibration table: every hit listed, by band of its match rate, and how many were the question
+ *   meant; and how often a fragment with one mistyped character still finds its question first;
  * - index build time and memory, and the latency of one search (p50/p99) on 20,000 generated questions,
  *   for queries of 12 to 200 characters, in the search service and through the whole API request.
  */
@@ -21,11 +23,19 @@ import {
   QuestionSearch,
   readBankFile,
   readSettings,
-  SearchIndex,
 } from '@tollvane/server';
+import { SearchIndex } from '@tollvane/search';
 import type { BenchContext } from '../lib/context';
-import type { EvalKind, EvalQuestion } from '../lib/search-eval';
-import { answersCase, BigramCosine, buildEvalSet, mulberry32 } from '../lib/search-eval';
+import type { EvalKind, EvalQuestion } from '@tollvane/search/testing/eval-set';
+import {
+  answersCase,
+  BigramCosine,
+  buildEvalSet,
+  buildTypoSet,
+  calibrationTable,
+  mulberry32,
+  typoAsCase,
+} from '@tollvane/search/testing/eval-set';
 import { median } from '../lib/stats';
 
 const ORIGIN = 'http://bench.local';
@@ -100,6 +110,42 @@ async function accuracy(ctx: BenchContext): Promise<void> {
       ctx.report(`top-1, ${name}`, share(ours), '%', `${ours}/${n}; bigram cosine ${share(theirs).toFixed(1)} %`);
     }
     if (misses.length > 0) console.log(`first misses:\n  ${misses.join('\n  ')}`);
+
+    // Every hit listed, by the band its match rate falls in, and how many of them were the question meant.
+    const questionOf = (item: { id: number; car_types: string }) =>
+      byKey.get(`${item.car_types.split(',')[0]}:${item.id}`);
+    let outOfOrder = 0;
+    const table = calibrationTable(cases, questions, (query) => {
+      const list = corpus.search(query, ORIGIN);
+      list.forEach((item, i) => {
+        if (i > 0 && item.match_rate > list[i - 1].match_rate) outOfOrder++;
+      });
+      return list.map((item) => ({ question: questionOf(item), matchRate: item.match_rate }));
+    });
+    for (const { name, shown, right } of table) {
+      ctx.report(
+        `hits listed at ${name}: the question meant`,
+        shown ? (100 * right) / shown : 0,
+        '%',
+        `${right}/${shown}`,
+      );
+    }
+    ctx.report('hits listed above a hit of a higher match rate', outOfOrder, '');
+
+    const typos = buildTypoSet(questions);
+    for (const kind of ['look-alike', 'neighbouring key', undefined] as const) {
+      const of = typos.filter((t) => kind === undefined || t.kind === kind);
+      const first = of.filter((t) => {
+        const top = corpus.search(t.query, ORIGIN)[0];
+        return answersCase(typoAsCase(t), top && questionOf(top), questions);
+      }).length;
+      ctx.report(
+        `one typo (${kind ?? 'either'}), question first`,
+        (100 * first) / of.length,
+        '%',
+        `${first}/${of.length}, 12–40 chars`,
+      );
+    }
   });
 }
 
