@@ -11,7 +11,7 @@ import type { FixtureClass } from '@tollvane/search/testing/fixture';
 import { DRINK, FIXTURE_S1, FIXTURE_S2, SIGN } from '@tollvane/search/testing/fixture';
 import { SERVER_ROOT } from '../src/settings';
 import type { TestServer } from './helpers';
-import { dataOf, startServer } from './helpers';
+import { dataOf, manualClock, startServer } from './helpers';
 
 const TF = ['正确', '错误'];
 
@@ -179,5 +179,54 @@ describe('question search', () => {
     });
     const [hit] = await search('驾驶摩托车在高速公路上行驶时，可以不戴安全头盔');
     assert.deepEqual([hit.id, hit.car_types], [204, 'S2']);
+  });
+});
+
+describe('searches without a good hit', () => {
+  const unrelated = '今天天气很好，我们一起去公园散步吧。';
+
+  it('counts each normalised text with its last time, nothing of who searched, in a bounded table', async () => {
+    const clock = manualClock();
+    const server = await startServer({ withFixture: false, settings: { searchMisses: 3 }, build: { clock } });
+    try {
+      await server.importBank(bankS1());
+      const search = async (text: string) => {
+        clock.advance(60_000);
+        return dataOf<SearchResultsJson>(await server.call('/topic/search', { search: text })).list;
+      };
+      const misses = () => server.db.all('SELECT * FROM search_misses ORDER BY text');
+      assert.deepEqual(await search(unrelated), []);
+      await search(`  今天天气很好， 我们一起去公园散步吧。\n`);
+      // A fragment so short that its best hit rates below 0.5, and searches that find their question.
+      const [short] = await search('停车');
+      assert.ok(short.match_rate < 0.5, `short: ${short.match_rate}`);
+      await search(SIGN);
+      await search('驾驶机动车遇到校车停靠上下学生时');
+      await search('   ');
+      assert.deepEqual(await misses(), [
+        { text: '今天天气很好,我们一起去公园散步吧。', count: 2, last_time: '2026-03-01T08:02:00.000Z' },
+        { text: '停车', count: 1, last_time: '2026-03-01T08:03:00.000Z' },
+      ]);
+
+      await search('ＡＢＣ　ｄ全角的 文字');
+      await search('第四个没有结果的搜索');
+      assert.deepEqual(
+        (await misses()).map((r) => (r as { text: string }).text),
+        ['ABC d全角的文字', '停车', '第四个没有结果的搜索'],
+        'the least recently missed text gives way to the fourth',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts nothing when the setting turns it off', async () => {
+    const server = await startServer({ withFixture: false, settings: { searchMisses: undefined } });
+    try {
+      assert.deepEqual(dataOf<SearchResultsJson>(await server.call('/topic/search', { search: unrelated })).list, []);
+      assert.deepEqual(await server.db.all('SELECT * FROM search_misses'), []);
+    } finally {
+      await server.close();
+    }
   });
 });
