@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
 import { Nav } from '../../../routes/navigator';
+import { DBUtils } from '../../../utils/db_utils';
 import { SearchHistory, withSearch } from '../../../utils/search_history';
 import { uuidV4 } from '../../../utils/uuid';
 import { showSearchResult, SearchOrigin, type SearchResultSheet } from '../searchDialog/search_result';
@@ -30,6 +31,12 @@ export class TextSearchLogic extends AdBaseController {
       clearHistory: action,
       remember: action,
     });
+  }
+
+  /** The local index is built while the user types, so a search without the server answers at once. */
+  override onInit(): void {
+    super.onInit();
+    void DBUtils._getInstance().localSearch.prepare();
   }
 
   /** After the first frame: one interstitial, with nothing to do on any of its events. */
