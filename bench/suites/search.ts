@@ -5,7 +5,8 @@
  * - the calibration table: every hit listed, by band of its match rate, and how many were the question
  *   meant; and how often a fragment with one mistyped character still finds its question first;
  * - index build time and memory, and the latency of one search (p50/p99) on 20,000 generated questions,
- *   for queries of 12 to 200 characters, in the search service and through the whole API request.
+ *   for queries of 12 to 200 characters, in the search service and through the whole API request;
+ * - the app's local index over a downloaded class of 1,500 questions in the web build: read, build, memory.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,6 +49,55 @@ const API_QUERIES = 1000;
 export default async function search(ctx: BenchContext): Promise<void> {
   await accuracy(ctx);
   await speed(ctx);
+  await localIndex(ctx);
+}
+
+const LOCAL_CLASS_SIZE = 1500;
+const LOCAL_SAMPLES = 3;
+
+/**
+ * The app's local index (the search without the server) in the web build in Chromium: a fresh profile
+ * downloads a generated class of 1,500 questions on the study screen, then the index is built over it.
+ */
+async function localIndex(ctx: BenchContext): Promise<void> {
+  const { harness } = ctx;
+  const server = await ctx.startServer({
+    banks: [generateBank({ carType: 'A', count: LOCAL_CLASS_SIZE, seed: 21, firstId: 500001 })],
+  });
+  const browser = await ctx.browser();
+  const builds: { questions: number; readMs: number; buildMs: number; bytes: number }[] = [];
+  for (let sample = 0; sample < LOCAL_SAMPLES; sample++) {
+    const context = await harness.newAppContext(browser);
+    try {
+      const page = await harness.openApp(context, server.url, { consent: 'agreed', path: '/?bench=1' });
+      await harness.waitForMainTabs(page);
+      await harness.selectTab(page, '学习');
+      await harness.waitForText(page, `0/${LOCAL_CLASS_SIZE}`);
+      await harness.byTestId(page, 'practice-start').click();
+      await page.waitForFunction(() => performance.getEntriesByName('study:store-end').length > 0, undefined, {
+        timeout: 60_000,
+      });
+      const build = await page.evaluate(
+        () =>
+          (
+            window as unknown as { __tollvaneBench: { localSearchBuild(): Promise<unknown> } }
+          ).__tollvaneBench.localSearchBuild() as Promise<(typeof builds)[number]>,
+      );
+      if (build.questions !== LOCAL_CLASS_SIZE) throw new Error(`the local index holds ${build.questions} questions`);
+      builds.push(build);
+    } finally {
+      await context.close();
+    }
+  }
+  const note = `median of ${LOCAL_SAMPLES} fresh profiles, ${LOCAL_CLASS_SIZE}-question class, web build`;
+  ctx.report('local index: read the stored rows', median(builds.map((b) => b.readMs)), 'ms', note);
+  ctx.report('local index: build', median(builds.map((b) => b.buildMs)), 'ms', note);
+  ctx.report(
+    'local index memory (its typed arrays)',
+    builds[0].bytes / 2 ** 10,
+    'KiB',
+    `${LOCAL_CLASS_SIZE} questions`,
+  );
 }
 
 async function withDatabase<T>(work: (db: Database, settings: Settings) => Promise<T>): Promise<T> {

@@ -121,14 +121,15 @@ export class SearchIndex {
   private readonly optIds: Uint16Array;
   private readonly optStart: Uint32Array;
   /** Bigram or character key → term id. */
-  private readonly terms = new IntMap(1 << 16);
+  private readonly terms: IntMap;
   private readonly df: Uint32Array;
   private readonly idf: Float64Array;
   private readonly maxIdf: number;
   private readonly stemPostStart: Uint32Array;
-  private readonly stemPostDocs: Uint32Array;
+  /** Document numbers, in 16 bits while there are fewer than 65,536 documents (a phone's few classes). */
+  private readonly stemPostDocs: Uint16Array | Uint32Array;
   private readonly optPostStart: Uint32Array;
-  private readonly optPostDocs: Uint32Array;
+  private readonly optPostDocs: Uint16Array | Uint32Array;
   /** Scratch of one query; searches run one at a time on the event loop. */
   private readonly acc: Float64Array;
 
@@ -142,6 +143,8 @@ export class SearchIndex {
     };
     [this.stemIds, this.stemStart] = concat(documents.map((d) => fold(d.question)));
     [this.optIds, this.optStart] = concat(documents.map((d) => concat(d.options.map(fold))[0]));
+    // Sized for the text (a class's few thousand distinct bigrams), it grows when a large bank needs more.
+    this.terms = new IntMap(Math.min(1 << 16, (this.stemIds.length + this.optIds.length) >> 4));
 
     const df = new Growable();
     const lastStemDoc = new Growable();
@@ -179,8 +182,8 @@ export class SearchIndex {
     this.df = Uint32Array.from(df.values());
     this.idf = Float64Array.from(this.df, (n) => Math.log(1 + documents.length / n));
     this.maxIdf = Math.log(1 + Math.max(1, documents.length));
-    [this.stemPostStart, this.stemPostDocs] = stemPairs.toPostings(df.length);
-    [this.optPostStart, this.optPostDocs] = optPairs.toPostings(df.length);
+    [this.stemPostStart, this.stemPostDocs] = stemPairs.toPostings(df.length, documents.length);
+    [this.optPostStart, this.optPostDocs] = optPairs.toPostings(df.length, documents.length);
     this.acc = new Float64Array(documents.length);
   }
 
@@ -543,12 +546,12 @@ class PairList {
     this.docs[this.length++] = doc;
   }
 
-  toPostings(termCount: number): [Uint32Array, Uint32Array] {
+  toPostings(termCount: number, docCount: number): [Uint32Array, Uint16Array | Uint32Array] {
     const start = new Uint32Array(termCount + 1);
     for (let i = 0; i < this.length; i++) start[this.terms[i] + 1]++;
     for (let t = 0; t < termCount; t++) start[t + 1] += start[t];
     const fill = start.slice(0, termCount);
-    const docs = new Uint32Array(this.length);
+    const docs = docCount <= 0x10000 ? new Uint16Array(this.length) : new Uint32Array(this.length);
     for (let i = 0; i < this.length; i++) docs[fill[this.terms[i]]++] = this.docs[i];
     return [start, docs];
   }

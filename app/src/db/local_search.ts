@@ -17,8 +17,10 @@ interface LocalQuestion {
 export interface LocalIndexBuild {
   /** Questions indexed (one per distinct question over every stored class). */
   questions: number;
-  /** Reading the rows and building, in milliseconds. */
-  ms: number;
+  /** Reading the stored rows, in milliseconds. */
+  readMs: number;
+  /** Building the index over them, in milliseconds. */
+  buildMs: number;
   /** Bytes held by the index's arrays. */
   bytes: number;
 }
@@ -68,8 +70,9 @@ export class LocalSearch {
   }
 
   private async build(): Promise<QuestionCorpus<LocalQuestion>> {
-    const started = Date.now();
+    const started = performance.now();
     const rows = await this.dao().findEveryQuestion();
+    const readMs = performance.now() - started;
     // Classes in the order they were first stored; within each, the questions in storage order.
     const byClass = new Map<string, LocalQuestion[]>();
     const seen = new Set<string>();
@@ -90,10 +93,16 @@ export class LocalSearch {
     }
     // Let the screen that asked draw first: the build holds the thread for a moment.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const building = performance.now();
     const corpus = new QuestionCorpus(
       [...byClass].map(([carType, questions]) => ({ carType, questions, bank: undefined })),
     );
-    this.lastBuild = { questions: corpus.entries.length, ms: Date.now() - started, bytes: corpus.index.memoryBytes() };
+    this.lastBuild = {
+      questions: corpus.entries.length,
+      readMs,
+      buildMs: performance.now() - building,
+      bytes: corpus.index.memoryBytes(),
+    };
     return corpus;
   }
 }
