@@ -29,7 +29,7 @@ export interface SearchRequest {
 export const PHOTO_TEXT_EMPTY_MESSAGE = '图片识别失败，请重新拍照';
 /** How long the sheet waits for the server's answer before it searches the classes stored here. */
 export const SERVER_WAIT_MS = 3000;
-export const LOCAL_RESULTS_MESSAGE = '网络不可用，已搜索本机已下载的题库';
+export const LOCAL_RESULTS_MESSAGE = '网络不可用，已搜索本机题库';
 
 /**
  * The state of one result sheet: one search, its hits in the server's order. When the server cannot be
