@@ -214,9 +214,9 @@ async function speed(ctx: BenchContext): Promise<void> {
       builds.push(performance.now() - started);
     }
     ctx.report('index build, 20,000 questions', median(builds), 'ms', `median of ${BUILD_ROUNDS}`);
-    const heapBefore = heapBytes();
+    const heapBefore = await heapBytes();
     const held = new SearchIndex(documents);
-    const heapAfter = heapBytes();
+    const heapAfter = await heapBytes();
     ctx.report('index memory (its typed arrays)', held.memoryBytes() / 2 ** 20, 'MiB');
     ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'after a full GC');
 
@@ -281,9 +281,13 @@ function latencyQueries(documents: readonly { question: string; options: readonl
 }
 
 /** Heap and array-buffer bytes in use after a full collection. */
-function heapBytes(): number {
+async function heapBytes(): Promise<number> {
   v8.setFlagsFromString('--expose-gc');
-  (vm.runInNewContext('gc') as () => void)();
+  const gc = vm.runInNewContext('gc') as () => void;
+  // Array buffers of collected objects are released after the collection: collect again once they are.
+  gc();
+  await new Promise((resolve) => setImmediate(resolve));
+  gc();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }
