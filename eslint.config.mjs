@@ -9,12 +9,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const tsconfigs = ['wire/tsconfig.json', 'server/tsconfig.json', 'app/tsconfig.json', 'e2e/tsconfig.json'];
+const tsconfigs = [
+  'wire/tsconfig.json',
+  'search/tsconfig.json',
+  'server/tsconfig.json',
+  'app/tsconfig.json',
+  'e2e/tsconfig.json',
+];
 
 /**
  * The layers, each a set of files; the first pattern that matches a file decides its layer. Imports flow
  * downward only: screens use controllers, which use the network, the database, the platform layers and
  * the models, which use the wire records. The route table and the shell sit on top and wire it together.
+ * The search engine stands alone: the server's services and the app's database layer use it.
  */
 const layers = [
   ['app-shell', ['app/index.tsx', 'app/src/app.tsx', 'app/src/common/{boot.tsx,config.ts,overlay_feedback.ts}']],
@@ -40,6 +47,7 @@ const layers = [
   ['server-db', 'server/src/db/**'],
   ['server-shared', 'server/src/*.ts'],
   ['wire', 'wire/src/**'],
+  ['search', 'search/src/**'],
 ];
 
 const appBase = ['app-helpers', 'app-assets', 'wire'];
@@ -69,17 +77,20 @@ const mayImport = {
   'app-utils': ['app-overlay', ...appServices],
   'app-config': ['app-utils', 'app-platform', 'app-model', ...appBase],
   'app-network': ['app-config', 'app-utils', 'app-platform', 'app-model', ...appBase],
-  'app-db': ['app-model', 'app-platform', ...appBase],
+  // The question table and the local search over it, with the engine the server runs too.
+  'app-db': ['app-model', 'app-platform', 'search', ...appBase],
   'app-model': ['app-db', ...appBase],
   'app-platform': appBase,
   'app-assets': [],
   'server-entry': ['server-routes', 'server-plugins', 'server-services', 'server-db', 'server-shared', 'wire'],
   'server-routes': ['server-plugins', 'server-services', 'server-db', 'server-shared', 'wire'],
   'server-plugins': ['server-shared', 'wire'],
-  'server-services': ['server-db', 'server-shared', 'wire'],
+  'server-services': ['server-db', 'server-shared', 'search', 'wire'],
   'server-db': ['server-shared', 'wire'],
   'server-shared': ['server-db', 'wire'],
   wire: [],
+  // The text search engine (folding, look-alikes, index, rerank), the same on the server and in the app.
+  search: [],
 };
 
 /** Type-only imports a layer may make besides the above: erased at build time, they add no run-time edge. */
@@ -161,7 +172,7 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs' },
   },
   {
-    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'wire/src/**/*.ts'],
+    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'wire/src/**/*.ts', 'search/src/**/*.ts'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { typescript: { project: tsconfigs, noWarnOnMultipleProjects: true } },

@@ -2,8 +2,11 @@
  * Question search figures, in the server's process:
  * - top-1 accuracy on the evaluation set of the demo banks (typed fragments, clean photo text, degraded
  *   photo text), beside a plain character-bigram cosine on the same cases;
+ * - the calibration table: every hit listed, by band of its match rate, and how many were the question
+ *   meant; and how often a fragment with one mistyped character still finds its question first;
  * - index build time and memory, and the latency of one search (p50/p99) on 20,000 generated questions,
- *   for queries of 12 to 200 characters, in the search service and through the whole API request.
+ *   for queries of 12 to 200 characters, in the search service and through the whole API request;
+ * - the app's local index over a downloaded class of 1,500 questions in the web build: read, build, memory.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,11 +24,19 @@ import {
   QuestionSearch,
   readBankFile,
   readSettings,
-  SearchIndex,
 } from '@tollvane/server';
+import { SearchIndex } from '@tollvane/search';
 import type { BenchContext } from '../lib/context';
-import type { EvalKind, EvalQuestion } from '../lib/search-eval';
-import { answersCase, BigramCosine, buildEvalSet, mulberry32 } from '../lib/search-eval';
+import type { EvalKind, EvalQuestion } from '@tollvane/search/testing/eval-set';
+import {
+  answersCase,
+  BigramCosine,
+  buildEvalSet,
+  buildTypoSet,
+  calibrationTable,
+  mulberry32,
+  typoAsCase,
+} from '@tollvane/search/testing/eval-set';
 import { median } from '../lib/stats';
 
 const ORIGIN = 'http://bench.local';
@@ -38,6 +49,55 @@ const API_QUERIES = 1000;
 export default async function search(ctx: BenchContext): Promise<void> {
   await accuracy(ctx);
   await speed(ctx);
+  await localIndex(ctx);
+}
+
+const LOCAL_CLASS_SIZE = 1500;
+const LOCAL_SAMPLES = 3;
+
+/**
+ * The app's local index (the search without the server) in the web build in Chromium: a fresh profile
+ * downloads a generated class of 1,500 questions on the study screen, then the index is built over it.
+ */
+async function localIndex(ctx: BenchContext): Promise<void> {
+  const { harness } = ctx;
+  const server = await ctx.startServer({
+    banks: [generateBank({ carType: 'A', count: LOCAL_CLASS_SIZE, seed: 21, firstId: 500001 })],
+  });
+  const browser = await ctx.browser();
+  const builds: { questions: number; readMs: number; buildMs: number; bytes: number }[] = [];
+  for (let sample = 0; sample < LOCAL_SAMPLES; sample++) {
+    const context = await harness.newAppContext(browser);
+    try {
+      const page = await harness.openApp(context, server.url, { consent: 'agreed', path: '/?bench=1' });
+      await harness.waitForMainTabs(page);
+      await harness.selectTab(page, '学习');
+      await harness.waitForText(page, `0/${LOCAL_CLASS_SIZE}`);
+      await harness.byTestId(page, 'practice-start').click();
+      await page.waitForFunction(() => performance.getEntriesByName('study:store-end').length > 0, undefined, {
+        timeout: 60_000,
+      });
+      const build = await page.evaluate(
+        () =>
+          (
+            window as unknown as { __tollvaneBench: { localSearchBuild(): Promise<unknown> } }
+          ).__tollvaneBench.localSearchBuild() as Promise<(typeof builds)[number]>,
+      );
+      if (build.questions !== LOCAL_CLASS_SIZE) throw new Error(`the local index holds ${build.questions} questions`);
+      builds.push(build);
+    } finally {
+      await context.close();
+    }
+  }
+  const note = `median of ${LOCAL_SAMPLES} fresh profiles, ${LOCAL_CLASS_SIZE}-question class, web build`;
+  ctx.report('local index: read the stored rows', median(builds.map((b) => b.readMs)), 'ms', note);
+  ctx.report('local index: build', median(builds.map((b) => b.buildMs)), 'ms', note);
+  ctx.report(
+    'local index memory (its typed arrays)',
+    builds[0].bytes / 2 ** 10,
+    'KiB',
+    `${LOCAL_CLASS_SIZE} questions`,
+  );
 }
 
 async function withDatabase<T>(work: (db: Database, settings: Settings) => Promise<T>): Promise<T> {
@@ -100,6 +160,42 @@ async function accuracy(ctx: BenchContext): Promise<void> {
       ctx.report(`top-1, ${name}`, share(ours), '%', `${ours}/${n}; bigram cosine ${share(theirs).toFixed(1)} %`);
     }
     if (misses.length > 0) console.log(`first misses:\n  ${misses.join('\n  ')}`);
+
+    // Every hit listed, by the band its match rate falls in, and how many of them were the question meant.
+    const questionOf = (item: { id: number; car_types: string }) =>
+      byKey.get(`${item.car_types.split(',')[0]}:${item.id}`);
+    let outOfOrder = 0;
+    const table = calibrationTable(cases, questions, (query) => {
+      const list = corpus.search(query, ORIGIN);
+      list.forEach((item, i) => {
+        if (i > 0 && item.match_rate > list[i - 1].match_rate) outOfOrder++;
+      });
+      return list.map((item) => ({ question: questionOf(item), matchRate: item.match_rate }));
+    });
+    for (const { name, shown, right } of table) {
+      ctx.report(
+        `hits listed at ${name}: the question meant`,
+        shown ? (100 * right) / shown : 0,
+        '%',
+        `${right}/${shown}`,
+      );
+    }
+    ctx.report('hits listed above a hit of a higher match rate', outOfOrder, '');
+
+    const typos = buildTypoSet(questions);
+    for (const kind of ['look-alike', 'neighbouring key', undefined] as const) {
+      const of = typos.filter((t) => kind === undefined || t.kind === kind);
+      const first = of.filter((t) => {
+        const top = corpus.search(t.query, ORIGIN)[0];
+        return answersCase(typoAsCase(t), top && questionOf(top), questions);
+      }).length;
+      ctx.report(
+        `one typo (${kind ?? 'either'}), question first`,
+        (100 * first) / of.length,
+        '%',
+        `${first}/${of.length}, 12–40 chars`,
+      );
+    }
   });
 }
 
@@ -118,9 +214,9 @@ async function speed(ctx: BenchContext): Promise<void> {
       builds.push(performance.now() - started);
     }
     ctx.report('index build, 20,000 questions', median(builds), 'ms', `median of ${BUILD_ROUNDS}`);
-    const heapBefore = heapBytes();
+    const heapBefore = await heapBytes();
     const held = new SearchIndex(documents);
-    const heapAfter = heapBytes();
+    const heapAfter = await heapBytes();
     ctx.report('index memory (its typed arrays)', held.memoryBytes() / 2 ** 20, 'MiB');
     ctx.report('heap growth with the index held', (heapAfter - heapBefore) / 2 ** 20, 'MiB', 'after a full GC');
 
@@ -185,9 +281,13 @@ function latencyQueries(documents: readonly { question: string; options: readonl
 }
 
 /** Heap and array-buffer bytes in use after a full collection. */
-function heapBytes(): number {
+async function heapBytes(): Promise<number> {
   v8.setFlagsFromString('--expose-gc');
-  (vm.runInNewContext('gc') as () => void)();
+  const gc = vm.runInNewContext('gc') as () => void;
+  // Array buffers of collected objects are released after the collection: collect again once they are.
+  gc();
+  await new Promise((resolve) => setImmediate(resolve));
+  gc();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }

@@ -38,6 +38,7 @@ import { createSmsGateway } from './services/sms-gateway-factory';
 import { SmsCodes } from './services/sms-codes';
 import { createWeChatOAuth } from './services/wechat-oauth';
 import { QuestionSearch } from './services/search/question-search';
+import { SearchMisses } from './services/search/search-misses';
 import type { RateLimitSetting, RateLimitSettings, Settings } from './settings';
 
 /** Where the log goes; tests hand in a stream to read it. */
@@ -119,6 +120,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(catalog);
+  const misses = settings.searchMisses === undefined ? undefined : new SearchMisses(db, settings.searchMisses, clock);
   const originOf = publicOrigin(settings.publicUrl, settings.allowedHosts);
   const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
   const tokenLookup = new TokenLookup(db, tokenPolicy);
@@ -156,7 +158,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
       api.register(topicRoutes, { db, catalog, originOf });
-      api.register(searchRoutes, { search, originOf });
+      api.register(searchRoutes, { search, originOf, misses });
       api.register(articleRoutes, { db, originOf });
     },
     { prefix: API_PREFIX },

@@ -21,4 +21,3 @@ export { readOutbox, SMS_OUTBOX_FILE } from './services/sms-gateway-outbox';
 export type { OutboxMessage } from './services/sms-gateway-outbox';
 export { BankCatalog } from './services/banks';
 export { QuestionSearch, SearchCorpus } from './services/search/question-search';
-export { SearchIndex } from './services/search/search-index';

@@ -47,6 +47,8 @@ export interface Settings {
    * undefined: the connection's own address is the caller's.
    */
   trustProxy: string | undefined;
+  /** How many texts of searches without a good hit are counted; undefined: none are. */
+  searchMisses: number | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -157,6 +159,9 @@ export function readSettings(env: Env = process.env): Settings {
     feedback: limit('RATE_LIMIT_FEEDBACK', DEFAULT_RATE_LIMITS.feedback),
   };
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+  const missesText = value('SEARCH_MISSES') ?? '1000';
+  const searchMisses =
+    missesText === 'off' ? undefined : wholeNumber('SEARCH_MISSES', missesText, 1, 1_000_000, problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -181,6 +186,7 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits,
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
     trustProxy,
+    searchMisses,
   };
 }
 

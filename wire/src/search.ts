@@ -19,7 +19,11 @@ export interface SearchItemJson {
   is_deleted: number;
   created_time: string;
   updated_time: string;
-  /** Share of the question's own text found in the query, in [0, 1]; 1 = the whole question. */
+  /**
+   * The search's confidence that this is the question meant, in (0, 1] with four decimals, and what the
+   * list is ordered by: 1 for the whole question, at least 0.9 for a verbatim fragment of 12 characters
+   * or more (the rule is in the search engine, `@tollvane/search`).
+   */
   match_rate: number;
 }
 

@@ -1,11 +1,12 @@
 import type { ResponseData } from '@tollvane/wire';
-import { HttpManager } from './http_manager';
+import { HttpManager, type PostOptions } from './http_manager';
 
 /** Sends `data` to the server path and yields the envelope; see HttpManager for failures. */
 export function post(
   path: string,
   data: Record<string, unknown> = {},
-  options: { withLoading?: boolean } = {},
+  options: { withLoading?: boolean } & PostOptions = {},
 ): Promise<ResponseData> {
-  return HttpManager._sharedInstance.post(path, data, options.withLoading ?? false);
+  const { withLoading = false, ...rest } = options;
+  return HttpManager._sharedInstance.post(path, data, withLoading, rest);
 }

@@ -12,6 +12,13 @@ const CONNECT_TIMEOUT_MS = 15_000;
 
 type Fetch = typeof fetch;
 
+export interface PostOptions {
+  /** Time allowed until the response headers arrive, instead of the usual 15 s. */
+  timeoutMs?: number;
+  /** A transport failure shows no toast: the caller has another way to answer and says what happened. */
+  quiet?: boolean;
+}
+
 /**
  * The one HTTP client. Transport failures never reach callers: they see a toast and get an envelope
  * with the code "-1". Only a body that cannot be decoded into an envelope fails the call.
@@ -39,7 +46,12 @@ export class HttpManager {
       : undefined;
   }
 
-  async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    withLoading = false,
+    extra: PostOptions = {},
+  ): Promise<ResponseData> {
     if (withLoading) requestFeedback().loading(true);
     const options: RequestOptions = {
       method: 'POST',
@@ -51,7 +63,7 @@ export class HttpManager {
     let response: HttpResponse;
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
-      response = await this.send(options);
+      response = await this.send(options, extra.timeoutMs ?? CONNECT_TIMEOUT_MS);
       for (const interceptor of this.interceptors) interceptor.onResponse?.(response);
     } catch (error) {
       if (!(error instanceof HttpError)) {
@@ -59,18 +71,18 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error);
+      return httpErrorHandle(withLoading, error, extra.quiet ?? false);
     }
     return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
   }
 
-  private async send(options: RequestOptions): Promise<HttpResponse> {
+  private async send(options: RequestOptions, timeoutMs: number): Promise<HttpResponse> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
-    }, CONNECT_TIMEOUT_MS);
+    }, timeoutMs);
     let raw: Response;
     try {
       raw = await this.fetchImpl(options.url, {
@@ -125,8 +137,8 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
   return envelope;
 }
 
-/** Turns a transport failure into the envelope with the code "-1", after an error toast. */
-export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
+/** Turns a transport failure into the envelope with the code "-1", after an error toast unless `quiet`. */
+export function httpErrorHandle(withLoading: boolean, error: HttpError, quiet = false): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   const msg =
     error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
@@ -134,6 +146,6 @@ export function httpErrorHandle(withLoading: boolean, error: HttpError): Respons
       : error.response === undefined
         ? '网络请求失败'
         : '';
-  requestFeedback().toast(msg, 'error', 2000);
+  if (!quiet) requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }

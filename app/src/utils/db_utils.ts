@@ -1,12 +1,15 @@
 import { openAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
+import { LocalSearch } from '../db/local_search';
 
 /** Holds the open question database. */
 export class DBUtils {
   private static instance: DBUtils | undefined;
   private db: SqlDatabase | undefined;
   private dao: CarQuestionsDao | undefined;
+  /** The search over the stored classes, for when the server cannot answer. */
+  readonly localSearch = new LocalSearch(() => this.carQuestionsDao);
 
   static _getInstance(): DBUtils {
     DBUtils.instance ??= new DBUtils();

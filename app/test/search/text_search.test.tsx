@@ -7,6 +7,8 @@ import { LoginMiddleWare } from '../../src/routes/login_middleware';
 import { TextSearchLogic } from '../../src/pages/home/textSearch/logic';
 import { TextSearchPage } from '../../src/pages/home/textSearch/view';
 import { GroMoreUtils } from '../../src/utils/gromore_utils';
+import { SEARCH_HISTORY_KEY } from '../../src/utils/search_history';
+import { SpUtil } from '../../src/utils/sp_util';
 import { useAds } from '../support/ads';
 import { nodeDecrypt } from '../support/node_cipher';
 import { settle } from '../support/overlay';
@@ -88,5 +90,50 @@ describe('the text search screen', () => {
     logic.onReady();
     await waitFor(() => expect(asked).toHaveLength(1));
     expect(asked[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+describe('the recent searches of the text search screen', () => {
+  const search = async (text: string) => {
+    fireEvent.changeText(screen.getByTestId('text-search-input'), text);
+    fireEvent.press(screen.getByTestId('text-search-start'));
+    await waitFor(() => expect(Dialogs.stack).toHaveLength(1));
+    act(() => void Dialogs.handleBack());
+    await waitFor(() => expect(Dialogs.stack).toHaveLength(0));
+  };
+  const rows = () => screen.queryAllByTestId(/^text-search-history-\d+$/);
+
+  it('lists the last 10 newest first, moves a repeated search to the top, and keeps them for the next visit', async () => {
+    openScreen();
+    expect(screen.queryByText('最近搜索')).toBeNull();
+    for (let k = 1; k <= 11; k++) await search(`第${k}次搜索的内容`);
+    await search('  第5次搜索的内容 ');
+    await search('   ');
+    const expected = ['  第5次搜索的内容 ', ...[11, 10, 9, 8, 7, 6, 4, 3, 2].map((k) => `第${k}次搜索的内容`)];
+    expect(screen.getByText('最近搜索')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(10);
+    expect(JSON.parse(SpUtil.getString(SEARCH_HISTORY_KEY))).toEqual(expected);
+
+    screen.unmount();
+    const again = openScreen();
+    expect(again.history).toEqual(expected);
+    expect(screen.getByTestId('text-search-history-1')).toHaveTextContent('第11次搜索的内容');
+  });
+
+  it('searches a recent text again on a tap, and "清空" forgets them all', async () => {
+    const logic = openScreen();
+    await search('信号灯 停车');
+    await search('机动车');
+    suite.server.received.length = 0;
+    fireEvent.press(screen.getByTestId('text-search-history-1'));
+    await waitFor(() => expect(searched()).toEqual(['信号灯 停车']));
+    expect(logic.inputText).toBe('信号灯 停车');
+    expect(logic.history).toEqual(['信号灯 停车', '机动车']);
+    act(() => void Dialogs.handleBack());
+
+    fireEvent.press(screen.getByTestId('text-search-history-clear'));
+    expect(screen.queryByTestId('text-search-history')).toBeNull();
+    expect(rows()).toHaveLength(0);
+    expect(JSON.parse(SpUtil.getString(SEARCH_HISTORY_KEY))).toEqual([]);
   });
 });

@@ -250,6 +250,21 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE TRIGGER answers_counted AFTER INSERT ON answers FOR EACH ROW EXECUTE FUNCTION count_new_answer()`,
     ],
   },
+  {
+    version: 10,
+    name: 'search misses',
+    // Searches whose best hit rated below 0.5, by their normalised text: how often, and when last, so an
+    // operator sees what the banks lack. Nothing of who searched is kept; the oldest rows give way to
+    // new texts beyond the configured number.
+    sqlite: [
+      `CREATE TABLE search_misses (
+        text TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        last_time TEXT NOT NULL
+      )`,
+      `CREATE INDEX search_misses_last ON search_misses (last_time)`,
+    ],
+  },
 ];
 
 /**

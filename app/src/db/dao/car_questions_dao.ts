@@ -94,6 +94,24 @@ export class CarQuestionsDao {
     }
   }
 
+  /**
+   * What the stored questions are, cheaply: per class its row count and highest row key. Rows are only
+   * ever added (an answer rewrites its row under the same key) or all deleted, so any change of the
+   * stored questions changes it.
+   */
+  async storedSignature(): Promise<string> {
+    const rows = await this.db.getAllAsync<{ carType: string; n: number; last: number }>(
+      'SELECT carType, COUNT(*) AS n, MAX(`index`) AS last FROM CarQuestions GROUP BY carType ORDER BY carType',
+      [],
+    );
+    return rows.map((r) => `${r.carType}:${r.n}:${r.last}`).join('|');
+  }
+
+  /** Every stored row, in storage order. */
+  async findEveryQuestion(): Promise<CarQuestionBean[]> {
+    return this.rows('SELECT * FROM CarQuestions ORDER BY `index`', []);
+  }
+
   async deleteTable(): Promise<void> {
     await this.db.execAsync('DELETE  FROM CarQuestions');
   }

@@ -3,55 +3,29 @@ import type { BankCatalog, LoadedBank } from '../banks';
 import { revisionKey } from '../banks';
 import type { StoredQuestion } from '../question-records';
 import { imageUrl, specialText } from '../question-records';
-import { SearchIndex } from './search-index';
+import type { CorpusEntry, SearchIndex } from '@tollvane/search';
+import { QuestionCorpus } from '@tollvane/search';
 
-/** A question as search lists it: the first class that holds it, and every class that does. */
-export interface SearchEntry {
-  question: StoredQuestion;
-  /** 0-based position in the bank of `carTypes[0]`. */
-  position: number;
-  carTypes: string[];
-  /** When the bank of `carTypes[0]` was last imported. */
-  bankTime: string;
-}
+export type SearchEntry = CorpusEntry<StoredQuestion, string>;
 
 /** Every class's questions with one index over them, for one set of bank revisions. */
 export class SearchCorpus {
-  readonly entries: readonly SearchEntry[];
-  readonly index: SearchIndex;
+  private readonly corpus: QuestionCorpus<StoredQuestion, string>;
 
-  /**
-   * `banks` in display order. A question that several classes hold with the same text, options,
-   * picture and answer is one entry; the same text with other options or another picture is not.
-   */
+  /** `banks` in display order, each with the time it was last imported. */
   constructor(banks: readonly { bank: LoadedBank; bankTime: string }[]) {
-    const byContent = new Map<string, SearchEntry>();
-    for (const { bank, bankTime } of banks) {
-      bank.questions.forEach((question, position) => {
-        const key = JSON.stringify([
-          question.question,
-          question.options,
-          question.image,
-          question.answer,
-          question.type,
-        ]);
-        const seen = byContent.get(key);
-        if (seen) {
-          if (!seen.carTypes.includes(bank.carType)) seen.carTypes.push(bank.carType);
-        } else {
-          byContent.set(key, { question, position, carTypes: [bank.carType], bankTime });
-        }
-      });
-    }
-    this.entries = [...byContent.values()];
-    this.index = new SearchIndex(
-      this.entries.map((e) => ({ question: e.question.question, options: e.question.options })),
+    this.corpus = new QuestionCorpus(
+      banks.map(({ bank, bankTime }) => ({ carType: bank.carType, questions: bank.questions, bank: bankTime })),
     );
+  }
+
+  get index(): SearchIndex {
+    return this.corpus.index;
   }
 
   /** The hits for `query` as `SearchItem` records, best first. */
   search(query: string, origin: string): SearchItemJson[] {
-    return this.index.search(query).map((hit) => searchItem(this.entries[hit.doc], hit.matchRate, origin));
+    return this.corpus.search(query).map((hit) => searchItem(hit.entry, hit.matchRate, origin));
   }
 }
 
@@ -108,11 +82,6 @@ export class QuestionSearch {
   }
 }
 
-/** Rates travel with four decimals: enough for any display, and no float noise on the wire. */
-function roundRate(rate: number): number {
-  return Math.min(1, Math.max(0, Math.round(rate * 10_000) / 10_000));
-}
-
 export function searchItem(entry: SearchEntry, matchRate: number, origin: string): SearchItemJson {
   const q = entry.question;
   return {
@@ -130,8 +99,8 @@ export function searchItem(entry: SearchEntry, matchRate: number, origin: string
     sort: entry.position + 1,
     special: specialText(q.codes),
     is_deleted: 0,
-    created_time: entry.bankTime,
-    updated_time: entry.bankTime,
-    match_rate: roundRate(matchRate),
+    created_time: entry.bank,
+    updated_time: entry.bank,
+    match_rate: matchRate,
   };
 }

@@ -1,9 +1,11 @@
 import { Keyboard } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
+import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import type { BaseController } from '../../../common/base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
-import { SearchResults, type SearchItem } from '../../../model/search_results';
+import { SearchItem, SearchResults } from '../../../model/search_results';
 import { post } from '../../../network/http_extension';
+import { DBUtils } from '../../../utils/db_utils';
 import { LogUtil } from '../../../utils/log_util';
 
 export const SEARCH_PATH = '/topic/search';
@@ -25,10 +27,14 @@ export interface SearchRequest {
 }
 
 export const PHOTO_TEXT_EMPTY_MESSAGE = '图片识别失败，请重新拍照';
+/** How long the sheet waits for the server's answer before it searches the classes stored here. */
+export const SERVER_WAIT_MS = 3000;
+export const LOCAL_RESULTS_MESSAGE = '网络不可用，已搜索本机题库';
 
 /**
- * The state of one result sheet: one search, its hits in the server's order. A sheet is never
- * reused; once it is closed, a response still on its way is dropped.
+ * The state of one result sheet: one search, its hits in the server's order. When the server cannot be
+ * reached or has not answered within 3 s, the hits come from the classes stored on this device, ranked
+ * by the same engine. A sheet is never reused; once it is closed, a response still on its way is dropped.
  */
 export class SearchResultState {
   readonly query: string;
@@ -58,8 +64,16 @@ export class SearchResultState {
     Keyboard.dismiss();
     let results: SearchResults;
     try {
-      const envelope = await post(SEARCH_PATH, { search: this.query }, { withLoading: true });
-      // The HTTP client has shown its toast for a failure; the sheet stays empty.
+      const envelope = await post(
+        SEARCH_PATH,
+        { search: this.query },
+        { withLoading: true, timeoutMs: SERVER_WAIT_MS, quiet: true },
+      );
+      if (envelope.code === TRANSPORT_FAILURE_CODE) {
+        await this.searchLocally(envelope.msg ?? '');
+        return;
+      }
+      // The HTTP client has shown the server's refusal; the sheet stays empty.
       if (!envelope.isSuccess()) return;
       results = SearchResults.fromJson(envelope.data);
     } catch (error) {
@@ -68,6 +82,27 @@ export class SearchResultState {
       return;
     }
     this.append(results.list);
+  }
+
+  /**
+   * The server is out of reach: the stored classes answer, with a toast that says so, or, with no class
+   * stored, the transport failure's own toast.
+   */
+  private async searchLocally(failure: string): Promise<void> {
+    let items: SearchItem[] | undefined;
+    try {
+      const local = DBUtils._getInstance().localSearch;
+      if (await local.hasQuestions()) items = (await local.search(this.query)).map((hit) => SearchItem.fromJson(hit));
+    } catch (error) {
+      LogUtil.d(`local search: ${String(error)}`);
+    }
+    if (this.closed) return;
+    if (items === undefined) {
+      Toast.error(failure);
+      return;
+    }
+    Toast.show(LOCAL_RESULTS_MESSAGE);
+    this.append(items);
   }
 
   /** The sheet went away, however it was closed. */

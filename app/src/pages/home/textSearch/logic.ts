@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
 import { Nav } from '../../../routes/navigator';
+import { DBUtils } from '../../../utils/db_utils';
+import { SearchHistory, withSearch } from '../../../utils/search_history';
 import { uuidV4 } from '../../../utils/uuid';
 import { showSearchResult, SearchOrigin, type SearchResultSheet } from '../searchDialog/search_result';
 
@@ -15,10 +17,26 @@ export const PHOTO_SEARCH_PATH = '/home/photo_search';
 export class TextSearchLogic extends AdBaseController {
   /** What the text field shows. */
   inputText = '';
+  /** The last searches of this screen, newest first ("最近搜索"). */
+  history: string[] = SearchHistory.list();
 
   constructor() {
     super();
-    makeObservable(this, { inputText: observable, onInputChanged: action, cleanInput: action });
+    makeObservable(this, {
+      inputText: observable,
+      history: observable.ref,
+      onInputChanged: action,
+      cleanInput: action,
+      searchAgain: action,
+      clearHistory: action,
+      remember: action,
+    });
+  }
+
+  /** The local index is built while the user types, so a search without the server answers at once. */
+  override onInit(): void {
+    super.onInit();
+    void DBUtils._getInstance().localSearch.prepare();
   }
 
   /** After the first frame: one interstitial, with nothing to do on any of its events. */
@@ -46,7 +64,25 @@ export class TextSearchLogic extends AdBaseController {
       Toast.show(EMPTY_INPUT_MESSAGE);
       return undefined;
     }
+    this.remember(text);
     return showSearchResult({ query: text, owner: this, origin: SearchOrigin.typed });
+  }
+
+  /** A tap on a recent search: its text back in the field, searched again. */
+  searchAgain(text: string): SearchResultSheet | undefined {
+    this.inputText = text;
+    return this.doSearch();
+  }
+
+  /** "清空": forgets every recent search. */
+  clearHistory(): void {
+    this.history = [];
+    void SearchHistory.save(this.history);
+  }
+
+  remember(text: string): void {
+    this.history = withSearch(this.history, text);
+    void SearchHistory.save(this.history);
   }
 
   openPhotoSearch(): void {

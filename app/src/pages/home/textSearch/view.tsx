@@ -1,9 +1,17 @@
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { MyButton, MyIconButtonWithText } from '../../../components/MyButton';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import { T, blueGradient, mColorBlack3, mColorBlackC, mColorGreyBg, yellowGradient } from '../../../style/style';
+import {
+  T,
+  blueGradient,
+  mColorBlack3,
+  mColorBlackC,
+  mColorDivider,
+  mColorGreyBg,
+  yellowGradient,
+} from '../../../style/style';
 import type { TextSearchLogic } from './logic';
 
 /** The text search screen: the question's wording in, "开始搜题" opens the result sheet. */
@@ -65,7 +73,36 @@ export const TextSearchPage = observer(function TextSearchPage({ logic }: { logi
             testID="text-search-photo"
           />
         </View>
+        <RecentSearches logic={logic} />
       </ScrollView>
+    </View>
+  );
+});
+
+/** "最近搜索": the last searches, newest first; a tap searches again, "清空" forgets them. */
+const RecentSearches = observer(function RecentSearches({ logic }: { logic: TextSearchLogic }) {
+  const styles = pageStyles();
+  if (logic.history.length === 0) return null;
+  return (
+    <View style={styles.history} testID="text-search-history">
+      <View style={styles.historyHead}>
+        <Text style={T.tLevel2Black3}>最近搜索</Text>
+        <Pressable onPress={() => logic.clearHistory()} hitSlop={dp(8)} testID="text-search-history-clear">
+          <Text style={T.tLevel4Black9}>清空</Text>
+        </Pressable>
+      </View>
+      {logic.history.map((text, index) => (
+        <Pressable
+          key={`${index}:${text}`}
+          style={styles.historyRow}
+          onPress={() => logic.searchAgain(text)}
+          testID={`text-search-history-${index}`}
+        >
+          <Text style={T.tLevel3Black6} numberOfLines={1}>
+            {text.replace(/\s+/g, ' ').trim()}
+          </Text>
+        </Pressable>
+      ))}
     </View>
   );
 });
@@ -94,4 +131,11 @@ const pageStyles = scaledStyles(() => ({
   tip: { marginTop: dp(12) },
   start: { marginTop: dp(32), alignItems: 'center' },
   photo: { marginTop: dp(16), alignItems: 'center' },
+  history: { marginTop: dp(28) },
+  historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  historyRow: {
+    paddingVertical: dp(10),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: mColorDivider,
+  },
 }));

@@ -68,8 +68,11 @@ const LOOKALIKE_GROUPS: readonly string[] = [
   '鸟乌',
 ];
 
-/** Folded form of every UTF-16 code unit: 0 means "drop it". Surrogates are kept as they are. */
-const FOLD = buildFoldTable();
+/**
+ * Folded form of every UTF-16 code unit: 0 means "drop it". Surrogates are kept as they are. Made at the
+ * first fold, not when the module loads: the app loads the engine at start and may never search.
+ */
+let foldTable: Uint16Array | undefined;
 
 function buildFoldTable(): Uint16Array {
   const table = new Uint16Array(0x10000);
@@ -128,9 +131,10 @@ let scratch = new Uint16Array(1024);
 export function foldText(text: string): Uint16Array {
   const clean = stripLabels(text);
   if (scratch.length < clean.length) scratch = new Uint16Array(clean.length * 2);
+  const table = (foldTable ??= buildFoldTable());
   let n = 0;
   for (let i = 0; i < clean.length; i++) {
-    const unit = FOLD[clean.charCodeAt(i)];
+    const unit = table[clean.charCodeAt(i)];
     if (unit !== 0) scratch[n++] = unit;
   }
   return scratch.slice(0, n);

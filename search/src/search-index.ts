@@ -7,16 +7,62 @@ export interface SearchDocument {
   options: readonly string[];
 }
 
-/** A ranked document: `score` orders the hits, `matchRate` is what the user is shown. */
+/**
+ * A ranked document. `matchRate` is both the rank and what the user is shown: the engine's confidence
+ * that this is the question meant, in [0, 1], with four decimals (see `matchRate` below for its rule).
+ */
 export interface RankedHit {
   doc: number;
-  /** Weighted share of the query explained by the document, plus a tie-break by `matchRate`. */
-  score: number;
-  /** Share of the question's own text found in the query, in [0, 1]. */
   matchRate: number;
 }
 
 export const MAX_HITS = 10;
+
+/**
+ * The calibration of the match rate. With
+ * - `q`, the weighted share of the query the question explains (query coverage, in [0, 1]),
+ * - `r`, the share of the question's own text the query covers (in [0, 1]),
+ * - `n`, the number of letters and digits of the folded query,
+ * the rate is `b · q^γ + (1 − b) · r` with `b = 0.9 · min(1, n / 12)` and `γ = 1.5`. So a fragment of 12
+ * or more characters found verbatim (up to folding) rates at least 0.9: 0.9 plus a tenth of the share of
+ * the question it covers; the whole question rates 1 at any length; a shorter fragment proves less (a
+ * few characters are in many questions) and rates down toward the share it covers (half of a question
+ * typed as 11 characters: 0.825 + 0.175 · 0.5 = 0.9125); and the query's text the question does not
+ * explain lowers the rate more than in proportion. `q` counts a query bigram in full where the question
+ * holds it aligned with its neighbours, by half where it is isolated, by 0.8 where only the options hold
+ * it, and takes off one average bigram for each jump of the alignment to another place in the question
+ * (a query pieced together from parts of a longer question). `npm run bench -- search` prints how many
+ * hits of each band of the rate were the question meant.
+ */
+export const CALIBRATION = {
+  /** The rate of a verbatim fragment of `fullEvidence` characters or more, before its share is added. */
+  fragmentRate: 0.9,
+  fullEvidence: 12,
+  /** The power `γ` on the query coverage. */
+  coveragePower: 1.5,
+  /** How much a hit's distance below the best is stretched when the hit leaves part of the query unexplained. */
+  gapStretch: 2,
+  /** Hits rated below this are never listed: they are not worth a user's look. */
+  minRate: 0.1,
+} as const;
+
+/** The match rate of a question from its query coverage `q`, its covered share `r` and query length `n`. */
+export function matchRate(q: number, r: number, n: number): number {
+  const b = CALIBRATION.fragmentRate * Math.min(1, n / CALIBRATION.fullEvidence);
+  const coverage = Math.pow(Math.min(1, Math.max(0, q)), CALIBRATION.coveragePower);
+  const rate = b * coverage + (1 - b) * Math.min(1, Math.max(0, r));
+  return roundRate(rate);
+}
+
+/** Rates have four decimals: enough for any display, and no float noise on the wire or in ties. */
+function roundRate(rate: number): number {
+  return Math.min(1, Math.max(0, Math.round(rate * 10_000) / 10_000));
+}
+
+/** A candidate's rate before it is compared with the others, and its query coverage `q`. */
+interface ScoredHit extends RankedHit {
+  coverage: number;
+}
 
 /** The weights of the ranking, measured on the evaluation set of `npm run bench -- search`. */
 const SCORING = {
@@ -24,7 +70,7 @@ const SCORING = {
   candidates: 64,
   /** Posting entries read per query for the candidates, rarest bigrams first; bounds a query's cost. */
   postingBudget: 60_000,
-  /** Hits scoring below this share of the best one are left out. */
+  /** Hits rated below this share of the best one are left out. */
   relativeFloor: 0.5,
   /** A query bigram found only in the options counts this much of one found in the question. */
   optionWeight: 0.8,
@@ -32,8 +78,10 @@ const SCORING = {
   isolatedWeight: 0.5,
   /** How far apart (in query bigrams) two matches may lie and still confirm each other. */
   linkReach: 3,
-  /** How much the match rate adds to the score: between near-equal coverages, the fuller match wins. */
-  rateWeight: 0.25,
+  /** The credit of a missing bigram whose other character the question holds where the alignment predicts. */
+  gapCredit: 0.5,
+  /** A jump of the alignment to another place of the question costs this many average query bigrams. */
+  jumpCost: 1,
   /** IDF is raised to this power in the rerank (1: plain IDF, 0: every bigram alike). */
   idfPower: 0.75,
   /** In queries of at least `edgeMinQuery` bigrams, the outer `edgeSpan` at each end ramps up from `edgeWeight`. */
@@ -73,14 +121,15 @@ export class SearchIndex {
   private readonly optIds: Uint16Array;
   private readonly optStart: Uint32Array;
   /** Bigram or character key → term id. */
-  private readonly terms = new IntMap(1 << 16);
+  private readonly terms: IntMap;
   private readonly df: Uint32Array;
   private readonly idf: Float64Array;
   private readonly maxIdf: number;
   private readonly stemPostStart: Uint32Array;
-  private readonly stemPostDocs: Uint32Array;
+  /** Document numbers, in 16 bits while there are fewer than 65,536 documents (a phone's few classes). */
+  private readonly stemPostDocs: Uint16Array | Uint32Array;
   private readonly optPostStart: Uint32Array;
-  private readonly optPostDocs: Uint32Array;
+  private readonly optPostDocs: Uint16Array | Uint32Array;
   /** Scratch of one query; searches run one at a time on the event loop. */
   private readonly acc: Float64Array;
 
@@ -94,6 +143,8 @@ export class SearchIndex {
     };
     [this.stemIds, this.stemStart] = concat(documents.map((d) => fold(d.question)));
     [this.optIds, this.optStart] = concat(documents.map((d) => concat(d.options.map(fold))[0]));
+    // Sized for the text (a class's few thousand distinct bigrams), it grows when a large bank needs more.
+    this.terms = new IntMap(Math.min(1 << 16, (this.stemIds.length + this.optIds.length) >> 4));
 
     const df = new Growable();
     const lastStemDoc = new Growable();
@@ -131,8 +182,8 @@ export class SearchIndex {
     this.df = Uint32Array.from(df.values());
     this.idf = Float64Array.from(this.df, (n) => Math.log(1 + documents.length / n));
     this.maxIdf = Math.log(1 + Math.max(1, documents.length));
-    [this.stemPostStart, this.stemPostDocs] = stemPairs.toPostings(df.length);
-    [this.optPostStart, this.optPostDocs] = optPairs.toPostings(df.length);
+    [this.stemPostStart, this.stemPostDocs] = stemPairs.toPostings(df.length, documents.length);
+    [this.optPostStart, this.optPostDocs] = optPairs.toPostings(df.length, documents.length);
     this.acc = new Float64Array(documents.length);
   }
 
@@ -155,21 +206,34 @@ export class SearchIndex {
     return arrays.reduce((sum, a) => sum + a.byteLength, 0) + this.terms.byteLength();
   }
 
-  /** The best documents for `query`, best first, equal scores in document order; [] when nothing matches. */
+  /** The best documents for `query` by match rate, equal rates in document order; [] when nothing matches. */
   search(query: string, limit = MAX_HITS): RankedHit[] {
     const ids = this.toIds(foldText(query), false);
     if (ids.length === 0 || this.size === 0) return [];
     const units = new QueryUnits(ids, this);
     const scorer = new CandidateScorer(units);
-    const hits: RankedHit[] = [];
+    const scored: ScoredHit[] = [];
     for (const doc of this.candidates(units)) {
       const hit = scorer.score(doc, this.stem(doc), this.options(doc));
-      if (hit.score > 0) hits.push(hit);
+      if (hit.coverage > 0) scored.push(hit);
     }
-    if (hits.length === 0) return [];
-    hits.sort((a, b) => b.score - a.score || a.doc - b.doc);
-    const floor = hits[0].score * SCORING.relativeFloor;
-    return hits.filter((h) => h.score >= floor).slice(0, limit);
+    if (scored.length === 0) return [];
+    const byRate = (a: RankedHit, b: RankedHit) => b.matchRate - a.matchRate || a.doc - b.doc;
+    scored.sort(byRate);
+    const best = scored[0].matchRate;
+    const hits: RankedHit[] = [];
+    for (const hit of scored) {
+      // Below a question that matches better, one that leaves part of the query unexplained is less
+      // likely the one meant, the further below the more so: its distance to the best is stretched.
+      const rate =
+        hit.coverage < 1 - 1e-9
+          ? roundRate(hit.matchRate - CALIBRATION.gapStretch * (best - hit.matchRate))
+          : hit.matchRate;
+      if (rate >= CALIBRATION.minRate && rate >= best * SCORING.relativeFloor)
+        hits.push({ doc: hit.doc, matchRate: rate });
+    }
+    hits.sort(byRate);
+    return hits.slice(0, limit);
   }
 
   /** The rerank weight of a bigram or character key; a key the bank never uses weighs most. */
@@ -235,6 +299,7 @@ export class SearchIndex {
 
 /** The query's bigrams and characters with their weights; each distinct bigram has a slot. */
 class QueryUnits {
+  readonly ids: Uint16Array;
   readonly bigrams: number[] = [];
   readonly weights: number[] = [];
   /** Per query bigram: the slot of its key, -1 for a bigram with a character the bank never uses. */
@@ -244,8 +309,11 @@ class QueryUnits {
   readonly charWeights: number[];
   readonly short: boolean;
   readonly totalWeight: number;
+  /** Letters and digits of the folded query. */
+  readonly length: number;
 
   constructor(ids: Uint16Array, index: SearchIndex) {
+    this.ids = ids;
     const m = Math.max(0, ids.length - 1);
     this.slots = new Int32Array(m);
     this.slotOf = new IntMap(m);
@@ -262,6 +330,7 @@ class QueryUnits {
     this.chars = this.short ? [...ids].filter((c) => c !== UNKNOWN) : [];
     this.charWeights = this.chars.map((c) => index.weight(c) * SCORING.unigramWeight);
     this.totalWeight = sum(this.weights) + sum(this.charWeights);
+    this.length = ids.length;
   }
 }
 
@@ -282,6 +351,8 @@ class CandidateScorer {
   private readonly firstPos: Int32Array;
   private readonly inOptions: Uint8Array;
   private nextPos = new Int32Array(256);
+  private alignedAt = new Int32Array(256);
+  private optionAt = new Uint8Array(256);
   private covered = new Float64Array(256);
 
   constructor(private readonly units: QueryUnits) {
@@ -289,7 +360,7 @@ class CandidateScorer {
     this.inOptions = new Uint8Array(units.slotOf.size);
   }
 
-  score(doc: number, stem: Uint16Array, options: Uint16Array): RankedHit {
+  score(doc: number, stem: Uint16Array, options: Uint16Array): ScoredHit {
     const { units, firstPos, inOptions } = this;
     const n = stem.length;
     if (this.nextPos.length < n) {
@@ -297,6 +368,7 @@ class CandidateScorer {
       this.covered = new Float64Array(n * 2);
     }
     const { nextPos, covered } = this;
+    const m0 = units.bigrams.length;
     firstPos.fill(-1);
     inOptions.fill(0);
     covered.fill(0, 0, n);
@@ -311,23 +383,54 @@ class CandidateScorer {
       if (slot >= 0) inOptions[slot] = 1;
     }
 
+    const alignedAt = this.alignedAt.length < m0 ? (this.alignedAt = new Int32Array(m0 * 2)) : this.alignedAt;
+    alignedAt.fill(-1, 0, m0);
+    const optionAt = this.optionAt.length < m0 ? (this.optionAt = new Uint8Array(m0 * 2)) : this.optionAt;
+    optionAt.fill(0, 0, m0);
     let explained = 0;
+    let optionWeights = 0;
+    let jumps = 0;
+    let lastI = -1;
+    let lastP = -1;
     const m = units.bigrams.length;
     for (let i = 0; i < m; i++) {
       const slot = units.slots[i];
-      if (slot < 0) continue;
-      if (firstPos[slot] < 0) {
-        if (inOptions[slot]) explained += units.weights[i] * SCORING.optionWeight;
+      if (slot < 0 || firstPos[slot] < 0) {
+        if (slot >= 0 && inOptions[slot]) {
+          explained += units.weights[i] * SCORING.optionWeight;
+          optionWeights += units.weights[i];
+          optionAt[i] = 1;
+        }
         continue;
       }
       // Each query bigram covers one place of the question, the one aligned with its neighbours, so a
-      // bigram the question repeats is not counted twice.
-      const aligned = m === 1 ? firstPos[slot] : this.alignedPosition(i);
+      // bigram the question repeats is not counted twice; the place that continues the previous match
+      // comes first.
+      const next = lastP + (i - lastI);
+      const continues = lastP >= 0 && next + 1 < n && stem[next] * ALPHABET + stem[next + 1] === units.bigrams[i];
+      const aligned = continues ? next : m === 1 ? firstPos[slot] : this.alignedPosition(i);
+      if (aligned >= 0) {
+        // A match that resumes elsewhere in the question: the query was pieced together from its parts.
+        if (lastP >= 0 && Math.abs(aligned - next) > 1) jumps++;
+        lastI = i;
+        lastP = aligned;
+      }
+      alignedAt[i] = aligned;
       const share = aligned >= 0 ? 1 : SCORING.isolatedWeight;
       const p = aligned >= 0 ? aligned : firstPos[slot];
       explained += units.weights[i] * share;
       if (covered[p] < share) covered[p] = share;
       if (covered[p + 1] < share) covered[p + 1] = share;
+    }
+    // A character no aligned bigram covers, near aligned matches: where the question holds it at the place
+    // the alignment predicts, the rest of the query was a mistyped or misread neighbour of it.
+    for (let c = 0; c <= m; c++) {
+      if ((c > 0 && alignedAt[c - 1] >= 0) || (c < m && alignedAt[c] >= 0)) continue;
+      const e = predictedPosition(alignedAt, c, m);
+      if (e < 0 || e >= n) continue;
+      if (stem[e] !== units.ids[c]) continue;
+      const around = (c > 0 ? units.weights[c - 1] : 0) + (c < m ? units.weights[c] : 0);
+      explained += (around / (c > 0 && c < m ? 2 : 1)) * SCORING.gapCredit;
     }
     for (let i = 0; i < units.chars.length; i++) {
       const c = units.chars[i];
@@ -339,8 +442,17 @@ class CandidateScorer {
     let coveredChars = 0;
     for (let p = 0; p < n; p++) coveredChars += covered[p];
     const rate = n > 0 ? Math.min(1, coveredChars / n) : 0;
-    const coverage = units.totalWeight > 0 ? explained / units.totalWeight : 0;
-    return { doc, score: coverage > 0 ? coverage + SCORING.rateWeight * rate : 0, matchRate: rate };
+    // The bigram where the question's end meets its first option in the query is no evidence either way.
+    let seams = 0;
+    for (let i = 1; i + 1 < m; i++) {
+      if (alignedAt[i - 1] === n - 2 && alignedAt[i] < 0 && !optionAt[i] && optionAt[i + 1]) seams += units.weights[i];
+    }
+    if (m > 0) explained -= (jumps * SCORING.jumpCost * units.totalWeight) / m;
+    // With all of the question's text found, its options found too are no longer a weaker sign.
+    if (coveredChars >= n) explained += optionWeights * (1 - SCORING.optionWeight);
+    const total = units.totalWeight - seams;
+    const coverage = total > 0 ? Math.min(1, Math.max(0, explained / total)) : 0;
+    return { doc, coverage, matchRate: coverage > 0 ? matchRate(coverage, rate, units.length) : 0 };
   }
 
   /**
@@ -363,6 +475,17 @@ class CandidateScorer {
     }
     return -1;
   }
+}
+
+/**
+ * Where query character `c` would lie in the question by the nearest aligned bigram within three
+ * characters (the one before first), or -1.
+ */
+function predictedPosition(alignedAt: Int32Array, c: number, m: number): number {
+  for (let d = 1; d <= 3; d++) {
+    for (const j of [c - d, c + d - 1]) if (j >= 0 && j < m && alignedAt[j] >= 0) return alignedAt[j] + (c - j);
+  }
+  return -1;
 }
 
 function concat(parts: readonly Uint16Array[]): [Uint16Array, Uint32Array] {
@@ -423,12 +546,12 @@ class PairList {
     this.docs[this.length++] = doc;
   }
 
-  toPostings(termCount: number): [Uint32Array, Uint32Array] {
+  toPostings(termCount: number, docCount: number): [Uint32Array, Uint16Array | Uint32Array] {
     const start = new Uint32Array(termCount + 1);
     for (let i = 0; i < this.length; i++) start[this.terms[i] + 1]++;
     for (let t = 0; t < termCount; t++) start[t + 1] += start[t];
     const fill = start.slice(0, termCount);
-    const docs = new Uint32Array(this.length);
+    const docs = docCount <= 0x10000 ? new Uint16Array(this.length) : new Uint32Array(this.length);
     for (let i = 0; i < this.length; i++) docs[fill[this.terms[i]]++] = this.docs[i];
     return [start, docs];
   }

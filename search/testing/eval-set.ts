@@ -300,6 +300,77 @@ export function buildEvalSet(questions: readonly EvalQuestion[], seed = 20261220
   return { cases, counts };
 }
 
+/** Neighbouring keys of a QWERTY keyboard's letters and digits. */
+const KEY_ROWS = ['1234567890', 'qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+
+function neighbourKey(ch: string, noise: Noise): string | undefined {
+  const lower = ch.toLowerCase();
+  for (const row of KEY_ROWS) {
+    const at = row.indexOf(lower);
+    if (at < 0) continue;
+    const near = [row[at - 1], row[at + 1]].filter((k): k is string => k !== undefined);
+    return noise.pick(near);
+  }
+  return undefined;
+}
+
+export interface TypoCase {
+  /** The fragment with one character typed wrong. */
+  query: string;
+  source: number;
+  clean: string;
+  kind: 'look-alike' | 'neighbouring key';
+}
+
+/**
+ * Typed fragments of 12 to 40 characters with one wrong character: a look-alike (one of the pairs above,
+ * those the search knows and those it does not) or, where the fragment has none, the character a
+ * neighbouring key gives: a neighbouring letter or digit on the keyboard, or for a Chinese character
+ * another of the bank's characters, as when the input method's next candidate is picked.
+ */
+export function buildTypoSet(questions: readonly EvalQuestion[], seed = 20270103): TypoCase[] {
+  const noise = new Noise(mulberry32(seed));
+  const han = [...new Set(questions.flatMap((q) => [...q.question]).filter((ch) => /\p{Script=Han}/u.test(ch)))];
+  const pairs = [...LOOKALIKES, ...UNKNOWN_MISREADINGS];
+  const cases: TypoCase[] = [];
+  questions.forEach((q, source) => {
+    const chars = [...q.question];
+    if (chars.length < 12) return;
+    for (let k = 0; k < 3; k++) {
+      const length = noise.int(12, Math.min(chars.length, 40));
+      const start = noise.int(0, chars.length - length);
+      const fragment = chars.slice(start, start + length);
+      const spots: [number, string][] = [];
+      fragment.forEach((ch, i) => {
+        for (const [a, b] of pairs) {
+          if (ch === a) spots.push([i, b]);
+          else if (ch === b) spots.push([i, a]);
+        }
+      });
+      let kind: TypoCase['kind'] = 'look-alike';
+      if (spots.length === 0 || noise.chance(0.5)) {
+        kind = 'neighbouring key';
+        spots.length = 0;
+        fragment.forEach((ch, i) => {
+          const key = neighbourKey(ch, noise);
+          if (key !== undefined) spots.push([i, key]);
+          else if (/\p{Script=Han}/u.test(ch)) {
+            let other = noise.pick(han);
+            while (other === ch) other = noise.pick(han);
+            spots.push([i, other]);
+          }
+        });
+      }
+      if (spots.length === 0) continue;
+      const [at, to] = noise.pick(spots);
+      const typed = [...fragment];
+      typed[at] = to;
+      cases.push({ query: typed.join(''), source, clean: fragment.join(''), kind });
+    }
+  });
+  return cases;
+}
+
 /** Letters and digits only, for the "holds the same fragment" test of an equally good answer. */
 export function plainText(text: string): string {
   return text
@@ -359,4 +430,44 @@ function vectorOf(text: string): { counts: Map<string, number>; norm: number } {
   let sq = 0;
   for (const n of counts.values()) sq += n * n;
   return { counts, norm: Math.sqrt(sq) };
+}
+
+/** The bands of the calibration table: the least match rate of each, and its name. */
+export const CALIBRATION_BANDS: readonly { low: number; name: string }[] = [
+  { low: 0.9, name: '≥ 90 %' },
+  { low: 0.7, name: '70–90 %' },
+  { low: 0.5, name: '50–70 %' },
+  { low: 0, name: '< 50 %' },
+];
+
+export interface BandCount {
+  name: string;
+  shown: number;
+  /** Hits of the band that answer their case. */
+  right: number;
+}
+
+/**
+ * Every hit listed for every case, counted in the band of its match rate, with how many of them answer
+ * the case; `search` gives each hit's question (its index in `questions`) and rate, in list order.
+ */
+export function calibrationTable(
+  cases: readonly EvalCase[],
+  questions: readonly EvalQuestion[],
+  search: (query: string) => readonly { question: EvalQuestion | undefined; matchRate: number }[],
+): BandCount[] {
+  const bands = CALIBRATION_BANDS.map(({ name }) => ({ name, shown: 0, right: 0 }));
+  for (const c of cases) {
+    for (const hit of search(c.query)) {
+      const band = bands[CALIBRATION_BANDS.findIndex(({ low }) => hit.matchRate >= low)];
+      band.shown++;
+      if (answersCase(c, hit.question, questions)) band.right++;
+    }
+  }
+  return bands;
+}
+
+/** The typo cases as evaluation cases: a typed fragment, answered by any question that holds it. */
+export function typoAsCase(t: TypoCase): EvalCase {
+  return { kind: 'typed', query: t.query, source: t.source, clean: t.clean, withOptions: false };
 }
