@@ -1,6 +1,8 @@
 import { openAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
+import { timeLiteralInsert } from '../db/literal_insert_probe';
+import { exposeBenchProbe } from '../platform/bench_marks';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -16,7 +18,9 @@ export class DBUtils {
   /** Opens the database once at start; a second call is a programming error. */
   async initDB(open: () => Promise<SqlDatabase> = openAppDatabase): Promise<void> {
     if (this.db) throw new Error('DBUtils.initDB: the database is already set');
-    this.db = await open();
+    const db = await open();
+    this.db = db;
+    exposeBenchProbe('literalInsert', (carType: string) => timeLiteralInsert(db, carType));
   }
 
   get carQuestionsDao(): CarQuestionsDao {

@@ -73,27 +73,6 @@ export class CarQuestionsDao {
     await this.db.withTransactionAsync(() => this.insertRows('INSERT OR REPLACE', beans, true));
   }
 
-  /**
-   * The lower bound of a bulk insert, for benchmarks: the records as one multi-row INSERT with literal
-   * values (bound ones would pass SQLite's variable limit) into an empty scratch copy of the table in
-   * the same database file, dropped afterwards. Yields the statement's milliseconds; the user's rows
-   * are not touched.
-   */
-  async timeLiteralInsert(beans: CarQuestionBean[]): Promise<number> {
-    if (beans.length === 0) return 0;
-    const rows = beans.map((bean) => '(' + CarQuestionBeans.toValues(bean).map(sqlLiteral).join(', ') + ')');
-    const sql = `INSERT INTO CarQuestionsScratch (${COLUMN_LIST}) VALUES ${rows.join(', ')}`;
-    await this.db.execAsync('DROP TABLE IF EXISTS CarQuestionsScratch');
-    await this.db.execAsync('CREATE TABLE CarQuestionsScratch AS SELECT * FROM CarQuestions WHERE 0');
-    try {
-      const start = performance.now();
-      await this.db.execAsync(sql);
-      return performance.now() - start;
-    } finally {
-      await this.db.execAsync('DROP TABLE IF EXISTS CarQuestionsScratch');
-    }
-  }
-
   async deleteTable(): Promise<void> {
     await this.db.execAsync('DELETE  FROM CarQuestions');
   }
@@ -112,8 +91,4 @@ export class CarQuestionsDao {
       JSON.stringify(rows),
     ]);
   }
-}
-
-function sqlLiteral(value: string | number): string {
-  return typeof value === 'number' ? String(value) : "'" + value.replace(/'/g, "''") + "'";
 }
