@@ -112,6 +112,8 @@ export default tseslint.config(
       '**/node_modules/',
       'app/dist/',
       'app/dist.next/',
+      'server/dist/',
+      'server/.dist-*/',
       'app/.expo/',
       '.data/',
       'e2e/artifacts/',

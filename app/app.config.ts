@@ -77,7 +77,29 @@ export function releaseSettings(environment: Record<string, string | undefined>)
   return { profile, versionCode, usesCleartextTraffic: profile === 'development' };
 }
 
+/** The field cipher's key and IV: AES-128, so 16 bytes each, and the server takes printable ASCII only. */
+const CIPHER_ENV = ['EXPO_PUBLIC_AES_KEY', 'EXPO_PUBLIC_AES_IV'] as const;
+
+/**
+ * Checks the field cipher's settings: each one set must be exactly 16 printable ASCII characters, as the
+ * server requires. A wrong one fails the build here; in the app the cipher would refuse it at run time.
+ * Unset or empty: the development values. The message gives lengths, never the values.
+ */
+export function checkCipherSettings(environment: Record<string, string | undefined>): void {
+  const problems: string[] = [];
+  for (const name of CIPHER_ENV) {
+    const value = environment[name];
+    if (value && !/^[\x20-\x7e]{16}$/.test(value)) {
+      const length = [...value].length;
+      const what = length === 16 ? '16 characters, not all of them printable ASCII' : `${length} characters`;
+      problems.push(`${name} must be exactly 16 printable ASCII characters (got ${what})`);
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.join('; '));
+}
+
 const release = releaseSettings(env);
+checkCipherSettings(env);
 
 const config: ExpoConfig = {
   name: 'Tollvane',

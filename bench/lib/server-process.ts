@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 /** A server in a process of its own, as an operator runs it, so load generator and server do not share a thread. */
@@ -10,9 +10,22 @@ export interface ServerProcess {
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-/** Runs `script` (a path from the repository root) with tsx and waits for its "listening at" line. */
+/** The compiled server, as it ships (built first when a source is newer): a path from the repository root. */
+export function compiledServer(): string {
+  const built = spawnSync(process.execPath, [path.join(REPO_ROOT, 'server', 'scripts', 'build.mjs'), '--if-stale'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the server did not build');
+  return 'server/dist/main.js';
+}
+
+/**
+ * Runs `script` (a path from the repository root; TypeScript with tsx, JavaScript with Node alone) and
+ * waits for its "listening at" line.
+ */
 export function startServerProcess(script: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, script)], {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : ['--enable-source-maps'];
+  const child: ChildProcess = spawn(process.execPath, [...loader, path.join(REPO_ROOT, script)], {
     cwd: path.dirname(path.join(REPO_ROOT, script)),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

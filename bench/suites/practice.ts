@@ -21,7 +21,7 @@ const FIRST_CARD = 'question-card-0';
 declare global {
   interface Window {
     __benchTap?: { tappedAt: number | null; shownAt: number | null };
-    __tollvaneBench?: { literalInsertMs(carType: string): Promise<number> };
+    __tollvaneBench?: { literalInsert(carType: string): Promise<{ ms: number; rows: number }> };
   }
 }
 
@@ -57,7 +57,9 @@ export default async function practice(ctx: BenchContext): Promise<void> {
       listRequest ??= { body: list.request.postData() ?? '', headers: await list.request.allHeaders() };
 
       store.push(await storeMs(page));
-      literalInsert.push(await page.evaluate(() => window.__tollvaneBench!.literalInsertMs('A')));
+      const baseline = await page.evaluate(() => window.__tollvaneBench!.literalInsert('A'));
+      if (baseline.rows !== BANK_SIZE) throw new Error(`the literal insert stored ${baseline.rows} rows`);
+      literalInsert.push(baseline.ms);
       bareFetch.push(await bareFetchMs(page, listRequest));
 
       await page.getByTestId('top-bar-back').filter({ visible: true }).click();

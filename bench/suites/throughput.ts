@@ -21,7 +21,7 @@ import { COMMON_PARAM_KEYS, createFieldCipher, TOKEN_HEADER } from '@tollvane/wi
 import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres-cluster';
 import type { BenchContext } from '../lib/context';
 import type { ServerProcess } from '../lib/server-process';
-import { startServerProcess } from '../lib/server-process';
+import { compiledServer, startServerProcess } from '../lib/server-process';
 import { median } from '../lib/stats';
 
 const CONNECTIONS = 50;
@@ -122,7 +122,8 @@ async function prepare(env: { DATA_DIR: string; DATABASE_URL?: string }): Promis
 
 async function startInstances(count: number, env: { DATA_DIR: string; DATABASE_URL?: string }) {
   const instances: ServerProcess[] = [];
-  for (let i = 0; i < count; i++) instances.push(await startServerProcess('server/src/main.ts', { PORT: '0', ...env }));
+  const server = compiledServer();
+  for (let i = 0; i < count; i++) instances.push(await startServerProcess(server, { PORT: '0', ...env }));
   return instances;
 }
 

@@ -9,6 +9,7 @@ import { seedDemoArticles } from '../src/seed';
 import type { ArticleRow } from '../src/services/article-file';
 import { validateArticles } from '../src/services/article-file';
 import { DEMO_ARTICLES_FILE, readArticleFile } from '../src/services/article-import';
+import { renderArticleBody } from '../src/services/article-page';
 import { importArticles } from '../src/services/articles';
 import { formatProblem } from '../src/services/bank-file';
 import { SERVER_ROOT } from '../src/settings';
@@ -236,6 +237,31 @@ describe('the article page', () => {
     }
     assert.match(body, /<p>样式<\/p>/);
     assert.match(body, /<a rel="noopener noreferrer">链接<\/a>/);
+  });
+
+  it('keeps only allowed, inert tags for markup that has slipped past HTML sanitisers', () => {
+    // Parser confusions around raw-text elements, foreign content, meta refresh, noscript and numeric
+    // character references: whatever the sanitiser makes of them, every tag left is on the allowlist
+    // and carries no event attribute and no script address.
+    const allowed = new Set(['p', 'a', 'img']);
+    for (const source of [
+      '<svg><textarea><img src=x onerror=alert(1)></textarea></svg>',
+      '<math><mtext><textarea><img src=x onerror=alert(2)></textarea></mtext></math>',
+      '<textarea></textarea/><img src=x onerror=alert(3)>',
+      '<xmp><img src=x onerror=alert(4)></xmp>',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(5)">',
+      '<div><noscript></div><img src=x onerror=alert(6)></noscript>',
+      '<svg><svg:animate attributeName="href" values="javascript:alert(7)"/><a href="#">x</a></svg>',
+      '<a href="&#0000106avascript:alert(8)">z</a>',
+      '<option><img src=x onerror=alert(9)></option>',
+      '<iframe><iframe><img src=x onerror=alert(10)></iframe></iframe>',
+    ]) {
+      const html = renderArticleBody(source);
+      for (const [tag, name] of html.matchAll(/<\/?([a-z][a-z0-9:-]*)[^>]*>/gi)) {
+        assert.ok(allowed.has(name.toLowerCase()), `${source} left ${tag}`);
+        assert.doesNotMatch(tag, /\son[a-z]+\s*=|javascript:|src="(?!x"|\.\.\/images\/)/i, `${source} left ${tag}`);
+      }
+    }
   });
 
   it('counts each view once and a HEAD not at all', async () => {

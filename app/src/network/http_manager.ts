@@ -140,12 +140,7 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
 /** Turns a transport failure into the envelope with the code "-1", after an error toast unless `quiet`. */
 export function httpErrorHandle(withLoading: boolean, error: HttpError, quiet = false): ResponseData {
   if (withLoading) requestFeedback().loading(false);
-  const msg =
-    error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
-      ? '网络请求超时'
-      : error.response === undefined
-        ? '网络请求失败'
-        : '';
+  const msg = error.kind === 'connectTimeout' ? '网络请求超时' : error.response === undefined ? '网络请求失败' : '';
   if (!quiet) requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }

@@ -17,7 +17,7 @@ export interface HttpResponse {
   options: RequestOptions;
 }
 
-export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'cancel';
+export type HttpErrorKind = 'connectTimeout' | 'connectionError' | 'badResponse';
 
 /** A transport failure: no answer, a timeout, or an HTTP status outside 2xx. */
 export class HttpError extends Error {

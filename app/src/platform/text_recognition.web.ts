@@ -1,3 +1,4 @@
+import { benchMark } from './bench_marks';
 import type { PaddleOcr } from './ocr_web/paddle_ocr';
 
 /**
@@ -7,14 +8,11 @@ import type { PaddleOcr } from './ocr_web/paddle_ocr';
  */
 let engine: Promise<PaddleOcr> | undefined;
 
-/** "?bench=1": a User Timing mark when the recogniser is ready, for the benchmarks. */
-const benchMarks = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('bench') === '1';
-
 function loadEngine(): Promise<PaddleOcr> {
   engine ??= import('./ocr_web/paddle_ocr')
     .then((module) => module.createPaddleOcr())
     .then((ocr) => {
-      if (benchMarks) performance.mark('photo:recognizer-ready');
+      benchMark('photo:recognizer-ready');
       return ocr;
     });
   // A failed load (network, timeout) must not stick: the next photo tries again.

@@ -87,6 +87,7 @@ export const Nav = {
 
   /** Closes routes until `path` is on top. */
   until(path: string): void {
+    if (!navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (!state) return;
     const index = state.routes.map((r) => r.name).lastIndexOf(path);

@@ -2,6 +2,8 @@ import { openAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
 import { LocalSearch } from '../db/local_search';
+import { timeLiteralInsert } from '../db/literal_insert_probe';
+import { exposeBenchProbe } from '../platform/bench_marks';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -19,7 +21,14 @@ export class DBUtils {
   /** Opens the database once at start; a second call is a programming error. */
   async initDB(open: () => Promise<SqlDatabase> = openAppDatabase): Promise<void> {
     if (this.db) throw new Error('DBUtils.initDB: the database is already set');
-    this.db = await open();
+    const db = await open();
+    this.db = db;
+    exposeBenchProbe('literalInsert', (carType: string) => timeLiteralInsert(db, carType));
+    // Builds the local search index over the stored classes (if they changed) and says what it took.
+    exposeBenchProbe('localSearchBuild', async () => {
+      await this.localSearch.prepare();
+      return this.localSearch.lastBuild;
+    });
   }
 
   get carQuestionsDao(): CarQuestionsDao {

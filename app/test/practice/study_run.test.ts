@@ -155,18 +155,3 @@ describe('interstitials while paging', () => {
     expect(logic.lastAdPage).toBe(19);
   });
 });
-
-describe('the literal-insert baseline of the benchmarks', () => {
-  beforeEach(() => freshApp());
-
-  it('times an insert of the rows into a scratch copy and leaves the table as it was', async () => {
-    const rows = [row(1, 'A', { question: 'it\'s "quoted"', isChoice: true, choiceOptions: 'B' }), row(2, 'A')];
-    await dao().insert(rows);
-    const before = await dao().findAllQuestions('A');
-    const ms = await dao().timeLiteralInsert(before);
-    expect(ms).toBeGreaterThanOrEqual(0);
-    expect(await dao().findAllQuestions('A')).toEqual(before);
-    // Quotes survive the literal form, and a second run starts from a fresh scratch copy.
-    await expect(dao().timeLiteralInsert(before)).resolves.toBeGreaterThanOrEqual(0);
-  });
-});

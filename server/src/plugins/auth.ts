@@ -1,8 +1,8 @@
+import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from '@tollvane/wire';
 import type { Account } from '../services/accounts';
 import { ApiError } from './api-error';
-import { globalPlugin } from './global';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,18 +19,21 @@ function tokenOf(request: FastifyRequest): string | undefined {
 /** Looks a token up; the server hands in its account store, so this plugin depends on no service. */
 export type AccountLookup = (token: string) => Promise<Account | undefined>;
 
-export const auth = globalPlugin<{ accountForToken: AccountLookup }>(async (app, { accountForToken }) => {
-  app.decorateRequest('account', null);
-  // A callback hook, so a request without a token goes on at once.
-  app.addHook('preHandler', (request, _reply, done) => {
-    const token = tokenOf(request);
-    if (token === undefined) return done();
-    accountForToken(token).then((account) => {
-      request.account = account ?? null;
-      done();
-    }, done);
-  });
-});
+export const auth = fp<{ accountForToken: AccountLookup }>(
+  async (app, { accountForToken }) => {
+    app.decorateRequest('account', null);
+    // A callback hook, so a request without a token goes on at once.
+    app.addHook('preHandler', (request, _reply, done) => {
+      const token = tokenOf(request);
+      if (token === undefined) return done();
+      accountForToken(token).then((account) => {
+        request.account = account ?? null;
+        done();
+      }, done);
+    });
+  },
+  { name: 'auth', fastify: '5.x' },
+);
 
 /** The request's account, for calls that keep something per account. */
 export function requireAccount(request: FastifyRequest): Account {

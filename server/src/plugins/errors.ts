@@ -1,7 +1,7 @@
+import fp from 'fastify-plugin';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { ResponseData } from '@tollvane/wire';
 import { ApiError } from './api-error';
-import { globalPlugin } from './global';
 import { apiPath } from './wire';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -10,12 +10,15 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
  * Every failure of the API scope becomes an envelope in the path's form with HTTP status 200 (the app
  * treats any other status as a lost connection). Internal details stay in the server's log.
  */
-export const apiErrors = globalPlugin(async (app) => {
-  app.setErrorHandler((error, request, reply) => reply.sendEnvelope(failureEnvelope(error, request)));
-  app.setNotFoundHandler((request, reply) =>
-    reply.sendEnvelope(new ResponseData('404', `接口不存在：${apiPath(request)}`, null)),
-  );
-});
+export const apiErrors = fp(
+  async (app) => {
+    app.setErrorHandler((error, request, reply) => reply.sendEnvelope(failureEnvelope(error, request)));
+    app.setNotFoundHandler((request, reply) =>
+      reply.sendEnvelope(new ResponseData('404', `接口不存在：${apiPath(request)}`, null)),
+    );
+  },
+  { name: 'api-errors', fastify: '5.x', dependencies: ['wire-codec'], decorators: { reply: ['sendEnvelope'] } },
+);
 
 function failureEnvelope(error: unknown, request: FastifyRequest): ResponseData {
   if (error instanceof ApiError) return new ResponseData(error.code, error.userMessage, null);

@@ -1,7 +1,7 @@
+import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import type { RateLimitStore, RateLimitStoreOptions } from '../services/rate-limit-store';
 import { ApiError } from './api-error';
-import { globalPlugin } from './global';
 
 /** At most `max` requests from one address in each window of `windowMs`. */
 export interface RateLimit {
@@ -25,28 +25,31 @@ export interface RateLimitsOptions {
  * Per-address limits on the calls that make accounts, send messages, try sign-in codes or store
  * reports. Checked before the body is read; a refusal is a "429" envelope that says when to try again.
  */
-export const rateLimits = globalPlugin<RateLimitsOptions>(async (app, { store, limits }) => {
-  await app.register(rateLimit, {
-    global: false,
-    store,
-    errorResponseBuilder: (_request, context) =>
-      new ApiError('429', `操作过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`),
-  });
-  type Check = ReturnType<typeof app.rateLimit>;
-  const handlers = new Map<string, Check>();
-  const handlerFor = (limit: RouteLimit): Check => {
-    let handler = handlers.get(limit.name);
-    if (!handler) {
-      const options = { max: limit.max, timeWindow: limit.windowMs, bucket: limit.name };
-      handler = app.rateLimit(options);
-      handlers.set(limit.name, handler);
-    }
-    return handler;
-  };
-  app.addHook('onRoute', (route) => {
-    const limit = limits[route.url.slice(route.prefix.length)];
-    if (!limit) return;
-    const existing = route.onRequest === undefined ? [] : [route.onRequest].flat();
-    route.onRequest = [handlerFor(limit), ...existing];
-  });
-});
+export const rateLimits = fp<RateLimitsOptions>(
+  async (app, { store, limits }) => {
+    await app.register(rateLimit, {
+      global: false,
+      store,
+      errorResponseBuilder: (_request, context) =>
+        new ApiError('429', `操作过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`),
+    });
+    type Check = ReturnType<typeof app.rateLimit>;
+    const handlers = new Map<string, Check>();
+    const handlerFor = (limit: RouteLimit): Check => {
+      let handler = handlers.get(limit.name);
+      if (!handler) {
+        const options = { max: limit.max, timeWindow: limit.windowMs, bucket: limit.name };
+        handler = app.rateLimit(options);
+        handlers.set(limit.name, handler);
+      }
+      return handler;
+    };
+    app.addHook('onRoute', (route) => {
+      const limit = limits[route.url.slice(route.prefix.length)];
+      if (!limit) return;
+      const existing = route.onRequest === undefined ? [] : [route.onRequest].flat();
+      route.onRequest = [handlerFor(limit), ...existing];
+    });
+  },
+  { name: 'rate-limits', fastify: '5.x', dependencies: ['api-errors'] },
+);

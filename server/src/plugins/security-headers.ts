@@ -1,7 +1,7 @@
+import fp from 'fastify-plugin';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import type { HelmetOptions } from 'helmet';
-import { globalPlugin } from './global';
 import { CROSS_ORIGIN_ISOLATION_HEADERS } from './web';
 
 /**
@@ -69,23 +69,26 @@ const API_HEADERS: Readonly<Record<string, string>> = {
  * first in the page set; both sets are worked out once and set by one hook; HSTS only when the public
  * address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
  */
-export const securityHeaders = globalPlugin<{ publicUrl: string | undefined }>(async (app, { publicUrl }) => {
-  const hsts = publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false;
-  const pageHeaders = {
-    ...CROSS_ORIGIN_ISOLATION_HEADERS,
-    ...standardHeaders({
-      contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
-      crossOriginEmbedderPolicy: false,
-      crossOriginOpenerPolicy: false,
-      crossOriginResourcePolicy: false,
-      referrerPolicy: { policy: 'no-referrer' },
-      strictTransportSecurity: hsts,
-    }),
-  };
-  const hstsHeader = pageHeaders['Strict-Transport-Security'];
-  const apiHeaders = hstsHeader ? { ...API_HEADERS, 'Strict-Transport-Security': hstsHeader } : API_HEADERS;
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.routeOptions.config.securityHeaders === 'api' ? apiHeaders : pageHeaders);
-    done();
-  });
-});
+export const securityHeaders = fp<{ publicUrl: string | undefined }>(
+  async (app, { publicUrl }) => {
+    const hsts = publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false;
+    const pageHeaders = {
+      ...CROSS_ORIGIN_ISOLATION_HEADERS,
+      ...standardHeaders({
+        contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
+        crossOriginEmbedderPolicy: false,
+        crossOriginOpenerPolicy: false,
+        crossOriginResourcePolicy: false,
+        referrerPolicy: { policy: 'no-referrer' },
+        strictTransportSecurity: hsts,
+      }),
+    };
+    const hstsHeader = pageHeaders['Strict-Transport-Security'];
+    const apiHeaders = hstsHeader ? { ...API_HEADERS, 'Strict-Transport-Security': hstsHeader } : API_HEADERS;
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(request.routeOptions.config.securityHeaders === 'api' ? apiHeaders : pageHeaders);
+      done();
+    });
+  },
+  { name: 'security-headers', fastify: '5.x' },
+);

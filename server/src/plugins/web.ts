@@ -1,8 +1,8 @@
+import fp from 'fastify-plugin';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { isFile } from '../files';
 import { buildCacheControl, isHiddenPath, REVALIDATE } from './build-cache';
-import { globalPlugin } from './global';
 import { isApiPath } from './wire';
 
 /**
@@ -30,35 +30,38 @@ then reload this page. The API answers under <code>/api/</code>.</p>
  * link such as /practice/study opens the app there. Requires @fastify/static's `sendFile`. A file that
  * needs headers of its own (such as a worker's content policy) gets them from `fileHeaders`.
  */
-export const webApp = globalPlugin<{
+export const webApp = fp<{
   webDir: string;
   fileHeaders?: (file: string) => Readonly<Record<string, string>> | undefined;
-}>(async (app, { webDir, fileHeaders }) => {
-  const root = path.resolve(webDir);
+}>(
+  async (app, { webDir, fileHeaders }) => {
+    const root = path.resolve(webDir);
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?', 1)[0];
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(pathname)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    if (!(await isFile(path.join(root, 'index.html')))) {
-      return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-    }
-    const file = fileInBuild(root, pathname);
-    if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (file !== undefined && (await isFile(path.join(root, file)))) {
-      reply.header('Cache-Control', buildCacheControl(file));
-      const own = fileHeaders?.(file);
-      if (own) reply.headers(own);
-      return reply.sendFile(file, root, { cacheControl: false, dotfiles: 'deny' });
-    }
-    // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.
-    if (file !== undefined && path.posix.extname(file) !== '') {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    return sendIndex(reply, root);
-  });
-});
+    app.setNotFoundHandler(async (request, reply) => {
+      const pathname = request.url.split('?', 1)[0];
+      if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(pathname)) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      if (!(await isFile(path.join(root, 'index.html')))) {
+        return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+      }
+      const file = fileInBuild(root, pathname);
+      if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (file !== undefined && (await isFile(path.join(root, file)))) {
+        reply.header('Cache-Control', buildCacheControl(file));
+        const own = fileHeaders?.(file);
+        if (own) reply.headers(own);
+        return reply.sendFile(file, root, { cacheControl: false, dotfiles: 'deny' });
+      }
+      // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.
+      if (file !== undefined && path.posix.extname(file) !== '') {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      return sendIndex(reply, root);
+    });
+  },
+  { name: 'web-app', fastify: '5.x', dependencies: ['@fastify/static'] },
+);
 
 function sendIndex(reply: FastifyReply, root: string): FastifyReply {
   reply.header('Cache-Control', REVALIDATE);

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommonParams, FieldCipher } from '@tollvane/wire';
 import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCESS_CODE } from '@tollvane/wire';
@@ -5,7 +6,6 @@ import type { DeflateSegment } from '../gzip-segments';
 import { acceptsGzip, gzipOf, keptSegment } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
 import { badRequest } from './api-error';
-import { globalPlugin } from './global';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -112,43 +112,46 @@ export function isApiPath(url: string): boolean {
  * field deciphered (the plain fields excepted), and every response an envelope, enciphered as a text
  * body except on the plain-JSON paths.
  */
-export const wireCodec = globalPlugin<{ cipher: FieldCipher }>(async (app, { cipher }) => {
-  app.decorateRequest('fields', null as unknown as Record<string, string>);
-  app.decorateRequest('common', null as unknown as CommonParams);
-  app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
-    return sendEnvelope(this, envelope, cipher);
-  });
+export const wireCodec = fp<{ cipher: FieldCipher }>(
+  async (app, { cipher }) => {
+    app.decorateRequest('fields', null as unknown as Record<string, string>);
+    app.decorateRequest('common', null as unknown as CommonParams);
+    app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
+      return sendEnvelope(this, envelope, cipher);
+    });
 
-  // API handlers return their `data` (or throw an ApiError); this is the one place that turns it into a
-  // success envelope.
-  app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, securityHeaders: 'api' };
-    const handler = route.handler;
-    route.handler = async function (this: FastifyInstance, request, reply) {
-      const data: unknown = await handler.call(this, request, reply);
-      if (reply.sent) return reply;
-      if (data instanceof SharedAnswer && !PLAIN_JSON_PATHS.includes(apiPath(request))) {
-        return reply.code(200).type(TEXT_TYPE).send(data.cipherText(cipher));
+    // API handlers return their `data` (or throw an ApiError); this is the one place that turns it into a
+    // success envelope.
+    app.addHook('onRoute', (route) => {
+      route.config = { ...route.config, securityHeaders: 'api' };
+      const handler = route.handler;
+      route.handler = async function (this: FastifyInstance, request, reply) {
+        const data: unknown = await handler.call(this, request, reply);
+        if (reply.sent) return reply;
+        if (data instanceof SharedAnswer && !PLAIN_JSON_PATHS.includes(apiPath(request))) {
+          return reply.code(200).type(TEXT_TYPE).send(data.cipherText(cipher));
+        }
+        const sent = data instanceof SharedAnswer ? data.data : data;
+        return reply.sendEnvelope(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, sent));
+      };
+    });
+
+    // A callback hook: the decoding is synchronous, and a promise per request would only add a turn.
+    app.addHook('preValidation', (request, _reply, done) => {
+      if (request.is404) return done();
+      let decoded: ReturnType<typeof decodeBody>;
+      try {
+        decoded = decodeBody(request.body, cipher);
+      } catch (error) {
+        return done(error as Error);
       }
-      const sent = data instanceof SharedAnswer ? data.data : data;
-      return reply.sendEnvelope(new ResponseData(SUCCESS_CODE, SUCCESS_MESSAGE, sent));
-    };
-  });
-
-  // A callback hook: the decoding is synchronous, and a promise per request would only add a turn.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.is404) return done();
-    let decoded: ReturnType<typeof decodeBody>;
-    try {
-      decoded = decodeBody(request.body, cipher);
-    } catch (error) {
-      return done(error as Error);
-    }
-    request.common = decoded.common;
-    request.fields = decoded.fields;
-    done();
-  });
-});
+      request.common = decoded.common;
+      request.fields = decoded.fields;
+      done();
+    });
+  },
+  { name: 'wire-codec', fastify: '5.x' },
+);
 
 function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams; fields: Record<string, string> } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -74,27 +74,6 @@ export class CarQuestionsDao {
   }
 
   /**
-   * The lower bound of a bulk insert, for benchmarks: the records as one multi-row INSERT with literal
-   * values (bound ones would pass SQLite's variable limit) into an empty scratch copy of the table in
-   * the same database file, dropped afterwards. Yields the statement's milliseconds; the user's rows
-   * are not touched.
-   */
-  async timeLiteralInsert(beans: CarQuestionBean[]): Promise<number> {
-    if (beans.length === 0) return 0;
-    const rows = beans.map((bean) => '(' + CarQuestionBeans.toValues(bean).map(sqlLiteral).join(', ') + ')');
-    const sql = `INSERT INTO CarQuestionsScratch (${COLUMN_LIST}) VALUES ${rows.join(', ')}`;
-    await this.db.execAsync('DROP TABLE IF EXISTS CarQuestionsScratch');
-    await this.db.execAsync('CREATE TABLE CarQuestionsScratch AS SELECT * FROM CarQuestions WHERE 0');
-    try {
-      const start = performance.now();
-      await this.db.execAsync(sql);
-      return performance.now() - start;
-    } finally {
-      await this.db.execAsync('DROP TABLE IF EXISTS CarQuestionsScratch');
-    }
-  }
-
-  /**
    * What the stored questions are, cheaply: per class its row count and highest row key. Rows are only
    * ever added (an answer rewrites its row under the same key) or all deleted, so any change of the
    * stored questions changes it.
@@ -130,8 +109,4 @@ export class CarQuestionsDao {
       JSON.stringify(rows),
     ]);
   }
-}
-
-function sqlLiteral(value: string | number): string {
-  return typeof value === 'number' ? String(value) : "'" + value.replace(/'/g, "''") + "'";
 }

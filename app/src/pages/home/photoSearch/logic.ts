@@ -2,12 +2,12 @@ import { BaseController } from '../../../common/base_controller';
 import { Loading } from '../../../components/overlay/overlay_store';
 import { LogUtil } from '../../../utils/log_util';
 import { cropImage } from '../../../components/cropper/cropper';
+import { benchMark } from '../../../platform/bench_marks';
 import { pickImage } from '../../../platform/image_picker';
 import { prepareTextRecognition, recognizeText } from '../../../platform/text_recognition';
 import { showSearchResult, SearchOrigin, type SearchResultSheet } from '../searchDialog/search_result';
 import type { CameraHomeState } from './camera_home_state';
 import { showExampleView } from './example_view';
-import { markPhotoSearch } from './bench_probe';
 
 /** The recognised lines run together: every line break goes, nothing else changes, nothing is trimmed. */
 export function joinRecognizedLines(text: string): string {
@@ -28,7 +28,7 @@ export class PhotoSearchLogic extends BaseController {
 
   /** The shutter: the camera view's picture (nothing when it is not ready, busy or failed), then cropping. */
   async shutter(camera: CameraHomeState | undefined): Promise<SearchResultSheet | undefined> {
-    markPhotoSearch('shutter');
+    benchMark('photo:shutter');
     const picture = await camera?.takePicture();
     return this.cropImage(picture?.uri);
   }
@@ -61,7 +61,7 @@ export class PhotoSearchLogic extends BaseController {
   /** Reads the picture's text and opens the result sheet with it (the sheet refuses an empty text). */
   async ocr(path: string): Promise<SearchResultSheet | undefined> {
     let text: string;
-    markPhotoSearch('recognize-start');
+    benchMark('photo:recognize-start');
     Loading.show();
     try {
       text = await recognizeText(path);
@@ -70,7 +70,7 @@ export class PhotoSearchLogic extends BaseController {
       return undefined;
     } finally {
       Loading.dismiss();
-      markPhotoSearch('recognize-end');
+      benchMark('photo:recognize-end');
     }
     return showSearchResult({ query: joinRecognizedLines(text), owner: this, origin: SearchOrigin.photo });
   }

@@ -5,6 +5,7 @@ import { CarQuestionBeans, type CarQuestionBean } from '../../../db/bean/car_que
 import type { QuestionItem } from '../../../model/question_item';
 import { QuestionResults } from '../../../model/question_results';
 import { post } from '../../../network/http_extension';
+import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
@@ -13,7 +14,6 @@ import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
 import { PracticeLogic } from '../logic';
-import { installBenchProbe, markStudy } from './bench_probe';
 import { interstitialDue } from './interstitial_rule';
 import {
   reviewItem,
@@ -103,7 +103,6 @@ export class StudyLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    installBenchProbe();
     this.carType = this.arg('carType', 'A');
     this.special = this.arg('special', '');
     this.isError = this.arg('isError', false);
@@ -170,9 +169,9 @@ export class StudyLogic extends AdBaseController {
       // The run is on screen already: let its first card draw before the table work takes the thread.
       await new Promise((resolve) => setTimeout(resolve, 0));
       const beans = CarQuestionBeans.fromJsonList(data, this.carType).filter((bean) => !stored.has(bean.id));
-      markStudy('store-start');
+      benchMark('study:store-start');
       await this.dao.insert(beans);
-      markStudy('store-end');
+      benchMark('study:store-end');
     } catch (error) {
       LogUtil.d(`storing the questions of ${this.carType} failed: ${String(error)}`);
     }
