@@ -23,6 +23,7 @@ import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
+import { refuseControlCharacters } from './routes/fields';
 import { loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
@@ -148,7 +149,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(healthRoutes, { db });
   app.register(
     async (api) => {
-      api.register(wireCodec, { cipher });
+      api.register(wireCodec, { cipher, checkText: refuseControlCharacters });
       api.register(apiErrors);
       api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
       api.register(auth, { accountForToken: (token) => tokenLookup.accountFor(token) });

@@ -8,6 +8,20 @@ import { CAR_TYPE_PATTERN, CATEGORY_CODE_PATTERN, ORDERED_LETTERS_PATTERN } from
  */
 type Fields = Readonly<Record<string, string>>;
 
+/**
+ * Control characters other than tab and line breaks (typed text and recognised photo text have those).
+ * PostgreSQL cannot store a NUL at all, and none of them belongs in any field, so both databases refuse
+ * the same requests.
+ */
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** Refuses a request whose common parameters or fields hold a control character, naming the first such one. */
+export function refuseControlCharacters(values: Fields): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (CONTROL_CHARACTER.test(value)) throw badRequest(`请求参数错误：${name} 含有控制字符`);
+  }
+}
+
 function required(fields: Fields, name: string): string {
   const value = fields[name];
   if (value === undefined) throw badRequest(`请求参数错误：缺少 ${name}`);
