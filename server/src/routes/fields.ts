@@ -13,12 +13,18 @@ type Fields = Readonly<Record<string, string>>;
  * PostgreSQL cannot store a NUL at all, and none of them belongs in any field, so both databases refuse
  * the same requests.
  */
-const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if ((unit < 0x20 && unit !== 0x09 && unit !== 0x0a && unit !== 0x0d) || unit === 0x7f) return true;
+  }
+  return false;
+}
 
 /** Refuses a request whose common parameters or fields hold a control character, naming the first such one. */
 export function refuseControlCharacters(values: Fields): void {
   for (const [name, value] of Object.entries(values)) {
-    if (CONTROL_CHARACTER.test(value)) throw badRequest(`请求参数错误：${name} 含有控制字符`);
+    if (hasControlCharacter(value)) throw badRequest(`请求参数错误：${name} 含有控制字符`);
   }
 }
 
