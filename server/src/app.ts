@@ -4,6 +4,7 @@ import Fastify, { LogController } from 'fastify';
 import pino from 'pino';
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_HEADER } from '@tollvane/wire';
+import { DATABASE_BUSY_MESSAGE, DatabaseBusy } from './database-busy';
 import type { Database } from './db/database';
 import { createNodeFieldCipher } from './node-cipher';
 import { auth } from './plugins/auth';
@@ -165,6 +166,10 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir, fileHeaders: webFileHeaders });
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof DatabaseBusy) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).type('text/plain; charset=utf-8').send(DATABASE_BUSY_MESSAGE);
+    }
     const status = (error as { statusCode?: number }).statusCode;
     const code = status !== undefined && status >= 400 && status < 500 ? status : 500;
     if (code === 500) request.log.error({ err: error }, 'request failed');

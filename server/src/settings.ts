@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSsl } from './db/postgres';
+import { DEFAULT_STATEMENT_TIMEOUT_MS } from './db/postgres';
 import { parseHost } from './host-names';
 
 /** The server package's folder and the repository root, for the default locations. */
@@ -140,7 +141,7 @@ export function readSettings(env: Env = process.env): Settings {
   const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
   const databaseStatementTimeoutMs = wholeNumber(
     'DATABASE_STATEMENT_TIMEOUT_MS',
-    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? '10000',
+    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
     0,
     3_600_000,
     problems,
@@ -149,6 +150,10 @@ export function readSettings(env: Env = process.env): Settings {
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
   const timeouts = readTimeouts(value, problems);
+  // A request that waits on the database must be answered before its connection is cut.
+  if (databaseStatementTimeoutMs >= timeouts.requestMs) {
+    problems.push('DATABASE_STATEMENT_TIMEOUT_MS must be smaller than REQUEST_TIMEOUT_MS');
+  }
   const limit = (name: string, fallback: string) => parseRateLimit(name, value(name) ?? fallback, problems);
   const rateLimits: RateLimitSettings = {
     touristRegistration: limit('RATE_LIMIT_TOURIST', DEFAULT_RATE_LIMITS.touristRegistration),

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { ResponseData } from '@tollvane/wire';
+import { DATABASE_BUSY_MESSAGE, DatabaseBusy } from '../database-busy';
 import { ApiError } from './api-error';
 import { globalPlugin } from './global';
 import { apiPath } from './wire';
@@ -19,6 +20,10 @@ export const apiErrors = globalPlugin(async (app) => {
 
 function failureEnvelope(error: unknown, request: FastifyRequest): ResponseData {
   if (error instanceof ApiError) return new ResponseData(error.code, error.userMessage, null);
+  if (error instanceof DatabaseBusy) {
+    request.log.warn({ err: error }, 'database busy');
+    return new ResponseData('503', DATABASE_BUSY_MESSAGE, null);
+  }
   const { code, statusCode } = error as Partial<FastifyError>;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return new ResponseData('413', `请求内容过大：不能超过 ${BODY_LIMIT_BYTES / 1024} KB`, null);
