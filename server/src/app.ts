@@ -9,13 +9,13 @@ import type { Database } from './db/database';
 import { createNodeFieldCipher } from './node-cipher';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
-import { frameworkErrorHandler } from './plugins/framework-errors';
+import { clientErrorHandler, frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
 import { ocrAssets, webFileHeaders } from './plugins/ocr-assets';
 import { publicOrigin } from './plugins/public-origin';
 import { rateLimits } from './plugins/rate-limits';
 import type { RouteLimit } from './plugins/rate-limits';
-import { securityHeaders } from './plugins/security-headers';
+import { securityHeaderSets, securityHeaders } from './plugins/security-headers';
 import { webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -98,6 +98,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const logStream =
     logger !== false && !logger.stream ? pino.destination({ dest: 1, sync: false, minLength: 4096 }) : undefined;
   const cipher = createNodeFieldCipher(settings.aesKey, settings.aesIv);
+  const headerSets = securityHeaderSets(settings.publicUrl);
   const app = Fastify({
     logger:
       logger === false
@@ -114,7 +115,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     ...serverTimeouts(settings),
     // Behind a load balancer the caller's address (which the per-address limits count) is in its header.
     ...(settings.trustProxy !== undefined ? { trustProxy: settings.trustProxy } : {}),
-    frameworkErrors: frameworkErrorHandler(cipher),
+    frameworkErrors: frameworkErrorHandler(cipher, headerSets),
+    clientErrorHandler: clientErrorHandler(cipher, headerSets),
   });
   const catalog = new BankCatalog(db);
   const clock = options.clock ?? systemClock;
@@ -140,7 +142,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       }
     });
   }
-  app.register(securityHeaders, { publicUrl: settings.publicUrl });
+  app.register(securityHeaders, { sets: headerSets });
   app.register(requestLog);
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
