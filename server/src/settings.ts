@@ -163,6 +163,7 @@ export function readSettings(env: Env = process.env): Settings {
   };
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
+  refuseStandInsInProduction(env.NODE_ENV === 'production', publicUrl, sms, wechat, value('ALLOW_STAND_INS'), problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -187,6 +188,73 @@ export function readSettings(env: Env = process.env): Settings {
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
     trustProxy,
   };
+}
+
+/** A development stand-in for a real service: fine on a laptop, an open door on a server people use. */
+export interface StandIn {
+  /** Its name in `ALLOW_STAND_INS`. */
+  name: 'wechat' | 'sms';
+  /** What it does, for the log and the refusal. */
+  description: string;
+  /** The settings that replace it with the real service. */
+  replacement: string;
+}
+
+/** The stand-ins these settings run with. */
+export function standInsInUse(settings: Pick<Settings, 'sms' | 'wechat'>): StandIn[] {
+  const inUse: StandIn[] = [];
+  if (settings.wechat.mode === 'simulated') {
+    inUse.push({
+      name: 'wechat',
+      description: 'the simulated WeChat sign-in (WECHAT_MODE=simulated), which signs in any made-up dev-wx- code',
+      replacement: 'WECHAT_APP_ID and WECHAT_APP_SECRET',
+    });
+  }
+  if (settings.sms.driver === 'outbox') {
+    inUse.push({
+      name: 'sms',
+      description: 'the SMS outbox (SMS_DRIVER=outbox), which writes sign-in codes to a file and sends none',
+      replacement: 'SMS_DRIVER=http with SMS_GATEWAY_URL, SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET',
+    });
+  }
+  return inUse;
+}
+
+const STAND_IN_NAMES: readonly string[] = ['wechat', 'sms'];
+
+/**
+ * A production server (`NODE_ENV=production`, or an https `PUBLIC_URL`) refuses to start with a stand-in
+ * unless `ALLOW_STAND_INS` names it (a staging server that has no WeChat app or SMS account).
+ */
+function refuseStandInsInProduction(
+  nodeEnvProduction: boolean,
+  publicUrl: string | undefined,
+  sms: SmsSettings,
+  wechat: WeChatSettings,
+  allowText: string | undefined,
+  problems: string[],
+): void {
+  const allowed = (allowText ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  const unknown = allowed.filter((name) => !STAND_IN_NAMES.includes(name));
+  if (unknown.length > 0) {
+    problems.push(`ALLOW_STAND_INS takes "wechat" and "sms" separated by commas, got "${allowText}"`);
+  }
+  const why = nodeEnvProduction
+    ? 'NODE_ENV=production'
+    : publicUrl?.startsWith('https://')
+      ? 'PUBLIC_URL is https'
+      : undefined;
+  if (why === undefined) return;
+  for (const standIn of standInsInUse({ sms, wechat })) {
+    if (allowed.includes(standIn.name)) continue;
+    problems.push(
+      `a production server (${why}) must not run ${standIn.description}: set ${standIn.replacement}, ` +
+        `or ALLOW_STAND_INS=${standIn.name} on a staging server`,
+    );
+  }
 }
 
 function parseTrustProxy(text: string | undefined, problems: string[]): string | undefined {

@@ -28,6 +28,7 @@ describe('settings', () => {
       DATA_DIR: 'tmp/data',
       PUBLIC_URL: 'https://quiz.example.com/',
       WEB_DIR: '/srv/web',
+      ALLOW_STAND_INS: 'wechat,sms',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dataDir, path.join(REPO_ROOT, 'tmp', 'data'));
