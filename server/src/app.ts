@@ -25,7 +25,7 @@ import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
 import { refuseControlCharacters } from './routes/fields';
-import { loginRoutes } from './routes/login';
+import { isTouristRenewal, loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
@@ -79,7 +79,11 @@ function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | und
   const named = (name: string, limit: RateLimitSetting | undefined) => limit && { name, ...limit };
   const signIn = named('sign-in', limits.signIn);
   return {
-    '/login/doRegisterTourist': named('tourist', limits.touristRegistration),
+    '/login/doRegisterTourist': limits.touristRegistration && {
+      name: 'tourist',
+      ...limits.touristRegistration,
+      exempt: isTouristRenewal,
+    },
     '/login/sendMobileCode': named('sms-code', limits.codeRequests),
     '/login/doMobileLogin': signIn,
     '/login/doWechatLogin': signIn,

@@ -16,6 +16,8 @@ export interface Account {
   mobile: string;
   isBindWechat: boolean;
   createdTime: string;
+  /** The installation of a tourist account; null for personal accounts. */
+  deviceId: string | null;
 }
 
 /** The account record sent at registration and sign-in, with the keys the app stores. */
@@ -220,6 +222,7 @@ export interface AccountRow {
   mobile: string;
   is_bind_wechat: number;
   created_time: string;
+  device_id: string | null;
 }
 
 export function toAccount(row: AccountRow): Account {
@@ -231,5 +234,6 @@ export function toAccount(row: AccountRow): Account {
     mobile: row.mobile,
     isBindWechat: Number(row.is_bind_wechat) === 1,
     createdTime: row.created_time,
+    deviceId: row.device_id,
   };
 }
