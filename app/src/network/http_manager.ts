@@ -1,4 +1,4 @@
-import { PLAIN_JSON_PATHS, ResponseData, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { Api, joinUrl } from './api';
 import { HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_types';
 import { RequestInterceptors } from './request_interceptors';
@@ -39,15 +39,24 @@ export class HttpManager {
       : undefined;
   }
 
-  async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    withLoading = false,
+    call: { token?: string; quiet?: boolean } = {},
+  ): Promise<ResponseData> {
     if (withLoading) requestFeedback().loading(true);
     const options: RequestOptions = {
       method: 'POST',
       path,
       url: joinUrl(this.baseUrl, path),
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(call.token !== undefined && call.token !== '' ? { [TOKEN_HEADER]: call.token } : {}),
+      },
       data: { ...data },
     };
+    const quiet = call.quiet ?? false;
     let response: HttpResponse;
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
@@ -59,9 +68,9 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error);
+      return httpErrorHandle(withLoading, error, quiet);
     }
-    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
+    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path), quiet);
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
@@ -104,8 +113,13 @@ export class HttpManager {
   }
 }
 
-/** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast. */
-export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, decrypt: boolean): ResponseData {
+/** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast unless `quiet`. */
+export function httpSuccessHandle(
+  withLoading: boolean,
+  response: HttpResponse,
+  decrypt: boolean,
+  quiet = false,
+): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   let body = response.data;
   if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
@@ -121,12 +135,12 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
     throw new TypeError('The response body is not a JSON object');
   }
   const envelope = ResponseData.fromJson(body as Record<string, unknown>);
-  if (!envelope.isSuccess() && envelope.msg) requestFeedback().toast(envelope.msg, 'plain', 2000);
+  if (!envelope.isSuccess() && envelope.msg && !quiet) requestFeedback().toast(envelope.msg, 'plain', 2000);
   return envelope;
 }
 
-/** Turns a transport failure into the envelope with the code "-1", after an error toast. */
-export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
+/** Turns a transport failure into the envelope with the code "-1", after an error toast unless `quiet`. */
+export function httpErrorHandle(withLoading: boolean, error: HttpError, quiet = false): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   const msg =
     error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
@@ -134,6 +148,6 @@ export function httpErrorHandle(withLoading: boolean, error: HttpError): Respons
       : error.response === undefined
         ? '网络请求失败'
         : '';
-  requestFeedback().toast(msg, 'error', 2000);
+  if (!quiet) requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }
