@@ -163,7 +163,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, originOf });
+      api.register(topicRoutes, { db, catalog, originOf, clock });
       api.register(searchRoutes, { search, originOf });
       api.register(articleRoutes, { db, originOf });
     },
