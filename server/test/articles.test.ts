@@ -9,6 +9,7 @@ import { seedDemoArticles } from '../src/seed';
 import type { ArticleRow } from '../src/services/article-file';
 import { validateArticles } from '../src/services/article-file';
 import { DEMO_ARTICLES_FILE, readArticleFile } from '../src/services/article-import';
+import { renderArticleBody } from '../src/services/article-page';
 import { importArticles } from '../src/services/articles';
 import { formatProblem } from '../src/services/bank-file';
 import { SERVER_ROOT } from '../src/settings';
@@ -236,6 +237,21 @@ describe('the article page', () => {
     }
     assert.match(body, /<p>样式<\/p>/);
     assert.match(body, /<a rel="noopener noreferrer">链接<\/a>/);
+  });
+
+  it("drops the address of a picture from another origin, keeping our own folder's", () => {
+    const cases: Array<[string, string]> = [
+      ['![外站](https://evil.example/track.png)', '<img alt="外站" loading="lazy" />'],
+      ['<img src="http://evil.example/a.png" alt="a">', '<img alt="a" loading="lazy" />'],
+      ['<img src="//evil.example/a.png" alt="b">', '<img alt="b" loading="lazy" />'],
+      ['<img src="data:image/png;base64,AAAA" alt="c">', '<img alt="c" loading="lazy" />'],
+      ['<img src="javascript:alert(1)" alt="d">', '<img alt="d" loading="lazy" />'],
+      ['![本站](guide_12123_step1.png)', '<img src="../images/guide_12123_step1.png" alt="本站" loading="lazy" />'],
+    ];
+    for (const [source, expected] of cases) {
+      // Markdown wraps a picture in a paragraph; an HTML block stands alone.
+      assert.equal(renderArticleBody(source).trim().replace(/^<p>(.*)<\/p>$/, '$1'), expected, source);
+    }
   });
 
   it('counts each view once and a HEAD not at all', async () => {
