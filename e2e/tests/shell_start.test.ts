@@ -119,7 +119,7 @@ test(
     assert.equal(registrations[1].token, issued.token, 'the second start sends the token of the first');
     assert.equal(await readStorage(page, 'token'), current);
     assert.equal(current, issued.token, 'the start keeps its token');
-    assert.equal(await accountIdOfToken(server, current!), tourist.id, 'the token opens the same tourist account');
+    assert.equal(await accountIdOfToken(server, current), tourist.id, 'the token opens the same tourist account');
     assert.deepEqual(
       (await tourists(server)).map((t) => t.id),
       [tourist.id],
