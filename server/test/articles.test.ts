@@ -250,7 +250,13 @@ describe('the article page', () => {
     ];
     for (const [source, expected] of cases) {
       // Markdown wraps a picture in a paragraph; an HTML block stands alone.
-      assert.equal(renderArticleBody(source).trim().replace(/^<p>(.*)<\/p>$/, '$1'), expected, source);
+      assert.equal(
+        renderArticleBody(source)
+          .trim()
+          .replace(/^<p>(.*)<\/p>$/, '$1'),
+        expected,
+        source,
+      );
     }
   });
 
