@@ -89,3 +89,63 @@ describe('SplashLogic.touristLogin against the server', () => {
     expect(overlayStore.toast).toMatchObject({ text: '网络请求失败', kind: 'error' });
   });
 });
+
+describe('SplashLogic.touristLogin behind one address that many installations share', () => {
+  let limited: ApiServer;
+  beforeAll(async () => {
+    // Two registrations per address: a school's NAT after its morning rush.
+    limited = await startApiServer({
+      cipher: useServer('http://127.0.0.1:9/api/'),
+      env: { RATE_LIMIT_TOURIST: '2/600' },
+    });
+  });
+  afterAll(() => limited.close());
+  beforeEach(() => useServer(limited.baseUrl));
+
+  it('starts again with its stored token past the limit, without a toast, while a new installation is refused', async () => {
+    const first = await openPrefs();
+    await new SplashLogic().touristLogin();
+    const tourist = UserUtil.getTouristInfo()!;
+    for (let start = 0; start < 3; start++) {
+      await openPrefs(first);
+      await new SplashLogic().touristLogin();
+      expect(UserUtil.getTouristInfo()?.toJson()).toEqual(tourist.toJson());
+      expect(UserUtil.getToken()).toBe(tourist.token);
+    }
+
+    await openPrefs();
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getTouristInfo()).toBeDefined();
+    clearOverlay();
+    await openPrefs();
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getTouristInfo()).toBeUndefined();
+    expect(overlayStore.toast?.text).toMatch(/^操作过于频繁，请 \d+ 秒后再试$/);
+
+    clearOverlay();
+    await openPrefs(first);
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getToken()).toBe(tourist.token);
+    expect(overlayStore.toast).toBeUndefined();
+
+    // Signed in with a phone: the start sends the tourist's own token, not the phone account's.
+    const personal = await limited.personalAccount(2, '13800000077');
+    await UserUtil.saveUserInfo(LoginResult.fromJson(personal.record));
+    await UserUtil.saveToken(personal.token);
+    await openPrefs(first);
+    await new SplashLogic().touristLogin();
+    expect(UserUtil.getTouristInfo()?.toJson()).toEqual(tourist.toJson());
+    expect(UserUtil.getToken()).toBe(personal.token);
+    expect(overlayStore.toast).toBeUndefined();
+  });
+
+  it('keeps a token the server no longer knows, and shows no toast, when the start is refused', async () => {
+    await openPrefs();
+    await UserUtil.saveTouristInfo(LoginResult.fromJson({ id: 9, login_type: 1, token: 'revoked-token' }));
+    await UserUtil.saveToken('revoked-token');
+    clearOverlay();
+    for (let start = 0; start < 3; start++) await new SplashLogic().touristLogin();
+    expect(UserUtil.getToken()).toBe('revoked-token');
+    expect(overlayStore.toast).toBeUndefined();
+  });
+});

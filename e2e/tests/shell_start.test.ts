@@ -104,8 +104,8 @@ test(
       'the server keeps the token only as its hash',
     );
 
-    // The second start registers again with the stored token and is issued a fresh one; every request
-    // carries the token of the registration before it.
+    // The second start sends the stored token and is answered with it (a start renews the token rather
+    // than registering again); every request carries the token of the registration before it.
     await page.reload();
     await waitForMainTabs(page);
     let current: string | undefined;
@@ -118,11 +118,8 @@ test(
     assert.equal(registrations.length, 2, 'one registration per start');
     assert.equal(registrations[1].token, issued.token, 'the second start sends the token of the first');
     assert.equal(await readStorage(page, 'token'), current);
-    assert.equal(
-      await accountIdOfToken(server, current!),
-      tourist.id,
-      'the fresh token opens the same tourist account',
-    );
+    assert.equal(current, issued.token, 'the start keeps its token');
+    assert.equal(await accountIdOfToken(server, current), tourist.id, 'the token opens the same tourist account');
     assert.deepEqual(
       (await tourists(server)).map((t) => t.id),
       [tourist.id],

@@ -4,17 +4,18 @@ import Fastify, { LogController } from 'fastify';
 import pino from 'pino';
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_HEADER } from '@tollvane/wire';
+import { DATABASE_BUSY_MESSAGE, DatabaseBusy } from './database-busy';
 import type { Database } from './db/database';
 import { createNodeFieldCipher } from './node-cipher';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
-import { frameworkErrorHandler } from './plugins/framework-errors';
+import { clientErrorHandler, frameworkErrorHandler } from './plugins/framework-errors';
 import { requestLog } from './plugins/request-log';
 import { ocrAssets, webFileHeaders } from './plugins/ocr-assets';
 import { publicOrigin } from './plugins/public-origin';
 import { rateLimits } from './plugins/rate-limits';
 import type { RouteLimit } from './plugins/rate-limits';
-import { securityHeaders } from './plugins/security-headers';
+import { securityHeaderSets, securityHeaders } from './plugins/security-headers';
 import { webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
 import { agreementRoutes } from './routes/agreements';
@@ -23,7 +24,8 @@ import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
-import { loginRoutes } from './routes/login';
+import { refuseControlCharacters } from './routes/fields';
+import { isTouristRenewal, loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
@@ -78,7 +80,11 @@ function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | und
   const named = (name: string, limit: RateLimitSetting | undefined) => limit && { name, ...limit };
   const signIn = named('sign-in', limits.signIn);
   return {
-    '/login/doRegisterTourist': named('tourist', limits.touristRegistration),
+    '/login/doRegisterTourist': limits.touristRegistration && {
+      name: 'tourist',
+      ...limits.touristRegistration,
+      exempt: isTouristRenewal,
+    },
     '/login/sendMobileCode': named('sms-code', limits.codeRequests),
     '/login/doMobileLogin': signIn,
     '/login/doWechatLogin': signIn,
@@ -97,6 +103,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const logStream =
     logger !== false && !logger.stream ? pino.destination({ dest: 1, sync: false, minLength: 4096 }) : undefined;
   const cipher = createNodeFieldCipher(settings.aesKey, settings.aesIv);
+  const headerSets = securityHeaderSets(settings.publicUrl);
   const app = Fastify({
     logger:
       logger === false
@@ -113,7 +120,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     ...serverTimeouts(settings),
     // Behind a load balancer the caller's address (which the per-address limits count) is in its header.
     ...(settings.trustProxy !== undefined ? { trustProxy: settings.trustProxy } : {}),
-    frameworkErrors: frameworkErrorHandler(cipher),
+    frameworkErrors: frameworkErrorHandler(cipher, headerSets),
+    clientErrorHandler: clientErrorHandler(cipher, headerSets),
   });
   const catalog = new BankCatalog(db);
   const clock = options.clock ?? systemClock;
@@ -140,7 +148,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       }
     });
   }
-  app.register(securityHeaders, { publicUrl: settings.publicUrl });
+  app.register(securityHeaders, { sets: headerSets });
   app.register(requestLog);
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
@@ -150,14 +158,14 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(healthRoutes, { db });
   app.register(
     async (api) => {
-      api.register(wireCodec, { cipher });
+      api.register(wireCodec, { cipher, checkText: refuseControlCharacters });
       api.register(apiErrors);
       api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
       api.register(auth, { accountForToken: (token) => tokenLookup.accountFor(token) });
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, originOf });
+      api.register(topicRoutes, { db, catalog, originOf, clock });
       api.register(searchRoutes, { search, originOf, misses });
       api.register(articleRoutes, { db, originOf });
     },
@@ -166,6 +174,10 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir, fileHeaders: webFileHeaders });
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof DatabaseBusy) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).type('text/plain; charset=utf-8').send(DATABASE_BUSY_MESSAGE);
+    }
     const status = (error as { statusCode?: number }).statusCode;
     const code = status !== undefined && status >= 400 && status < 500 ? status : 500;
     if (code === 500) request.log.error({ err: error }, 'request failed');

@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { seedDemoArticles, seedDemoBanks } from './seed';
 import { DEMO_ARTICLES_FILE } from './services/article-import';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, standInsInUse } from './settings';
 
 /** How long requests in flight may take to finish once a shutdown starts. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -11,6 +11,12 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const db = await openDatabase(settings);
   const app = buildApp(settings, db);
+  const standIns = standInsInUse(settings);
+  if (standIns.length > 0) {
+    app.log.warn(`development stand-ins in use: ${standIns.map((standIn) => standIn.description).join('; ')}`);
+  } else {
+    app.log.info('no development stand-ins in use');
+  }
 
   const seeded = await seedDemoBanks(db, settings);
   if (seeded) {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSsl } from './db/postgres';
+import { DEFAULT_STATEMENT_TIMEOUT_MS } from './db/postgres';
 import { parseHost } from './host-names';
 
 /** The server package's folder and the repository root, for the default locations. */
@@ -142,7 +143,7 @@ export function readSettings(env: Env = process.env): Settings {
   const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', value('DATABASE_POOL_SIZE') ?? '10', 1, 1000, problems);
   const databaseStatementTimeoutMs = wholeNumber(
     'DATABASE_STATEMENT_TIMEOUT_MS',
-    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? '10000',
+    value('DATABASE_STATEMENT_TIMEOUT_MS') ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
     0,
     3_600_000,
     problems,
@@ -151,6 +152,10 @@ export function readSettings(env: Env = process.env): Settings {
   const sms = readSmsSettings(value, problems);
   const wechat = readWeChatSettings(value, problems);
   const timeouts = readTimeouts(value, problems);
+  // A request that waits on the database must be answered before its connection is cut.
+  if (databaseStatementTimeoutMs >= timeouts.requestMs) {
+    problems.push('DATABASE_STATEMENT_TIMEOUT_MS must be smaller than REQUEST_TIMEOUT_MS');
+  }
   const limit = (name: string, fallback: string) => parseRateLimit(name, value(name) ?? fallback, problems);
   const rateLimits: RateLimitSettings = {
     touristRegistration: limit('RATE_LIMIT_TOURIST', DEFAULT_RATE_LIMITS.touristRegistration),
@@ -163,6 +168,7 @@ export function readSettings(env: Env = process.env): Settings {
   const searchMisses =
     missesText === 'off' ? undefined : wholeNumber('SEARCH_MISSES', missesText, 1, 1_000_000, problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
+  refuseStandInsInProduction(env.NODE_ENV === 'production', publicUrl, sms, wechat, value('ALLOW_STAND_INS'), problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -188,6 +194,73 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy,
     searchMisses,
   };
+}
+
+/** A development stand-in for a real service: fine on a laptop, an open door on a server people use. */
+export interface StandIn {
+  /** Its name in `ALLOW_STAND_INS`. */
+  name: 'wechat' | 'sms';
+  /** What it does, for the log and the refusal. */
+  description: string;
+  /** The settings that replace it with the real service. */
+  replacement: string;
+}
+
+/** The stand-ins these settings run with. */
+export function standInsInUse(settings: Pick<Settings, 'sms' | 'wechat'>): StandIn[] {
+  const inUse: StandIn[] = [];
+  if (settings.wechat.mode === 'simulated') {
+    inUse.push({
+      name: 'wechat',
+      description: 'the simulated WeChat sign-in (WECHAT_MODE=simulated), which signs in any made-up dev-wx- code',
+      replacement: 'WECHAT_APP_ID and WECHAT_APP_SECRET',
+    });
+  }
+  if (settings.sms.driver === 'outbox') {
+    inUse.push({
+      name: 'sms',
+      description: 'the SMS outbox (SMS_DRIVER=outbox), which writes sign-in codes to a file and sends none',
+      replacement: 'SMS_DRIVER=http with SMS_GATEWAY_URL, SMS_GATEWAY_KEY and SMS_GATEWAY_SECRET',
+    });
+  }
+  return inUse;
+}
+
+const STAND_IN_NAMES: readonly string[] = ['wechat', 'sms'];
+
+/**
+ * A production server (`NODE_ENV=production`, or an https `PUBLIC_URL`) refuses to start with a stand-in
+ * unless `ALLOW_STAND_INS` names it (a staging server that has no WeChat app or SMS account).
+ */
+function refuseStandInsInProduction(
+  nodeEnvProduction: boolean,
+  publicUrl: string | undefined,
+  sms: SmsSettings,
+  wechat: WeChatSettings,
+  allowText: string | undefined,
+  problems: string[],
+): void {
+  const allowed = (allowText ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  const unknown = allowed.filter((name) => !STAND_IN_NAMES.includes(name));
+  if (unknown.length > 0) {
+    problems.push(`ALLOW_STAND_INS takes "wechat" and "sms" separated by commas, got "${allowText}"`);
+  }
+  const why = nodeEnvProduction
+    ? 'NODE_ENV=production'
+    : publicUrl?.startsWith('https://')
+      ? 'PUBLIC_URL is https'
+      : undefined;
+  if (why === undefined) return;
+  for (const standIn of standInsInUse({ sms, wechat })) {
+    if (allowed.includes(standIn.name)) continue;
+    problems.push(
+      `a production server (${why}) must not run ${standIn.description}: set ${standIn.replacement}, ` +
+        `or ALLOW_STAND_INS=${standIn.name} on a staging server`,
+    );
+  }
 }
 
 function parseTrustProxy(text: string | undefined, problems: string[]): string | undefined {

@@ -264,6 +264,27 @@ describe('the article page', () => {
     }
   });
 
+  it("drops the address of a picture from another origin, keeping our own folder's", () => {
+    const cases: Array<[string, string]> = [
+      ['![外站](https://evil.example/track.png)', '<img alt="外站" loading="lazy" />'],
+      ['<img src="http://evil.example/a.png" alt="a">', '<img alt="a" loading="lazy" />'],
+      ['<img src="//evil.example/a.png" alt="b">', '<img alt="b" loading="lazy" />'],
+      ['<img src="data:image/png;base64,AAAA" alt="c">', '<img alt="c" loading="lazy" />'],
+      ['<img src="javascript:alert(1)" alt="d">', '<img alt="d" loading="lazy" />'],
+      ['![本站](guide_12123_step1.png)', '<img src="../images/guide_12123_step1.png" alt="本站" loading="lazy" />'],
+    ];
+    for (const [source, expected] of cases) {
+      // Markdown wraps a picture in a paragraph; an HTML block stands alone.
+      assert.equal(
+        renderArticleBody(source)
+          .trim()
+          .replace(/^<p>(.*)<\/p>$/, '$1'),
+        expected,
+        source,
+      );
+    }
+  });
+
   it('counts each view once and a HEAD not at all', async () => {
     const views = async () =>
       Number((await server.db.get<{ n: number }>('SELECT look_num AS n FROM articles WHERE id = 7'))!.n);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { describe, it } from 'node:test';
-import { readSettings, SettingsError } from '../src/settings';
+import { readSettings, SERVER_ROOT, SettingsError } from '../src/settings';
+import { tempDir } from './helpers';
 
 describe('limits and hosts in the settings', () => {
   it('reads limits, timeouts, token lifetime and allowed hosts, with defaults', () => {
@@ -51,5 +53,87 @@ describe('limits and hosts in the settings', () => {
         return true;
       },
     );
+  });
+});
+
+describe('development stand-ins on a production server', () => {
+  const production = { PUBLIC_URL: 'https://quiz.example.com' };
+  const realServices = {
+    WECHAT_APP_ID: 'wx1234567890',
+    WECHAT_APP_SECRET: 'secret-of-the-app',
+    SMS_DRIVER: 'http',
+    SMS_GATEWAY_URL: 'https://sms.example.com/send',
+    SMS_GATEWAY_KEY: 'key',
+    SMS_GATEWAY_SECRET: 'gateway-secret',
+  };
+  const problemsOf = (env: Record<string, string>) => {
+    try {
+      readSettings(env);
+      return [];
+    } catch (error) {
+      return (error as SettingsError).problems;
+    }
+  };
+
+  it('refuses each stand-in a production server would run, naming the settings that replace it', () => {
+    const cases: Array<[string, Record<string, string>, RegExp[]]> = [
+      [
+        'https PUBLIC_URL',
+        production,
+        [/PUBLIC_URL is https.*WECHAT_APP_ID and WECHAT_APP_SECRET/, /SMS_DRIVER=http with SMS_GATEWAY_URL/],
+      ],
+      [
+        'NODE_ENV',
+        { NODE_ENV: 'production' },
+        [/NODE_ENV=production.*simulated WeChat/, /NODE_ENV=production.*SMS outbox/],
+      ],
+      [
+        'WeChat allowed',
+        { ...production, ALLOW_STAND_INS: 'wechat' },
+        [/SMS outbox.*or ALLOW_STAND_INS=sms on a staging server/],
+      ],
+      ['real WeChat', { ...production, WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's' }, [/SMS outbox/]],
+      ['both allowed', { ...production, ALLOW_STAND_INS: 'wechat, sms' }, []],
+      ['real services', { ...production, ...realServices }, []],
+      ['development', { PUBLIC_URL: 'http://192.168.1.20:8080' }, []],
+      ['a misspelt allowance', { ALLOW_STAND_INS: 'wechat,sms-outbox' }, [/^ALLOW_STAND_INS takes "wechat" and "sms"/]],
+    ];
+    for (const [label, env, expected] of cases) {
+      const problems = problemsOf(env);
+      assert.equal(problems.length, expected.length, `${label}: ${problems.join(' | ')}`);
+      expected.forEach((pattern, i) => assert.match(problems[i], pattern, label));
+    }
+  });
+
+  it('stops at start with the message, and logs the stand-ins an allowed server runs', async () => {
+    const start = (env: Record<string, string>) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, PORT: '0', DATA_DIR: tempDir('tollvane-standins-'), ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      return { child, exited, output: () => out };
+    };
+
+    const refused = start({ NODE_ENV: 'production' });
+    assert.equal(await refused.exited, 1);
+    assert.match(refused.output(), /Invalid server settings:\n.*NODE_ENV=production.*WECHAT_APP_ID/);
+
+    const staging = start({ NODE_ENV: 'production', ALLOW_STAND_INS: 'wechat,sms' });
+    try {
+      while (!/listening at/.test(staging.output())) {
+        if (staging.child.exitCode !== null) assert.fail(staging.output());
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      staging.child.kill('SIGTERM');
+      await staging.exited;
+      assert.match(staging.output(), /development stand-ins in use: the simulated WeChat sign-in .*; the SMS outbox/);
+    } finally {
+      staging.child.kill('SIGKILL');
+    }
   });
 });

@@ -47,6 +47,29 @@ describe('per-address limits', () => {
     assert.equal((await register('device-6')).envelope.code, '200', 'a new window');
   });
 
+  it("does not count an app start that sends its installation's live tourist token, and answers that token", async () => {
+    const server = await start(tight(3));
+    const register = (deviceId: string, token?: string) =>
+      server.call('/login/doRegisterTourist', {}, { common: { deviceId }, token, remoteAddress: '203.0.113.50' });
+    const first = dataOf<{ id: number; token: string }>(await register('school-1'));
+    for (let start = 0; start < 10; start++) {
+      const again = dataOf<{ id: number; token: string }>(await register('school-1', first.token), `start ${start}`);
+      assert.deepEqual([again.id, again.token], [first.id, first.token]);
+    }
+    const tokens = await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE account_id = ?', [
+      first.id,
+    ]);
+    assert.equal(Number(tokens?.n), 1, 'no token made by a start');
+    // Counted: a token of another installation, and no token at all.
+    const codes = [
+      (await register('school-2', first.token)).envelope.code,
+      (await register('school-3')).envelope.code,
+      (await register('school-4')).envelope.code,
+    ];
+    assert.deepEqual(codes, ['200', '200', '429']);
+    assert.equal((await register('school-1', first.token)).envelope.code, '200', 'a start is still answered');
+  });
+
   it('counts the caller a trusted proxy names, and only a trusted one', async () => {
     const server = await startServer({ settings: { rateLimits: tight(1), trustProxy: '127.0.0.1' } });
     servers.push(server);

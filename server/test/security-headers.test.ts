@@ -96,6 +96,54 @@ describe('security headers', () => {
     assert.equal((await get('/api/article/html/1')).headers['content-security-policy'], ARTICLE_PAGE_CSP);
   });
 
+  it('takes one set per kind of answer, also for unknown API paths and requests no route sees', async () => {
+    const secure = await startServer({ settings: { publicUrl: 'https://quiz.example.com', webDir } });
+    try {
+      const address = await secure.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = new URL(address);
+      const apiSet = {
+        'cross-origin-resource-policy': 'same-origin',
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      };
+      const apiHeaders = (headers: Record<string, unknown>) =>
+        Object.fromEntries(Object.keys(apiSet).map((name) => [name, headers[name]]));
+      const isPageSet = (headers: Record<string, unknown>, label: string) => {
+        assert.equal(headers['x-frame-options'], 'SAMEORIGIN', label);
+        assert.equal(headers['cross-origin-embedder-policy'], 'require-corp', label);
+        assert.equal(headers['strict-transport-security'], apiSet['strict-transport-security'], label);
+      };
+      const envelopeOf = (body: string) => JSON.parse(secure.cipher.decrypt(body)) as { code: string; msg: string };
+
+      const unknown = await secure.app.inject({ method: 'POST', url: '/api/no/such/path', payload: {} });
+      assert.deepEqual(apiHeaders(unknown.headers), apiSet, 'unknown API path');
+      assert.equal(envelopeOf(unknown.body).code, '404');
+      const badAddress = await secure.app.inject({ method: 'GET', url: '/api/%ZZ' });
+      assert.deepEqual(apiHeaders(badAddress.headers), apiSet, 'an API address that does not decode');
+      assert.deepEqual(envelopeOf(badAddress.body), { code: '400', msg: '请求地址无效', data: null });
+      isPageSet(
+        (await secure.app.inject({ method: 'GET', url: '/%ZZ' })).headers,
+        'a page address that does not decode',
+      );
+      isPageSet((await secure.app.inject({ method: 'GET', url: '/practice/study' })).headers, 'a page');
+
+      // Headers over Node's 16 KB limit: no route sees the request, the answer is still in its form.
+      const huge = { 'x-padding': 'x'.repeat(20_000) };
+      const api = await fetch(`http://127.0.0.1:${port}/api/topic/type`, { method: 'POST', headers: huge, body: '{}' });
+      assert.equal(api.status, 200);
+      assert.deepEqual(apiHeaders(Object.fromEntries(api.headers)), apiSet, 'headers too large under /api/');
+      assert.deepEqual(envelopeOf(await api.text()), { code: '431', msg: '请求头过大', data: null });
+      const page = await fetch(`http://127.0.0.1:${port}/practice/study`, { headers: huge });
+      assert.equal(page.status, 431);
+      isPageSet(Object.fromEntries(page.headers), 'headers too large on a page');
+    } finally {
+      await secure.close();
+    }
+  });
+
   it('sends HSTS when the public address is https', async () => {
     const secure = await startServer({ settings: { publicUrl: 'https://quiz.example.com' } });
     try {

@@ -28,6 +28,7 @@ describe('settings', () => {
       DATA_DIR: 'tmp/data',
       PUBLIC_URL: 'https://quiz.example.com/',
       WEB_DIR: '/srv/web',
+      ALLOW_STAND_INS: 'wechat,sms',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.dataDir, path.join(REPO_ROOT, 'tmp', 'data'));
@@ -172,6 +173,56 @@ describe('the database', () => {
         [2, 'A', 1],
       ],
     );
+    await db.close();
+  });
+
+  it('rebuilds the SQLite accounts so that no id is handed out twice, keeping every row and what refers to it', async () => {
+    const db = openSqliteDatabase(':memory:');
+    await migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version < 8),
+    );
+    await db.run(
+      `INSERT INTO accounts (id, login_type, device_id, mobile, wechat_openid, nickname, created_time)
+       VALUES (1, 1, 'd1', '', NULL, '游客1', 't'), (2, 2, NULL, '13800138000', NULL, '138****8000', 't'),
+              (3, 3, NULL, '', 'wx-3', '微信用户', 't')`,
+    );
+    await db.run(
+      "INSERT INTO tokens (token_hash, account_id, created_time, last_used_time) VALUES ('h1', 1, 't', 't'), ('h3', 3, 't', 't')",
+    );
+    await db.run("INSERT INTO feedback (account_id, intro, mobile, email, created_time) VALUES (3, 'x', '', '', 't')");
+    await db.run(
+      "INSERT INTO sms_codes (mobile, code_hash, client_address, sent_time, expires_time, failed_tries) VALUES ('13800138000', 'h', 'a', '2026-01-01T00:00:00.000Z', 'e', 0), ('13800138000', 'h', 'a', '2026-01-01T00:05:00.000Z', 'e', 0)",
+    );
+    await migrate(db);
+
+    const accounts = await db.all<{ id: number; login_type: number; nickname: string }>(
+      'SELECT id, login_type, nickname FROM accounts ORDER BY id',
+    );
+    assert.deepEqual(
+      accounts.map((a) => [a.id, a.login_type, a.nickname]),
+      [
+        [1, 1, '游客1'],
+        [2, 2, '138****8000'],
+        [3, 3, '微信用户'],
+      ],
+    );
+    assert.deepEqual(await db.all('SELECT mobile, sent_time FROM sms_code_claims'), [
+      { mobile: '13800138000', sent_time: '2026-01-01T00:05:00.000Z' },
+    ]);
+    // The tables that refer to accounts still do: deleting one takes its tokens and frees its feedback.
+    await db.run('DELETE FROM accounts WHERE id = 3');
+    assert.deepEqual(await db.all('SELECT token_hash FROM tokens'), [{ token_hash: 'h1' }]);
+    assert.deepEqual(await db.all('SELECT account_id FROM feedback'), [{ account_id: null }]);
+    await assert.rejects(db.run("INSERT INTO tokens (token_hash, account_id, created_time) VALUES ('h9', 99, 't')"));
+    await assert.rejects(
+      db.run("INSERT INTO accounts (login_type, device_id, created_time) VALUES (1, 'd1', 't')"),
+      'one tourist per installation still',
+    );
+    const next = await db.get<{ id: number }>(
+      "INSERT INTO accounts (login_type, device_id, created_time) VALUES (1, 'd4', 't') RETURNING id",
+    );
+    assert.equal(next?.id, 4, 'not the deleted 3');
     await db.close();
   });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readOutbox, SMS_OUTBOX_FILE } from '../src/services/sms-gateway-outbox';
 import type { TestServer } from './helpers';
 import { dataOf, manualClock, startServer } from './helpers';
 
@@ -86,6 +88,42 @@ describe('account deletion', () => {
       await server.call('/topic/type', {}, { token: again.token }),
     );
     assert.equal(types.list.find((c) => c.car_type === 'X')?.choice_count, 0);
+  });
+
+  it("removes a phone account's sign-in codes, and gives its id to nobody after it", async () => {
+    const mobile = '13700137000';
+    dataOf(await server.call('/login/sendMobileCode', { mobile }));
+    const [{ code }] = (await readOutbox(path.join(server.settings.dataDir, SMS_OUTBOX_FILE))).filter(
+      (m) => m.mobile === mobile,
+    );
+    const user = dataOf<LoginResult>(await server.call('/login/doMobileLogin', { mobile, code }));
+    const highest = await server.db.get<{ id: number }>('SELECT MAX(id) AS id FROM accounts');
+    assert.equal(Number(highest?.id), user.id, 'the newest account, whose id a plain row id would hand out again');
+    assert.equal(await count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', [mobile]), 1);
+
+    const asUser = { token: user.token, common: { deviceId: `after-${mobile}` } };
+    const tourist = dataOf<LoginResult>(await server.call('/center/unregister', {}, asUser));
+    assert.equal(await count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', [mobile]), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM sms_code_claims WHERE mobile = ?', [mobile]), 0);
+    assert.ok(tourist.id > user.id, `the tourist made after the deletion has a new id (${tourist.id})`);
+    assert.equal(tourist.nickname, `游客${tourist.id}`);
+  });
+
+  it('refuses an installation identifier with a control character before deleting anything', async () => {
+    const user = dataOf<LoginResult>(
+      await server.call('/login/doWechatLogin', {
+        code: 'dev-wx-4b7c4f4e-6f0e-4a57-9d1b-8a3f0e6c2d11',
+        isCheckCode: 1,
+      }),
+    );
+    const refused = await server.call(
+      '/center/unregister',
+      {},
+      { token: user.token, common: { deviceId: 'A\u0000B' } },
+    );
+    assert.deepEqual([refused.envelope.code, refused.envelope.msg], ['400', '请求参数错误：deviceId 含有控制字符']);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM accounts WHERE id = ?', [user.id]), 1, 'still there');
+    dataOf(await server.call('/topic/type', {}, { token: user.token }));
   });
 
   it('refuses a tourist and a request without a token', async () => {

@@ -75,7 +75,6 @@ describe('the web build and the pictures', () => {
   it('isolates pages and pictures for cross-origin use, and keeps API answers to our own origin', async () => {
     const responses = [
       await get('/'),
-      (await server.call('/nothing/here')).response,
       await get('/api/images/fixture_light.png'),
       await get('/api/images/missing.png'),
     ];
@@ -83,8 +82,10 @@ describe('the web build and the pictures', () => {
       for (const [name, value] of Object.entries(ISOLATION)) assert.equal(response.headers[name], value, name);
     }
     // The opener and embedder policies act on documents only; an answer needs the resource policy.
-    const answer = (await server.call('/topic/type')).response;
-    assert.equal(answer.headers['cross-origin-resource-policy'], 'same-origin');
+    for (const answer of [(await server.call('/topic/type')).response, (await server.call('/nothing/here')).response]) {
+      assert.equal(answer.headers['cross-origin-resource-policy'], 'same-origin');
+      assert.equal(answer.headers['cross-origin-opener-policy'], undefined);
+    }
   });
 
   it('serves question pictures by plain name with long cache headers, and nothing else', async () => {

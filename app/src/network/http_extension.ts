@@ -1,7 +1,7 @@
 import type { ResponseData } from '@tollvane/wire';
 import { HttpManager, type PostOptions } from './http_manager';
 
-/** Sends `data` to the server path and yields the envelope; see HttpManager for failures. */
+/** Sends `data` to the server path and yields the envelope; see HttpManager for failures and `PostOptions`. */
 export function post(
   path: string,
   data: Record<string, unknown> = {},

@@ -1,4 +1,4 @@
-import { PLAIN_JSON_PATHS, ResponseData, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { Api, joinUrl } from './api';
 import { HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_types';
 import { RequestInterceptors } from './request_interceptors';
@@ -15,8 +15,12 @@ type Fetch = typeof fetch;
 export interface PostOptions {
   /** Time allowed until the response headers arrive, instead of the usual 15 s. */
   timeoutMs?: number;
-  /** A transport failure shows no toast: the caller has another way to answer and says what happened. */
+  /** Sends this token instead of the stored one. */
+  token?: string;
+  /** No toast for a refusal or a failure: work the user did not ask for, in the background. */
   quiet?: boolean;
+  /** A transport failure shows no toast: the caller has another way to answer and says what happened. */
+  quietFailure?: boolean;
 }
 
 /**
@@ -57,9 +61,13 @@ export class HttpManager {
       method: 'POST',
       path,
       url: joinUrl(this.baseUrl, path),
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(extra.token !== undefined && extra.token !== '' ? { [TOKEN_HEADER]: extra.token } : {}),
+      },
       data: { ...data },
     };
+    const quiet = extra.quiet ?? false;
     let response: HttpResponse;
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
@@ -71,9 +79,9 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error, extra.quiet ?? false);
+      return httpErrorHandle(withLoading, error, quiet || (extra.quietFailure ?? false));
     }
-    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
+    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path), quiet);
   }
 
   private async send(options: RequestOptions, timeoutMs: number): Promise<HttpResponse> {
@@ -116,8 +124,13 @@ export class HttpManager {
   }
 }
 
-/** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast. */
-export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, decrypt: boolean): ResponseData {
+/** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast unless `quiet`. */
+export function httpSuccessHandle(
+  withLoading: boolean,
+  response: HttpResponse,
+  decrypt: boolean,
+  quiet = false,
+): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   let body = response.data;
   if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
@@ -133,7 +146,7 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
     throw new TypeError('The response body is not a JSON object');
   }
   const envelope = ResponseData.fromJson(body as Record<string, unknown>);
-  if (!envelope.isSuccess() && envelope.msg) requestFeedback().toast(envelope.msg, 'plain', 2000);
+  if (!envelope.isSuccess() && envelope.msg && !quiet) requestFeedback().toast(envelope.msg, 'plain', 2000);
   return envelope;
 }
 

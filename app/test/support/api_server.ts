@@ -12,6 +12,8 @@ export interface ApiServerOptions {
   banks?: BankFile[];
   /** Policy articles in the import format, imported as the article importer does; none without it. */
   articles?: unknown[];
+  /** Server settings by their environment names, such as a tight RATE_LIMIT_TOURIST. */
+  env?: Record<string, string>;
 }
 
 export interface PersonalAccount {
@@ -37,6 +39,7 @@ export interface ApiServerConfig {
   cipher?: { aesKey: string; aesIv: string };
   banks: BankFile[];
   articles: unknown[];
+  env?: Record<string, string>;
 }
 
 interface Reply {
@@ -63,7 +66,13 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   const configFile = join(dataDir, 'config.json');
   const cipher = options.cipher && { aesKey: options.cipher.aesKey, aesIv: options.cipher.aesIv };
-  const config: ApiServerConfig = { dataDir, cipher, banks: options.banks ?? [], articles: options.articles ?? [] };
+  const config: ApiServerConfig = {
+    dataDir,
+    cipher,
+    banks: options.banks ?? [],
+    articles: options.articles ?? [],
+    env: options.env,
+  };
   try {
     writeFileSync(configFile, JSON.stringify(config));
   } catch (error) {

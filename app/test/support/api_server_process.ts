@@ -27,10 +27,13 @@ import { createPersonalAccount, loginResult, type PersonalAccountInput } from '.
 import type { ApiServerConfig } from './api_server';
 
 async function main(): Promise<void> {
-  const { dataDir, cipher, banks, articles } = JSON.parse(readFileSync(process.argv[2], 'utf8')) as ApiServerConfig;
+  const { dataDir, cipher, banks, articles, env } = JSON.parse(
+    readFileSync(process.argv[2], 'utf8'),
+  ) as ApiServerConfig;
   // The server's own settings reader supplies (and checks) the cipher, so its development default is the one used.
   const settings: Settings = {
     ...readSettings({
+      ...env,
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,

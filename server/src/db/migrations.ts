@@ -10,6 +10,11 @@ export interface Migration {
   name: string;
   sqlite: readonly string[];
   postgres?: readonly string[];
+  /**
+   * SQLite only: runs with foreign keys unenforced, SQLite's way to rebuild a table that others refer to
+   * (dropping it would otherwise delete what refers to it); the keys are checked before it commits.
+   */
+  rebuildsSqliteTables?: boolean;
 }
 
 /**
@@ -43,6 +48,17 @@ const ANSWER_COUNTS_FILL = `INSERT INTO answer_counts (account_id, car_type, ans
 /** The body of the trigger that counts a new answer (`NEW` is the answer row). */
 const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answered) VALUES (NEW.account_id, NEW.car_type, 1)
   ON CONFLICT (account_id, car_type) DO UPDATE SET answered = answer_counts.answered + 1`;
+
+/**
+ * The time of each number's latest sign-in code: the row that requests for one number claim, so that one
+ * code per gap goes out however many requests arrive together.
+ */
+const SMS_CODE_CLAIMS_TABLE = `CREATE TABLE sms_code_claims (
+  mobile TEXT PRIMARY KEY,
+  sent_time TEXT NOT NULL
+)`;
+const SMS_CODE_CLAIMS_FILL = `INSERT INTO sms_code_claims (mobile, sent_time)
+  SELECT mobile, MAX(sent_time) FROM sms_codes GROUP BY mobile`;
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -251,6 +267,39 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   {
+    version: 8,
+    name: 'account ids never reused, sign-in code claims',
+    // A plain INTEGER PRIMARY KEY hands the highest id out again once its row is deleted, so the next
+    // account would inherit a deleted one's id in logs, reports and caches; AUTOINCREMENT never does
+    // (PostgreSQL's identity never did). SQLite cannot change this in place: the table is rebuilt.
+    rebuildsSqliteTables: true,
+    sqlite: [
+      `CREATE TABLE accounts_rebuilt (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        login_type INTEGER NOT NULL CHECK (login_type IN (1, 2, 3)),
+        nickname TEXT NOT NULL DEFAULT '',
+        head_img_url TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        is_bind_wechat INTEGER NOT NULL DEFAULT 0,
+        device_id TEXT,
+        created_time TEXT NOT NULL,
+        wechat_openid TEXT
+      )`,
+      `INSERT INTO accounts_rebuilt (id, login_type, nickname, head_img_url, mobile, is_bind_wechat, device_id,
+         created_time, wechat_openid)
+       SELECT id, login_type, nickname, head_img_url, mobile, is_bind_wechat, device_id, created_time, wechat_openid
+       FROM accounts`,
+      `DROP TABLE accounts`,
+      `ALTER TABLE accounts_rebuilt RENAME TO accounts`,
+      `CREATE UNIQUE INDEX accounts_tourist_device ON accounts (device_id) WHERE login_type = 1`,
+      `CREATE UNIQUE INDEX accounts_phone_mobile ON accounts (mobile) WHERE login_type = 2`,
+      `CREATE UNIQUE INDEX accounts_wechat_openid ON accounts (wechat_openid) WHERE login_type = 3`,
+      SMS_CODE_CLAIMS_TABLE,
+      SMS_CODE_CLAIMS_FILL,
+    ],
+    postgres: [SMS_CODE_CLAIMS_TABLE, SMS_CODE_CLAIMS_FILL],
+  },
+  {
     version: 10,
     name: 'search misses',
     // Searches whose best hit rated below 0.5, by their normalised text: how often, and when last, so an
@@ -321,12 +370,26 @@ async function applyPendingOnSqlite(db: Database, ordered: readonly Migration[])
   const done: number[] = [];
   for (const migration of ordered) {
     if (applied.has(migration.version)) continue;
-    await db.transaction(async (tx) => {
-      // Another process may have applied it while this one waited for the write lock.
-      if (await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version])) return;
-      await applyOne(db, tx, migration);
-      done.push(migration.version);
-    });
+    // The setting cannot change inside a transaction.
+    if (migration.rebuildsSqliteTables) await db.run('PRAGMA foreign_keys = OFF');
+    try {
+      await db.transaction(async (tx) => {
+        // Another process may have applied it while this one waited for the write lock.
+        if (await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version])) return;
+        await applyOne(db, tx, migration);
+        if (migration.rebuildsSqliteTables) {
+          const broken = await tx.all<{ table: string }>('PRAGMA foreign_key_check');
+          if (broken.length > 0) {
+            throw new Error(
+              `migration ${migration.version} broke foreign keys of ${broken.map((b) => b.table).join(', ')}`,
+            );
+          }
+        }
+        done.push(migration.version);
+      });
+    } finally {
+      if (migration.rebuildsSqliteTables) await db.run('PRAGMA foreign_keys = ON');
+    }
   }
   return done;
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
+import { DatabaseBusy } from '../database-busy';
 import type { Database, Queries, RunResult, SqlValue } from './database';
 
 type Connection = BetterSqlite3.Database;
@@ -16,23 +17,26 @@ class SqliteDatabase implements Database {
 
   constructor(private readonly connection: Connection) {
     this.direct = {
-      all: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as Row[],
-      get: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
-        const statement = this.prepare(sql);
-        // A writing statement (INSERT … RETURNING) is run to completion: one left after its first row
-        // keeps its write open, and the log can then never be checkpointed back to its start.
-        if (!statement.readonly) {
-          const rows = statement.all(...params);
+      all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        busyAware(() => this.prepare(sql).all(...params) as Row[]),
+      get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        busyAware(() => {
+          const statement = this.prepare(sql);
+          // A writing statement (INSERT … RETURNING) is run to completion: one left after its first row
+          // keeps its write open, and the log can then never be checkpointed back to its start.
+          if (!statement.readonly) {
+            const rows = statement.all(...params);
+            this.wrote();
+            return rows[0] as Row | undefined;
+          }
+          return statement.get(...params) as Row | undefined;
+        }),
+      run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> =>
+        busyAware(() => {
+          const { changes } = this.prepare(sql).run(...params);
           this.wrote();
-          return rows[0] as Row | undefined;
-        }
-        return statement.get(...params) as Row | undefined;
-      },
-      run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
-        const { changes } = this.prepare(sql).run(...params);
-        this.wrote();
-        return { changes };
-      },
+          return { changes };
+        }),
     };
   }
 
@@ -87,7 +91,7 @@ class SqliteDatabase implements Database {
     const running = (async () => {
       // IMMEDIATE takes the write lock at once, so a second process (the importer) waits on the busy
       // timeout instead of failing half-way with SQLITE_BUSY.
-      this.connection.exec('BEGIN IMMEDIATE');
+      busyAware(() => this.connection.exec('BEGIN IMMEDIATE'));
       try {
         const result = await work(this.direct);
         this.connection.exec('COMMIT');
@@ -126,6 +130,17 @@ class SqliteDatabase implements Database {
 }
 
 const ignore = (): void => undefined;
+
+/** Runs a statement; another process holding the write lock past the busy timeout makes it `DatabaseBusy`. */
+function busyAware<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) throw new DatabaseBusy({ cause: error });
+    throw error;
+  }
+}
 
 /** After a checkpoint, a log file larger than this is cut back to it. */
 export const WAL_SIZE_LIMIT_BYTES = 8 * 1024 * 1024;

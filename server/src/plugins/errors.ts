@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { ResponseData } from '@tollvane/wire';
+import { DATABASE_BUSY_MESSAGE, DatabaseBusy } from '../database-busy';
 import { ApiError } from './api-error';
 import { apiPath } from './wire';
 
@@ -22,6 +23,10 @@ export const apiErrors = fp(
 
 function failureEnvelope(error: unknown, request: FastifyRequest): ResponseData {
   if (error instanceof ApiError) return new ResponseData(error.code, error.userMessage, null);
+  if (error instanceof DatabaseBusy) {
+    request.log.warn({ err: error }, 'database busy');
+    return new ResponseData('503', DATABASE_BUSY_MESSAGE, null);
+  }
   const { code, statusCode } = error as Partial<FastifyError>;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return new ResponseData('413', `请求内容过大：不能超过 ${BODY_LIMIT_BYTES / 1024} KB`, null);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import type { RateLimitStore, RateLimitStoreOptions } from '../services/rate-limit-store';
 import { ApiError } from './api-error';
 
@@ -12,6 +13,11 @@ export interface RateLimit {
 /** A limit by name, for the API paths it covers: paths that name the same limit share its count. */
 export interface RouteLimit extends RateLimit {
   name: string;
+  /**
+   * Requests the limit does not count. With it, the limit is checked once the fields are read and the
+   * token resolved (which this may look at) rather than before the body is read.
+   */
+  exempt?: (request: FastifyRequest) => boolean;
 }
 
 export interface RateLimitsOptions {
@@ -38,7 +44,13 @@ export const rateLimits = fp<RateLimitsOptions>(
     const handlerFor = (limit: RouteLimit): Check => {
       let handler = handlers.get(limit.name);
       if (!handler) {
-        const options = { max: limit.max, timeWindow: limit.windowMs, bucket: limit.name };
+        const exempt = limit.exempt;
+        const options = {
+          max: limit.max,
+          timeWindow: limit.windowMs,
+          bucket: limit.name,
+          ...(exempt ? { allowList: (request: FastifyRequest) => exempt(request) } : {}),
+        };
         handler = app.rateLimit(options);
         handlers.set(limit.name, handler);
       }
@@ -47,6 +59,11 @@ export const rateLimits = fp<RateLimitsOptions>(
     app.addHook('onRoute', (route) => {
       const limit = limits[route.url.slice(route.prefix.length)];
       if (!limit) return;
+      if (limit.exempt) {
+        const existing = route.preHandler === undefined ? [] : [route.preHandler].flat();
+        route.preHandler = [handlerFor(limit), ...existing];
+        return;
+      }
       const existing = route.onRequest === undefined ? [] : [route.onRequest].flat();
       route.onRequest = [handlerFor(limit), ...existing];
     });

@@ -2,6 +2,8 @@ import fp from 'fastify-plugin';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import type { HelmetOptions } from 'helmet';
+import type { FastifyRequest } from 'fastify';
+import { isApiPath } from './wire';
 import { CROSS_ORIGIN_ISOLATION_HEADERS } from './web';
 
 /**
@@ -62,31 +64,49 @@ const API_HEADERS: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
 };
 
+/** The two header sets: pages and files, and API answers (the envelopes). */
+export interface SecurityHeaderSets {
+  page: Readonly<Record<string, string>>;
+  api: Readonly<Record<string, string>>;
+}
+
 /**
- * The standard security headers (helmet's set) on every response: no content sniffing, no referrer, no
- * framing by other sites, the content policy above. A route may set its own policy (the article pages
- * do), and API answers take the short set above. The cross-origin isolation headers (plugins/web) come
- * first in the page set; both sets are worked out once and set by one hook; HSTS only when the public
- * address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
+ * The standard security headers (helmet's set) for pages and files: no content sniffing, no referrer, no
+ * framing by other sites, the content policy above, the cross-origin isolation headers (plugins/web)
+ * first; and the short set above for API answers. Both are worked out once. HSTS on both only when the
+ * public address is https, since over plain http a browser ignores it and a proxy in front may not speak TLS.
  */
-export const securityHeaders = fp<{ publicUrl: string | undefined }>(
-  async (app, { publicUrl }) => {
-    const hsts = publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false;
-    const pageHeaders = {
-      ...CROSS_ORIGIN_ISOLATION_HEADERS,
-      ...standardHeaders({
-        contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
-        crossOriginEmbedderPolicy: false,
-        crossOriginOpenerPolicy: false,
-        crossOriginResourcePolicy: false,
-        referrerPolicy: { policy: 'no-referrer' },
-        strictTransportSecurity: hsts,
-      }),
-    };
-    const hstsHeader = pageHeaders['Strict-Transport-Security'];
-    const apiHeaders = hstsHeader ? { ...API_HEADERS, 'Strict-Transport-Security': hstsHeader } : API_HEADERS;
+export function securityHeaderSets(publicUrl: string | undefined): SecurityHeaderSets {
+  const hsts = publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false;
+  const page = {
+    ...CROSS_ORIGIN_ISOLATION_HEADERS,
+    ...standardHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: WEB_CONTENT_SECURITY_POLICY },
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      referrerPolicy: { policy: 'no-referrer' },
+      strictTransportSecurity: hsts,
+    }),
+  };
+  const hstsHeader = page['Strict-Transport-Security'];
+  return { page, api: hstsHeader ? { ...API_HEADERS, 'Strict-Transport-Security': hstsHeader } : API_HEADERS };
+}
+
+/** The set an answer to this request takes: API routes, and unknown paths under the API prefix, take the API's. */
+export function headerSetFor(request: FastifyRequest, sets: SecurityHeaderSets): Readonly<Record<string, string>> {
+  const api = request.routeOptions.config.securityHeaders === 'api' || (request.is404 && isApiPath(request.url));
+  return api ? sets.api : sets.page;
+}
+
+/**
+ * Sets one of the sets on every response, by one hook. A route may set its own policy (the article pages
+ * do). Answers made before any route (plugins/framework-errors) set theirs there.
+ */
+export const securityHeaders = fp<{ sets: SecurityHeaderSets }>(
+  async (app, { sets }) => {
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(request.routeOptions.config.securityHeaders === 'api' ? apiHeaders : pageHeaders);
+      reply.headers(headerSetFor(request, sets));
       done();
     });
   },

@@ -112,8 +112,12 @@ export function isApiPath(url: string): boolean {
  * field deciphered (the plain fields excepted), and every response an envelope, enciphered as a text
  * body except on the plain-JSON paths.
  */
-export const wireCodec = fp<{ cipher: FieldCipher }>(
-  async (app, { cipher }) => {
+export const wireCodec = fp<{
+  cipher: FieldCipher;
+  /** Checks the decoded common parameters and fields before any route reads them; throws the refusal. */
+  checkText: (values: Readonly<Record<string, string>>) => void;
+}>(
+  async (app, { cipher, checkText }) => {
     app.decorateRequest('fields', null as unknown as Record<string, string>);
     app.decorateRequest('common', null as unknown as CommonParams);
     app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
@@ -142,6 +146,7 @@ export const wireCodec = fp<{ cipher: FieldCipher }>(
       let decoded: ReturnType<typeof decodeBody>;
       try {
         decoded = decodeBody(request.body, cipher);
+        checkText({ ...decoded.common, ...decoded.fields });
       } catch (error) {
         return done(error as Error);
       }

@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import type { FailureCode } from '../plugins/api-error';
 import { ApiError, badRequest } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
-import { loginResult, registerTourist, TOURIST } from '../services/accounts';
+import { loginResult, registerTouristIn, TOURIST } from '../services/accounts';
 import type { TokenPolicy } from '../services/accounts';
 import type { Clock } from '../services/clock';
 import { deleteAccount, signInByPhone, signInByWeChat } from '../services/personal-accounts';
@@ -93,7 +93,11 @@ export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
     if (account.loginType === TOURIST) throw new ApiError('403', '游客账号无需注销，请先登录');
     const deviceId = request.common.deviceId.trim();
     if (deviceId === '') throw badRequest('请求参数错误：deviceId 应为设备标识');
-    await deleteAccount(db, account.id);
-    return loginResult(await registerTourist(db, deviceId, tokenPolicy));
+    // Both in one transaction: a failure deletes nothing, and a deletion is always answered with the tourist.
+    const tourist = await db.transaction(async (tx) => {
+      await deleteAccount(tx, account.id);
+      return registerTouristIn(tx, deviceId, tokenPolicy);
+    });
+    return loginResult(tourist);
   });
 };

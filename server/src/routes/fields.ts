@@ -8,6 +8,26 @@ import { CAR_TYPE_PATTERN, CATEGORY_CODE_PATTERN, ORDERED_LETTERS_PATTERN } from
  */
 type Fields = Readonly<Record<string, string>>;
 
+/**
+ * Control characters other than tab and line breaks (typed text and recognised photo text have those).
+ * PostgreSQL cannot store a NUL at all, and none of them belongs in any field, so both databases refuse
+ * the same requests.
+ */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if ((unit < 0x20 && unit !== 0x09 && unit !== 0x0a && unit !== 0x0d) || unit === 0x7f) return true;
+  }
+  return false;
+}
+
+/** Refuses a request whose common parameters or fields hold a control character, naming the first such one. */
+export function refuseControlCharacters(values: Fields): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (hasControlCharacter(value)) throw badRequest(`请求参数错误：${name} 含有控制字符`);
+  }
+}
+
 function required(fields: Fields, name: string): string {
   const value = fields[name];
   if (value === undefined) throw badRequest(`请求参数错误：缺少 ${name}`);

@@ -9,6 +9,7 @@ import { answeredCounts, answersOf, AnswerWriter, clearAnswers, NO_ANSWERS } fro
 import type { BankCatalog, CarClassSummary, LoadedBank } from '../services/banks';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
+import type { Clock } from '../services/clock';
 import { carTypeField, choiceField, intField, specialField } from './fields';
 
 function classList(classes: readonly CarClassSummary[], answered: ReadonlyMap<string, number>) {
@@ -28,14 +29,16 @@ export interface TopicDeps {
   catalog: BankCatalog;
   /** Where picture and page addresses point. */
   originOf: OriginOf;
+  /** The time answers are kept at. */
+  clock: Clock;
 }
 
 const MAX_PAGE_SIZE = 5000;
 const MAX_PAGE = 1_000_000;
 
-export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf }) => {
+export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf, clock }) => {
   const origin = originOf;
-  const answerWriter = new AnswerWriter(db);
+  const answerWriter = new AnswerWriter(db, clock);
 
   const bankOf = async (carType: string): Promise<LoadedBank> => {
     const bank = await catalog.find(carType);

@@ -16,6 +16,8 @@ export interface Account {
   mobile: string;
   isBindWechat: boolean;
   createdTime: string;
+  /** The installation of a tourist account; null for personal accounts. */
+  deviceId: string | null;
 }
 
 /** The account record sent at registration and sign-in, with the keys the app stores. */
@@ -69,12 +71,18 @@ export const TOURIST_LIVE_TOKENS = 5;
 const TOKEN_TOUCH_MS = 24 * 60 * 60_000;
 
 /** A fresh token (32 random bytes, base64url) for the account; earlier tokens stay valid. */
-export async function issueToken(tx: Queries, accountId: number, now: Date = new Date()): Promise<string> {
+export async function issueToken(tx: Queries, accountId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  // Creation times order an account's tokens (the newest are kept): a token made in the same millisecond
+  // as the account's newest is stamped just after it, so two quick starts never tie.
+  const newest = await tx.get<{ t: string | null }>('SELECT MAX(created_time) AS t FROM tokens WHERE account_id = ?', [
+    accountId,
+  ]);
+  const created = new Date(Math.max(now.getTime(), newest?.t ? Date.parse(newest.t) + 1 : 0)).toISOString();
   await tx.run('INSERT INTO tokens (token_hash, account_id, created_time, last_used_time) VALUES (?, ?, ?, ?)', [
     hashToken(token),
     accountId,
-    now.toISOString(),
+    created,
     now.toISOString(),
   ]);
   return token;
@@ -132,33 +140,37 @@ export async function registerTourist(
   deviceId: string,
   policy: TokenPolicy = DEFAULT_TOKEN_POLICY,
 ): Promise<SignedIn> {
+  return db.transaction((tx) => registerTouristIn(tx, deviceId, policy));
+}
+
+/** `registerTourist` inside the caller's transaction. */
+export async function registerTouristIn(tx: Queries, deviceId: string, policy: TokenPolicy): Promise<SignedIn> {
   const now = policy.clock();
-  return db.transaction(async (tx) => {
-    let row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE login_type = ? AND device_id = ?', [
-      TOURIST,
-      deviceId,
+  // One statement finds or makes the installation's account and locks its row until the end, so
+  // registrations of one installation sent at the same moment (to any server) make one account and
+  // trim its tokens one after another.
+  let row = await tx.get<AccountRow>(
+    `INSERT INTO accounts (login_type, device_id, created_time) VALUES (?, ?, ?)
+     ON CONFLICT (device_id) WHERE login_type = ${TOURIST} DO UPDATE SET created_time = accounts.created_time
+     RETURNING *`,
+    [TOURIST, deviceId, now.toISOString()],
+  );
+  if (row!.nickname === '') {
+    // Just made: its name carries its id.
+    row = await tx.get<AccountRow>('UPDATE accounts SET nickname = ? WHERE id = ? RETURNING *', [
+      `游客${Number(row!.id)}`,
+      row!.id,
     ]);
-    if (!row) {
-      const created = await tx.get<{ id: number }>(
-        `INSERT INTO accounts (login_type, device_id, created_time) VALUES (?, ?, ?) RETURNING id`,
-        [TOURIST, deviceId, now.toISOString()],
-      );
-      const id = Number(created!.id);
-      await tx.run('UPDATE accounts SET nickname = ? WHERE id = ?', [`游客${id}`, id]);
-      row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
-    }
-    const account = toAccount(row!);
-    const token = await issueToken(tx, account.id, now);
-    await tx.run(
-      `DELETE FROM tokens WHERE account_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY created_time DESC, token_hash LIMIT ?)`,
-      [account.id, account.id, TOURIST_LIVE_TOKENS],
-    );
-    await tx.run('DELETE FROM tokens WHERE last_used_time < ?', [
-      new Date(now.getTime() - policy.idleMs).toISOString(),
-    ]);
-    return { account, token };
-  });
+  }
+  const account = toAccount(row!);
+  const token = await issueToken(tx, account.id, now);
+  await tx.run(
+    `DELETE FROM tokens WHERE account_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM tokens WHERE account_id = ? ORDER BY created_time DESC, token_hash LIMIT ?)`,
+    [account.id, account.id, TOURIST_LIVE_TOKENS],
+  );
+  await tx.run('DELETE FROM tokens WHERE last_used_time < ?', [new Date(now.getTime() - policy.idleMs).toISOString()]);
+  return { account, token };
 }
 
 export type PersonalAccountInput =
@@ -173,7 +185,12 @@ const MOBILE_PATTERN = /^1\d{10}$/;
  * Makes a personal account (phone or WeChat) and its first token. A phone number belongs to one
  * account only.
  */
-export async function createPersonalAccount(db: Database, input: PersonalAccountInput): Promise<SignedIn> {
+export async function createPersonalAccount(
+  db: Database,
+  input: PersonalAccountInput,
+  clock: Clock = systemClock,
+): Promise<SignedIn> {
+  const now = clock();
   const mobile = input.mobile ?? '';
   if (input.loginType === PHONE && !MOBILE_PATTERN.test(mobile)) {
     throw new AccountError(`"${mobile}" is not a mobile number (11 digits starting with 1)`);
@@ -194,12 +211,12 @@ export async function createPersonalAccount(db: Database, input: PersonalAccount
         input.headImgUrl ?? '',
         mobile,
         input.loginType === WECHAT ? 1 : 0,
-        new Date().toISOString(),
+        now.toISOString(),
       ],
     );
     const row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [Number(created!.id)]);
     const account = toAccount(row!);
-    return { account, token: await issueToken(tx, account.id) };
+    return { account, token: await issueToken(tx, account.id, now) };
   });
 }
 
@@ -211,6 +228,7 @@ export interface AccountRow {
   mobile: string;
   is_bind_wechat: number;
   created_time: string;
+  device_id: string | null;
 }
 
 export function toAccount(row: AccountRow): Account {
@@ -222,5 +240,6 @@ export function toAccount(row: AccountRow): Account {
     mobile: row.mobile,
     isBindWechat: Number(row.is_bind_wechat) === 1,
     createdTime: row.created_time,
+    deviceId: row.device_id,
   };
 }

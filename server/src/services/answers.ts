@@ -1,4 +1,6 @@
 import type { ChoiceInfoJson } from '@tollvane/wire';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
 import type { Database, Queries } from '../db/database';
 
 /** An account's latest answers of one class, by question id. */
@@ -53,13 +55,16 @@ export class AnswerWriter {
   private writing = false;
   private readonly batched: boolean;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.batched = db.connections === 1;
   }
 
   /** Resolves with the kept answer once it is committed; undefined when the class holds no such question. */
   keep(answer: AnswerToKeep): Promise<ChoiceInfoJson | undefined> {
-    const time = new Date().toISOString();
+    const time = this.clock().toISOString();
     if (!this.batched) return keepOne(this.db, answer, time);
     return new Promise((resolve, reject) => {
       this.waiting.push({ answer, time, resolve, reject });

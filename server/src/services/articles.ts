@@ -1,5 +1,7 @@
 import type { HtmlResultJson, InfoResultJson, InfosJson } from '@tollvane/wire';
 import type { Database, Queries } from '../db/database';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
 import type { ArticleRow } from './article-file';
 
 /**
@@ -132,9 +134,13 @@ export interface ArticleImportSummary {
  * Adds or replaces articles in one transaction: on any error nothing changes. A replaced article keeps
  * its view count and creation time; a row without an id gets the next free one.
  */
-export async function importArticles(db: Database, rows: readonly ArticleRow[]): Promise<ArticleImportSummary> {
+export async function importArticles(
+  db: Database,
+  rows: readonly ArticleRow[],
+  clock: Clock = systemClock,
+): Promise<ArticleImportSummary> {
   return db.transaction(async (tx) => {
-    const now = new Date().toISOString();
+    const now = clock().toISOString();
     const top = await tx.get<{ id: number | null }>('SELECT MAX(id) AS id FROM articles');
     const explicit = rows.reduce((max, r) => Math.max(max, r.id ?? 0), 0);
     let nextId = Math.max(Number(top?.id ?? 0), explicit) + 1;

@@ -5,6 +5,8 @@ import { csvFieldName, readCsvQuestions } from './bank-csv';
 import type { BankFile, BankProblem, ValidationResult } from './bank-file';
 import { IMAGE_NAME_PATTERN, validateBank } from './bank-file';
 import { noteBankImport } from './bank-changes';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
 import { recountAnswers } from './answers';
 
 export interface ImportSummary {
@@ -60,9 +62,9 @@ export async function readBankFile(
  * questions that are still in the bank are kept (and judged again against a corrected answer); answers
  * to removed questions go with them.
  */
-export async function importBank(db: Database, bank: BankFile): Promise<ImportSummary> {
+export async function importBank(db: Database, bank: BankFile, clock: Clock = systemClock): Promise<ImportSummary> {
   const summary = await db.transaction(async (tx) => {
-    const now = new Date().toISOString();
+    const now = clock().toISOString();
     const previous = await tx.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
       bank.carType,
     ]);

@@ -47,6 +47,9 @@ export async function createFeedback(
   }
   const now = clock().getTime();
   return db.transaction(async (tx) => {
+    // The account's row stays locked until this transaction ends, so reports of one account sent at the
+    // same moment (to any server on the database) are counted one after another.
+    await tx.run('UPDATE accounts SET created_time = created_time WHERE id = ?', [accountId]);
     const count = async (sinceMs: number) =>
       Number(
         (

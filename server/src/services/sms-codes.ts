@@ -66,15 +66,22 @@ export class SmsCodes {
     const id = await this.db.transaction(async (tx) => {
       // Old rows are only needed for the 24-hour count.
       await tx.run('DELETE FROM sms_codes WHERE sent_time < ?', [iso(now.getTime() - DAY_MS)]);
-      const latest = await tx.get<{ sent_time: string }>(
-        'SELECT sent_time FROM sms_codes WHERE mobile = ? ORDER BY sent_time DESC LIMIT 1',
-        [mobile],
+      await tx.run('DELETE FROM sms_code_claims WHERE sent_time < ?', [iso(now.getTime() - DAY_MS)]);
+      // The number's claim row is taken, or its time moved on, only when its last code is older than the
+      // gap: one statement, so of requests sent at the same moment (to any server on the database) one
+      // wins. It stays locked until this transaction ends, which makes the daily count below exact too.
+      const claimed = await tx.get<{ mobile: string }>(
+        `INSERT INTO sms_code_claims (mobile, sent_time) VALUES (?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET sent_time = excluded.sent_time WHERE sms_code_claims.sent_time <= ?
+         RETURNING mobile`,
+        [mobile, now.toISOString(), iso(now.getTime() - SMS_LIMITS.resendGapMs)],
       );
-      if (latest) {
-        const wait = Date.parse(latest.sent_time) + SMS_LIMITS.resendGapMs - now.getTime();
-        if (wait > 0) {
-          throw new SmsCodeError('too-soon', `验证码发送过于频繁，请 ${Math.ceil(wait / 1000)} 秒后再试`);
-        }
+      if (!claimed) {
+        const latest = await tx.get<{ sent_time: string }>('SELECT sent_time FROM sms_code_claims WHERE mobile = ?', [
+          mobile,
+        ]);
+        const wait = latest ? Date.parse(latest.sent_time) + SMS_LIMITS.resendGapMs - now.getTime() : 1000;
+        throw new SmsCodeError('too-soon', `验证码发送过于频繁，请 ${Math.max(1, Math.ceil(wait / 1000))} 秒后再试`);
       }
       const today = await tx.get<{ n: number }>(
         'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_time >= ?',
@@ -100,8 +107,12 @@ export class SmsCodes {
     try {
       await this.gateway.sendCode(mobile, code, now);
     } catch (error) {
-      // A message that never left does not count against the limits.
-      await this.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
+      // A message that never left does not count against the limits. The claim it took replaced one at
+      // least a gap old, so without it the next request may go at once.
+      await this.db.transaction(async (tx) => {
+        await tx.run('DELETE FROM sms_codes WHERE id = ?', [id]);
+        await tx.run('DELETE FROM sms_code_claims WHERE mobile = ? AND sent_time = ?', [mobile, now.toISOString()]);
+      });
       throw new SmsCodeError('send-failed', '短信发送失败，请稍后再试', { cause: error });
     }
   }
@@ -114,25 +125,44 @@ export class SmsCodes {
     checkMobile(mobile);
     const now = this.clock().toISOString();
     const given = await this.hash(mobile, code);
-    const refused = await this.db.transaction(async (tx) => {
-      const row = await tx.get<CodeRow>(
-        `SELECT id, code_hash, expires_time, failed_tries, used_time FROM sms_codes
-         WHERE mobile = ? ORDER BY sent_time DESC, id DESC LIMIT 1`,
-        [mobile],
-      );
-      if (!row || row.used_time !== null || row.expires_time <= now) return '验证码已失效，请重新获取';
-      if (Number(row.failed_tries) >= SMS_LIMITS.maxWrongTries) return '验证码错误次数过多，请重新获取';
-      if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, given)) {
-        const tries = Number(row.failed_tries) + 1;
-        await tx.run('UPDATE sms_codes SET failed_tries = ? WHERE id = ?', [tries, row.id]);
-        const left = SMS_LIMITS.maxWrongTries - tries;
-        return left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取';
-      }
-      // The condition makes a second use lose even when two sign-ins race.
-      const used = await tx.run('UPDATE sms_codes SET used_time = ? WHERE id = ? AND used_time IS NULL', [now, row.id]);
-      return used.changes === 1 ? undefined : '验证码已失效，请重新获取';
-    });
+    const row = await this.db.get<CodeRow>(
+      `SELECT id, code_hash, expires_time, failed_tries, used_time FROM sms_codes
+       WHERE mobile = ? ORDER BY sent_time DESC, id DESC LIMIT 1`,
+      [mobile],
+    );
+    const refused = await this.judge(row, code, given, now);
     if (refused !== undefined) throw new SmsCodeError('bad-code', refused);
+  }
+
+  /**
+   * The refusal of an entry, or undefined when it signs in. Each outcome is one conditional statement
+   * on the code's row, so entries sent at the same moment (to one server or several) are counted one
+   * after another: every wrong entry to an unused code counts, and the right code works only while the
+   * code is unused, unexpired and under the wrong-entry limit at the moment it is taken.
+   */
+  private async judge(row: CodeRow | undefined, code: string, given: string, now: string): Promise<string | undefined> {
+    if (!row || row.used_time !== null || row.expires_time <= now) return '验证码已失效，请重新获取';
+    if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, given)) {
+      const counted = await this.db.get<{ failed_tries: number }>(
+        'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE id = ? AND used_time IS NULL RETURNING failed_tries',
+        [row.id],
+      );
+      if (!counted) return '验证码已失效，请重新获取';
+      const left = SMS_LIMITS.maxWrongTries - Number(counted.failed_tries);
+      return left > 0 ? `验证码错误，还可尝试 ${left} 次` : TOO_MANY_WRONG;
+    }
+    const used = await this.db.run(
+      'UPDATE sms_codes SET used_time = ? WHERE id = ? AND used_time IS NULL AND failed_tries < ? AND expires_time > ?',
+      [now, row.id, SMS_LIMITS.maxWrongTries, now],
+    );
+    if (used.changes === 1) return undefined;
+    const current = await this.db.get<{ failed_tries: number; used_time: string | null }>(
+      'SELECT failed_tries, used_time FROM sms_codes WHERE id = ?',
+      [row.id],
+    );
+    return current && current.used_time === null && Number(current.failed_tries) >= SMS_LIMITS.maxWrongTries
+      ? TOO_MANY_WRONG
+      : '验证码已失效，请重新获取';
   }
 
   private async hash(mobile: string, code: string): Promise<string> {
@@ -158,6 +188,7 @@ export class SmsCodes {
 }
 
 const SECRET_NAME = 'sms_code_hmac';
+const TOO_MANY_WRONG = '验证码错误次数过多，请重新获取';
 
 function sameHash(storedHex: string, givenHex: string): boolean {
   const stored = Buffer.from(storedHex, 'hex');

@@ -80,11 +80,19 @@ export class SplashLogic extends AdBaseController {
   }
 
   /**
-   * Registers this installation as a tourist. A stored personal account (phone or WeChat) keeps its
-   * own token; otherwise the tourist's token is the one in use.
+   * Registers this installation as a tourist. A start that already has the tourist's token sends it,
+   * and the server answers with that token without counting a registration (so a classroom behind one
+   * address is never refused for restarting its apps); such a start has a token to go on with, so a
+   * refusal or a failure shows no toast. A stored personal account (phone or WeChat) keeps its own
+   * token; otherwise the tourist's token is the one in use.
    */
   async touristLogin(): Promise<void> {
-    const response = await post('/login/doRegisterTourist', {});
+    const touristToken = scalarText(UserUtil.getTouristInfo()?.token ?? '');
+    const response = await post(
+      '/login/doRegisterTourist',
+      {},
+      { token: touristToken, quiet: touristToken !== '' || UserUtil.getToken() !== '' },
+    );
     if (!response.isSuccess() || !isObject(response.data)) return;
     const tourist = LoginResult.fromJson(response.data);
     await UserUtil.saveTouristInfo(tourist);

@@ -67,7 +67,7 @@ export class SearchResultState {
       const envelope = await post(
         SEARCH_PATH,
         { search: this.query },
-        { withLoading: true, timeoutMs: SERVER_WAIT_MS, quiet: true },
+        { withLoading: true, timeoutMs: SERVER_WAIT_MS, quietFailure: true },
       );
       if (envelope.code === TRANSPORT_FAILURE_CODE) {
         await this.searchLocally(envelope.msg ?? '');
