@@ -39,6 +39,8 @@ describe('the compiled server', () => {
       'import-bank.js.map',
       'main.js',
       'main.js.map',
+      'search-misses.js',
+      'search-misses.js.map',
     ]);
   });
 
