@@ -23,6 +23,7 @@ import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
+import { learningRoutes } from './routes/learning';
 import { loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
@@ -158,6 +159,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(topicRoutes, { db, catalog, originOf });
       api.register(searchRoutes, { search, originOf });
       api.register(articleRoutes, { db, originOf });
+      api.register(learningRoutes, { db, catalog, originOf, clock });
     },
     { prefix: API_PREFIX },
   );

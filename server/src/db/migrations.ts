@@ -250,6 +250,35 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE TRIGGER answers_counted AFTER INSERT ON answers FOR EACH ROW EXECUTE FUNCTION count_new_answer()`,
     ],
   },
+  {
+    version: 13,
+    name: 'exam records and favourites',
+    sqlite: [
+      `CREATE TABLE exam_records (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        record_id TEXT NOT NULL,
+        car_type TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        score INTEGER NOT NULL,
+        passed INTEGER NOT NULL,
+        finished INTEGER NOT NULL,
+        question_count INTEGER NOT NULL,
+        miss_count INTEGER NOT NULL,
+        answers TEXT NOT NULL,
+        UNIQUE (account_id, record_id)
+      )`,
+      'CREATE INDEX exam_records_by_start ON exam_records (account_id, start_time)',
+      `CREATE TABLE favorites (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        car_type TEXT NOT NULL,
+        question_id INTEGER NOT NULL,
+        created_time TEXT NOT NULL,
+        PRIMARY KEY (account_id, car_type, question_id)
+      )`,
+    ],
+  },
 ];
 
 /**
