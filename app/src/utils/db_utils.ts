@@ -1,6 +1,7 @@
 import { openAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
+import { ExamRecordsDao, FavoritesDao } from '../db/dao/learning_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -23,6 +24,16 @@ export class DBUtils {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     this.dao ??= new CarQuestionsDao(this.db);
     return this.dao;
+  }
+
+  get examRecordsDao(): ExamRecordsDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new ExamRecordsDao(this.db);
+  }
+
+  get favoritesDao(): FavoritesDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new FavoritesDao(this.db);
   }
 
   /** For tests: forgets the open database. */

@@ -101,6 +101,13 @@ export class PracticeLogic extends AdBaseController {
     void this.getCarType();
   }
 
+  /** "考试记录": every class's records, named as this tab names the classes. */
+  openExamRecords(): void {
+    const carNames: Record<string, string> = {};
+    for (const car of [this.currentCar, ...this.carList]) carNames[car.car_type] = car.title;
+    void Nav.to('/practice/exam_records', { carNames });
+  }
+
   openExam(): void {
     void Nav.to('/practice/exam', this.classArgs);
   }

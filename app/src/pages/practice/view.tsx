@@ -32,6 +32,12 @@ const TILES = [
     testID: 'practice-special',
     open: (logic: PracticeLogic) => void logic.openSpecialPractice(),
   },
+  {
+    label: '考试记录',
+    icon: 'practice/icon_exam_records',
+    testID: 'practice-exam-records',
+    open: (logic: PracticeLogic) => logic.openExamRecords(),
+  },
 ] as const;
 
 /** The practice home: the class, its bank and progress, and the ways into practice. */
@@ -190,6 +196,8 @@ const styles = scaledStyles(() => ({
   startRow: { marginTop: dp(14), alignItems: 'flex-start' },
   tiles: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: dp(18),
     marginTop: dp(20),
     paddingVertical: dp(16),
     borderRadius: dp(12),
@@ -197,6 +205,7 @@ const styles = scaledStyles(() => ({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#F0F0F0',
   },
-  tile: { flex: 1, alignItems: 'center' },
+  // Three to a row, however many there are.
+  tile: { width: '33.33%', alignItems: 'center' },
   feed: { marginTop: dp(16), alignItems: 'center' },
 }));

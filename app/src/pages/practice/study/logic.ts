@@ -109,7 +109,15 @@ export class StudyLogic extends AdBaseController {
     this.isError = this.arg('isError', false);
     this.selectionSize = this.arg('topicCount', 0);
     runInAction(() => (this.carName = this.arg('carName', '小车')));
-    this.ready = (this.isError ? this.getErrorQuestions() : this.getQuestions()).catch((error: unknown) => {
+    // A run over questions handed in (a paper's misses, the starred questions) answers like the review.
+    const given = this.arg<readonly QuestionItem[] | undefined>('questions', undefined);
+    if (given) this.isError = true;
+    const built = given
+      ? Promise.resolve(this.openGiven(given))
+      : this.isError
+        ? this.getErrorQuestions()
+        : this.getQuestions();
+    this.ready = built.catch((error: unknown) => {
       LogUtil.d(`study run of ${this.carType} failed: ${String(error)}`);
     });
   }
@@ -198,6 +206,12 @@ export class StudyLogic extends AdBaseController {
     const wrong = uniqueQuestions(wrongRows(await this.dao.findAllAnsweredQuestion(this.carType)));
     if (wrong.length === 0) return;
     this.openRun(reviewRun(wrong.map(reviewItem)), wrong.length);
+  }
+
+  /** A run over the questions handed in, each starting unanswered. */
+  private openGiven(questions: readonly QuestionItem[]): void {
+    if (questions.length === 0) return;
+    this.openRun(reviewRun(questions), questions.length);
   }
 
   private openRun(run: Run, total: number): void {
