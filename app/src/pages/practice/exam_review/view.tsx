@@ -51,6 +51,7 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
       ) : (
         <FlatList
           data={entries}
+          style={styles.scroll}
           keyExtractor={(entry) => String(entry.number)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ReviewCard entry={item} />}
@@ -139,6 +140,7 @@ const styles = scaledStyles(() => ({
   filterOn: { backgroundColor: mColorBlue },
   filterText: { fontSize: dp(12), color: mColorBlue },
   filterTextOn: { color: '#FFFFFF' },
+  scroll: { flex: 1 },
   list: { paddingVertical: dp(8) },
   card: {
     backgroundColor: '#FFFFFF',

@@ -110,7 +110,9 @@ export class StudyLogic extends AdBaseController {
     this.selectionSize = this.arg('topicCount', 0);
     runInAction(() => (this.carName = this.arg('carName', '小车')));
     // A run over questions handed in (a paper's misses, the starred questions) answers like the review.
-    const given = this.arg<readonly QuestionItem[] | undefined>('questions', undefined);
+    const given = Array.isArray(this.arguments.questions)
+      ? (this.arguments.questions as readonly QuestionItem[])
+      : undefined;
     if (given) this.isError = true;
     const built = given
       ? Promise.resolve(this.openGiven(given))
