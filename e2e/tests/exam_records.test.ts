@@ -123,7 +123,7 @@ test(
     await byTestId(page, 'login-wechat').click();
     await waitForText(page, '登录成功');
     const user = JSON.parse((await readStorage(page, 'user_info')) ?? '{}') as Parameters<typeof signIn>[2];
-    const account = await server.accountForToken(user.token as string);
+    const account = await server.accountForToken(user.token);
     const stored = await server.db.all<{ score: number; passed: number; finished: number; answers: string }>(
       'SELECT score, passed, finished, answers FROM exam_records WHERE account_id = ?',
       [account!.id],
