@@ -7,6 +7,7 @@ import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { LoginResult } from '../../model/login_result';
 import { ExamRecordStore } from '../../utils/exam_record_store';
+import { FavoriteStore } from '../../utils/favorite_store';
 import { LogUtil } from '../../utils/log_util';
 
 /** Sign-in and sign-out as the whole app sees them: the stored account and the live tab controllers. */
@@ -34,12 +35,13 @@ export const LoginState = {
   },
 
   /**
-   * Uploads what the device kept without an account (exam records) to the account just signed in; each
+   * Uploads what the device kept without an account (exam records, starred questions) to the account just signed in; each
    * goes once, and a failure leaves it for the next sign-in without holding this one up.
    */
   async handOverLocalRecords(): Promise<void> {
     try {
       await ExamRecordStore.uploadLocal();
+      await FavoriteStore.uploadLocal();
     } catch (error) {
       LogUtil.d(`local records not handed over: ${String(error)}`);
     }

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { Loading } from '../../components/overlay/overlay_store';
+import { Loading, Toast } from '../../components/overlay/overlay_store';
 import { CarItem } from '../../model/car_item';
 import { CarTypeList } from '../../model/car_type_list';
 import { post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { DBUtils } from '../../utils/db_utils';
+import { FavoriteStore } from '../../utils/favorite_store';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
 
@@ -99,6 +100,21 @@ export class PracticeLogic extends AdBaseController {
   async openSpecialPractice(): Promise<void> {
     await Nav.to('/practice/special_practice', { title: this.currentCar.title, carType: this.currentCar.car_type });
     void this.getCarType();
+  }
+
+  /** "我的收藏": a run over the starred questions of the class, newest first, each starting unanswered. */
+  async openFavorites(): Promise<void> {
+    const questions = await FavoriteStore.questionsOf(this.currentCar.car_type);
+    if (!questions) return;
+    if (questions.length === 0) {
+      Toast.show('还没有收藏的题目');
+      return;
+    }
+    await Nav.to('/practice/study', {
+      ...this.classArgs,
+      questions: questions.map((question) => question.withAnswer(false, null)),
+    });
+    this.backFromRun();
   }
 
   /** "考试记录": every class's records, named as this tab names the classes. */

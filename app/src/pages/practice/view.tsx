@@ -38,6 +38,12 @@ const TILES = [
     testID: 'practice-exam-records',
     open: (logic: PracticeLogic) => logic.openExamRecords(),
   },
+  {
+    label: '我的收藏',
+    icon: 'practice/icon_favorites',
+    testID: 'practice-favorites',
+    open: (logic: PracticeLogic) => void logic.openFavorites(),
+  },
 ] as const;
 
 /** The practice home: the class, its bank and progress, and the ways into practice. */

@@ -1,17 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import type { ExamRecord } from '../../../model/exam_record';
-import { QuestionItem } from '../../../model/question_item';
-import { QuestionResults } from '../../../model/question_results';
-import { post } from '../../../network/http_extension';
+import type { QuestionItem } from '../../../model/question_item';
 import { Nav } from '../../../routes/navigator';
-import { DBUtils } from '../../../utils/db_utils';
 import { ExamRecordStore } from '../../../utils/exam_record_store';
 import { LogUtil } from '../../../utils/log_util';
+import { questionsById } from '../../../utils/question_lookup';
+import { FavoriteMarks } from '../../../utils/favorite_store';
 import { reviewEntries, type ReviewEntry } from './review_entries';
-
-/** The whole bank of the largest class in one page. */
-const PAGE_SIZE = 5000;
 
 /**
  * "试卷回顾": one sat paper, every question in its order with the answer given beside the right one.
@@ -24,6 +20,7 @@ export class ExamReviewLogic extends BaseController {
   missesOnly = false;
   loaded = false;
   carName = '小车';
+  readonly favorites = new FavoriteMarks();
 
   constructor() {
     super();
@@ -60,6 +57,7 @@ export class ExamReviewLogic extends BaseController {
     try {
       const record = await ExamRecordStore.find(recordId);
       const questions = record ? await this.questionsOf(record) : new Map<number, QuestionItem>();
+      if (record) await this.favorites.load(record.carType);
       runInAction(() => {
         this.record = record;
         this.questions = questions;
@@ -71,23 +69,11 @@ export class ExamReviewLogic extends BaseController {
     }
   }
 
-  private async questionsOf(record: ExamRecord): Promise<Map<number, QuestionItem>> {
-    const wanted = new Set(record.answers.map((a) => a.topicId));
-    const found = new Map<number, QuestionItem>();
-    for (const row of await DBUtils._getInstance().carQuestionsDao.findAllQuestions(record.carType)) {
-      if (wanted.has(row.id) && !found.has(row.id)) found.set(row.id, QuestionItem.fromBean(row));
-    }
-    if (found.size === wanted.size) return found;
-    const response = await post(
-      '/topic/list',
-      { page: 1, pageSize: PAGE_SIZE, carType: record.carType },
-      { withLoading: true },
+  private questionsOf(record: ExamRecord): Promise<Map<number, QuestionItem>> {
+    return questionsById(
+      record.carType,
+      record.answers.map((a) => a.topicId),
     );
-    if (!response.isSuccess()) return found;
-    for (const item of QuestionResults.fromJson(response.data).list) {
-      if (wanted.has(item.id) && !found.has(item.id)) found.set(item.id, item);
-    }
-    return found;
   }
 
   /** "错题重做": a practice run of the missed questions, each starting unanswered. */

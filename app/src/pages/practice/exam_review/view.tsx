@@ -8,6 +8,7 @@ import { OptionRow } from '../option_row';
 import { QuestionHead } from '../question_parts';
 import { EmptyLayout } from '../../../components/EmptyLayout';
 import { MyButton } from '../../../components/MyButton';
+import { StarButton } from '../../../components/StarButton';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles } from '../../../style/screen';
@@ -54,7 +55,7 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
           style={styles.scroll}
           keyExtractor={(entry) => String(entry.number)}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ReviewCard entry={item} />}
+          renderItem={({ item }) => <ReviewCard entry={item} logic={logic} />}
         />
       )}
       {logic.misses.length > 0 ? (
@@ -77,10 +78,18 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
 
 const VERDICT_COLOUR = { right: mColorGreen, wrong: mColorRed, 'timed-out': mColorRed, 'not-reached': '#999999' };
 
-function ReviewCard({ entry }: { entry: ReviewEntry }) {
+const ReviewCard = observer(function ReviewCard({ entry, logic }: { entry: ReviewEntry; logic: ExamReviewLogic }) {
   const { question, number } = entry;
+  const carType = logic.record?.carType ?? '';
   return (
     <View style={styles.card} testID={`exam-review-card-${number}`}>
+      <View style={styles.star}>
+        <StarButton
+          starred={logic.favorites.isStarred(carType, question.id)}
+          onPress={() => void logic.favorites.toggle(carType, question.id)}
+          testID={`exam-review-star-${number}`}
+        />
+      </View>
       <QuestionHead
         typeName={question.type_name}
         number={number}
@@ -115,7 +124,7 @@ function ReviewCard({ entry }: { entry: ReviewEntry }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: mColorGreyBg },
@@ -152,6 +161,7 @@ const styles = scaledStyles(() => ({
     paddingBottom: dp(12),
   },
   options: { marginTop: dp(8) },
+  star: { position: 'absolute', top: dp(8), right: dp(8), zIndex: 1 },
   answerBlock: { marginTop: dp(10), paddingTop: dp(12), borderTopWidth: dp(1), borderTopColor: mColorDivider },
   explainTitle: { marginTop: dp(8), lineHeight: dp(22) },
   explain: { lineHeight: dp(22) },

@@ -8,6 +8,7 @@ import { post } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { FavoriteMarks } from '../../../utils/favorite_store';
 import { LogUtil } from '../../../utils/log_util';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
@@ -69,6 +70,9 @@ export class StudyLogic extends AdBaseController {
   pageChangeCount = 1;
   lastAdPage = 0;
 
+  /** The stars of the run's questions. */
+  readonly favorites = new FavoriteMarks();
+
   /** Settles when the run has been built (or found nothing to show). */
   ready: Promise<void> = Promise.resolve();
   /** The store of a download's rows; answers wait for it so none lands before its row exists. */
@@ -119,6 +123,7 @@ export class StudyLogic extends AdBaseController {
       : this.isError
         ? this.getErrorQuestions()
         : this.getQuestions();
+    void this.favorites.load(this.carType);
     this.ready = built.catch((error: unknown) => {
       LogUtil.d(`study run of ${this.carType} failed: ${String(error)}`);
     });
