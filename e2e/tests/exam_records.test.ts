@@ -157,3 +157,66 @@ test(
     assert.deepEqual(pageProblems(other).errors, []);
   },
 );
+
+test(
+  'a starred question is in 我的收藏, goes to the account on sign-in and is starred on a second device',
+  { timeout: TEST_TIMEOUT_MS * 2 },
+  async () => {
+    const { server } = suite;
+    const page = await suite.openMainTabs();
+    const calls = recordApiCalls(page);
+    await selectTab(page, '学习');
+    await byTestId(page, 'practice-favorites').click();
+    await waitForText(page, '还没有收藏的题目');
+    await byTestId(page, 'practice-start').click();
+    await waitForTestId(page, 'study-star-0');
+    const list = (await latestResponseData<{ list: { id: number; question: string }[] }>(server, calls, '/topic/list'))
+      .list;
+    const star = byTestId(page, 'study-star-0');
+    assert.equal(await star.getAttribute('aria-label'), '收藏');
+    await star.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="study-star-0"]')?.getAttribute('aria-label') === '取消收藏',
+    );
+    await shot(page, 'study card, starred');
+    await pressBack(page);
+    await waitForTestId(page, 'practice-page');
+    await shot(page, 'study tab with the record tiles');
+
+    await byTestId(page, 'practice-favorites').click();
+    await waitForTestId(page, 'study-position-text');
+    assert.equal(await byTestId(page, 'study-position-text').innerText(), '1/1');
+    assert.equal(await byTestId(page, 'question-text-0').innerText(), `1、${list[0].question}`);
+    await pressBack(page);
+
+    await selectTab(page, '本人');
+    await byTestId(page, 'mine-header').click();
+    await byTestId(page, 'login-agree').click();
+    await byTestId(page, 'login-wechat').click();
+    await waitForText(page, '登录成功');
+    const user = JSON.parse((await readStorage(page, 'user_info')) ?? '{}') as Parameters<typeof signIn>[2];
+    const account = await server.accountForToken(user.token as string);
+    const stored = await server.db.all<{ car_type: string; question_id: number }>(
+      'SELECT car_type, question_id FROM favorites WHERE account_id = ?',
+      [account!.id],
+    );
+    assert.deepEqual(
+      stored.map((f) => [f.car_type, Number(f.question_id)]),
+      [['A', list[0].id]],
+    );
+
+    const second = await suite.newContext();
+    await signIn(second, server.url, user);
+    const other = await openApp(second, server.url, { consent: 'agreed' });
+    await waitForMainTabs(other);
+    await selectTab(other, '学习');
+    await byTestId(other, 'practice-favorites').click();
+    await waitForTestId(other, 'study-star-0');
+    assert.equal(await byTestId(other, 'question-text-0').innerText(), `1、${list[0].question}`);
+    await other.waitForFunction(
+      () => document.querySelector('[data-testid="study-star-0"]')?.getAttribute('aria-label') === '取消收藏',
+    );
+    assert.deepEqual(pageProblems(page).errors, []);
+    assert.deepEqual(pageProblems(other).errors, []);
+  },
+);
