@@ -135,7 +135,7 @@ describe('exam records and favourites of an account', () => {
         { token },
       );
       assert.equal(envelope.code, code, label);
-      assert.match(envelope.msg, message, label);
+      assert.match(envelope.msg ?? '', message, label);
     }
     const account = await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_records WHERE record_id = ?', [
       'rec-bad-0001',
@@ -218,16 +218,44 @@ describe('exam records and favourites of an account', () => {
     });
     const full = await star(102);
     assert.equal(full.envelope.code, '429');
-    assert.match(full.envelope.msg, /收藏已达上限 5000 题/);
+    assert.match(full.envelope.msg ?? '', /收藏已达上限 5000 题/);
     // Starring one already starred is no new star.
     assert.equal((await star(111)).envelope.code, '200');
   });
 
-  it('deletes every record and favourite with the account', async () => {
+  it('keeps where random practice stands per class, within the bank, for a second device', async () => {
+    const code = wechatCode();
+    const { token } = await signIn(code);
+    assert.equal(dataOf(await server.call('/random/order/get', { carType: 'X' }, { token })), null);
+    dataOf(await server.call('/random/order/save', { carType: 'X', seed: 4_000_000_000, position: 3 }, { token }));
+    dataOf(await server.call('/random/order/save', { carType: 'X', seed: 4_000_000_000, position: 12 }, { token }));
+    const second = await signIn(code);
+    assert.deepEqual(dataOf(await server.call('/random/order/get', { carType: 'X' }, { token: second.token })), {
+      car_type: 'X',
+      seed: 4_000_000_000,
+      position: 12,
+    });
+    const refused: [Record<string, string | number>, string][] = [
+      [{ carType: 'X', seed: 1, position: 13 }, '400'],
+      [{ carType: 'X', seed: 2 ** 32, position: 0 }, '400'],
+      [{ carType: 'X', seed: -1, position: 0 }, '400'],
+      [{ carType: 'NOPE', seed: 1, position: 0 }, '404'],
+    ];
+    for (const [fields, expected] of refused) {
+      assert.equal(
+        (await server.call('/random/order/save', fields, { token })).envelope.code,
+        expected,
+        JSON.stringify(fields),
+      );
+    }
+  });
+
+  it('deletes every record, favourite and random order with the account', async () => {
     const user = await signIn();
     const asUser = { token: user.token, common: { deviceId: 'learning-device' } };
     dataOf(await server.call('/exam/record/add', record('rec-gone-0001', '2027-01-03T10:00:00.000Z'), asUser));
     dataOf(await server.call('/favorite/add', { carType: 'X', topicId: 101 }, asUser));
+    dataOf(await server.call('/random/order/save', { carType: 'X', seed: 7, position: 1 }, asUser));
     const other = await signIn();
     dataOf(await server.call('/favorite/add', { carType: 'X', topicId: 101 }, { token: other.token }));
     dataOf(await server.call('/center/unregister', {}, asUser));
@@ -237,6 +265,7 @@ describe('exam records and favourites of an account', () => {
       );
     assert.equal(await left('exam_records', user.id), 0);
     assert.equal(await left('favorites', user.id), 0);
+    assert.equal(await left('random_orders', user.id), 0);
     assert.equal(await left('favorites', other.id), 1, "another account's favourites stay");
   });
 });

@@ -64,3 +64,10 @@ export interface FavoriteJson {
   /** ISO 8601 time it was starred. */
   created_time: string;
 }
+
+/** Where a random practice of a class stands: its order's seed and the position of the next question. */
+export interface RandomOrderJson {
+  car_type: string;
+  seed: number;
+  position: number;
+}

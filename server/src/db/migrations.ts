@@ -279,6 +279,20 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 14,
+    name: 'random practice orders',
+    sqlite: [
+      `CREATE TABLE random_orders (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        car_type TEXT NOT NULL,
+        seed BIGINT NOT NULL,
+        position INTEGER NOT NULL,
+        updated_time TEXT NOT NULL,
+        PRIMARY KEY (account_id, car_type)
+      )`,
+    ],
+  },
 ];
 
 /**

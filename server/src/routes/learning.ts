@@ -17,6 +17,7 @@ import {
 } from '../services/exam-records';
 import { addFavorite, favoritesOf, FavoritesFull, removeFavorite } from '../services/favorites';
 import { questionResults } from '../services/question-lists';
+import { randomOrderOf, saveRandomOrder } from '../services/random-orders';
 import { carTypeField, intField, textField } from './fields';
 
 export interface LearningDeps {
@@ -29,6 +30,8 @@ export interface LearningDeps {
 type Fields = Readonly<Record<string, string>>;
 
 const MAX_TIME_LENGTH = 40;
+/** Seeds are unsigned 32-bit numbers. */
+const MAX_SEED = 0xffff_ffff;
 /** Room for a paper of the most questions, each with an id and up to four letters. */
 const MAX_ANSWERS_LENGTH = 40 * MAX_EXAM_QUESTIONS;
 
@@ -155,6 +158,23 @@ export const learningRoutes: FastifyPluginAsync<LearningDeps> = async (app, { db
   app.post('/favorite/list', async (request) => {
     const account = requireAccount(request);
     return { list: await favoritesOf(db, account.id, carTypeField(request.fields)) };
+  });
+
+  /** Where the account's random practice of a class stands: the order's seed and the next position. */
+  app.post('/random/order/save', async (request) => {
+    const account = requireAccount(request);
+    const bank = await bankOf(carTypeField(request.fields));
+    const seed = intField(request.fields, 'seed', 0, MAX_SEED);
+    const position = intField(request.fields, 'position', 0, bank.allPositions.length);
+    const order = { car_type: bank.carType, seed, position };
+    await saveRandomOrder(db, account.id, order, clock().toISOString());
+    return order;
+  });
+
+  /** The saved random order of a class, or null when the account has none. */
+  app.post('/random/order/get', async (request) => {
+    const account = requireAccount(request);
+    return randomOrderOf(db, account.id, carTypeField(request.fields));
   });
 
   /** The starred questions of a class as a question list, newest first, with the account's answers. */
