@@ -92,6 +92,12 @@ export class PracticeLogic extends AdBaseController {
     this.backFromRun();
   }
 
+  /** "随机练习": the whole bank in this class's shuffled order. */
+  async startRandom(): Promise<void> {
+    await Nav.to('/practice/random', { ...this.classArgs, topicCount: this.currentCar.topic_count });
+    this.backFromRun();
+  }
+
   async startErrorReview(): Promise<void> {
     await Nav.to('/practice/study', { ...this.classArgs, isError: true });
     this.backFromRun();

@@ -14,8 +14,11 @@ import { ExamRecordsLogic } from './exam_records/logic';
 import { ExamReviewPage } from './exam_review/view';
 import { ExamReviewBinding } from './exam_review/binding';
 import { ExamReviewLogic } from './exam_review/logic';
+import { RandomPracticePage } from './random_practice/view';
+import { RandomPracticeBinding } from './random_practice/binding';
+import { RandomPracticeLogic } from './random_practice/logic';
 
-/** The routes of question practice (study, category list, settings, exam records and their review). */
+/** The routes of question practice (study, category list, settings, exam records and their review, random practice). */
 export const practiceRoutes: AppRoute[] = [
   { path: '/practice/study', binding: StudyBinding, page: ({ find }) => <StudyPage logic={find(StudyLogic)} /> },
   {
@@ -37,5 +40,10 @@ export const practiceRoutes: AppRoute[] = [
     path: '/practice/exam_review',
     binding: ExamReviewBinding,
     page: ({ find }) => <ExamReviewPage logic={find(ExamReviewLogic)} />,
+  },
+  {
+    path: '/practice/random',
+    binding: RandomPracticeBinding,
+    page: ({ find }) => <RandomPracticePage logic={find(RandomPracticeLogic)} />,
   },
 ];

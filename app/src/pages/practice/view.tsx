@@ -44,6 +44,12 @@ const TILES = [
     testID: 'practice-favorites',
     open: (logic: PracticeLogic) => void logic.openFavorites(),
   },
+  {
+    label: '随机练习',
+    icon: 'practice/icon_random',
+    testID: 'practice-random',
+    open: (logic: PracticeLogic) => void logic.startRandom(),
+  },
 ] as const;
 
 /** The practice home: the class, its bank and progress, and the ways into practice. */

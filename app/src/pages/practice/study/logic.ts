@@ -118,16 +118,25 @@ export class StudyLogic extends AdBaseController {
       ? (this.arguments.questions as readonly QuestionItem[])
       : undefined;
     if (given) this.isError = true;
-    const built = given
-      ? Promise.resolve(this.openGiven(given))
-      : this.isError
-        ? this.getErrorQuestions()
-        : this.getQuestions();
     void this.favorites.load(this.carType);
-    this.ready = built.catch((error: unknown) => {
+    this.ready = this.buildRun(given).catch((error: unknown) => {
       LogUtil.d(`study run of ${this.carType} failed: ${String(error)}`);
     });
   }
+
+  /** Builds the run the arguments ask for. */
+  protected buildRun(given: readonly QuestionItem[] | undefined): Promise<void> {
+    if (given) return Promise.resolve(this.openGiven(given));
+    return this.isError ? this.getErrorQuestions() : this.getQuestions();
+  }
+
+  /** The run as it opens; a kind of run that orders or resumes differently changes it here. */
+  protected arrange(run: Run): Run {
+    return run;
+  }
+
+  /** A question of the run was just answered. */
+  protected afterAnswer(_index: number): void {}
 
   private get dao() {
     return DBUtils._getInstance().carQuestionsDao;
@@ -221,7 +230,8 @@ export class StudyLogic extends AdBaseController {
     this.openRun(reviewRun(questions), questions.length);
   }
 
-  private openRun(run: Run, total: number): void {
+  protected openRun(built: Run, total: number): void {
+    const run = this.arrange(built);
     runInAction(() => {
       this.pageController = new PageController(run.startPage);
       this.currentNumber = run.startPage + 1;
@@ -290,6 +300,7 @@ export class StudyLogic extends AdBaseController {
     if (right) this.rightCount += 1;
     else this.wrongCount += 1;
     void this.questionChoice(String(question.id), choice, right);
+    this.afterAnswer(index);
   }
 
   /** Settles once every answer given so far is recorded (server report and stored row). */
