@@ -34,10 +34,16 @@ export const ExamRecordStore = {
     return response.isSuccess();
   },
 
-  /** Every record, newest first; undefined when the server's list could not be had. */
-  async list(): Promise<ExamRecord[] | undefined> {
-    if (!signedIn()) return dao().list();
-    const response = await post('/exam/record/list', {}, { withLoading: true });
+  /**
+   * The records newest first, of one class when `carType` is given; undefined when the server's list
+   * could not be had. `withLoading` shows the loading overlay while the server is asked.
+   */
+  async list(carType?: string, withLoading = true): Promise<ExamRecord[] | undefined> {
+    if (!signedIn()) {
+      const records = await dao().list();
+      return carType === undefined ? records : records.filter((record) => record.carType === carType);
+    }
+    const response = await post('/exam/record/list', carType === undefined ? {} : { carType }, { withLoading });
     if (!response.isSuccess()) return undefined;
     const list = (response.data as { list?: unknown } | null)?.list;
     return Array.isArray(list) ? list.map((item) => ExamRecord.fromJson(item)) : [];

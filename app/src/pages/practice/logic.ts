@@ -7,6 +7,10 @@ import { post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { DBUtils } from '../../utils/db_utils';
 import { FavoriteStore } from '../../utils/favorite_store';
+import { ExamRecordStore } from '../../utils/exam_record_store';
+import { isRight } from './answer_rules';
+import { passEstimate } from './pass_estimate';
+import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
 
@@ -17,6 +21,8 @@ import { uuidV4 } from '../../utils/uuid';
 export class PracticeLogic extends AdBaseController {
   currentCar: CarItem = CarItem.DEFAULT;
   carList: readonly CarItem[] = [];
+  /** "预计通过率 N%" of the current class; undefined below the estimate's data threshold. */
+  passEstimate: number | undefined = undefined;
   /** The feed slot's height in design units. */
   feedHeight = 340;
   readonly feedAdId = uuidV4();
@@ -27,6 +33,7 @@ export class PracticeLogic extends AdBaseController {
       currentCar: observable.ref,
       carList: observable.ref,
       feedHeight: observable,
+      passEstimate: observable,
       selectCar: action,
       addAnsweredCount: action,
     });
@@ -60,6 +67,38 @@ export class PracticeLogic extends AdBaseController {
     });
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
+    void this.updatePassEstimate();
+  }
+
+  /** Works out the pass estimate of the current class from its answers and exams (see pass_estimate.ts). */
+  async updatePassEstimate(): Promise<void> {
+    const carType = this.currentCar.car_type;
+    try {
+      const [practice, exams] = await Promise.all([
+        this.practiceAnswers(carType),
+        ExamRecordStore.list(carType, false),
+      ]);
+      if (!practice || !exams) return;
+      const estimate = passEstimate({ ...practice, exams });
+      runInAction(() => {
+        if (this.currentCar.car_type === carType) this.passEstimate = estimate;
+      });
+    } catch (error) {
+      LogUtil.d(`pass estimate of ${carType} failed: ${String(error)}`);
+    }
+  }
+
+  /** How many questions of the class are answered and how many rightly: the account's, or the device's. */
+  private async practiceAnswers(carType: string): Promise<{ answered: number; right: number } | undefined> {
+    if (this.isLogin) {
+      const answered = this.currentCar.choice_count;
+      const response = await post('/topic/choice/errorList', { carType, pageSize: 1 });
+      const wrong = Number((response.data as { total?: unknown } | null)?.total);
+      if (!response.isSuccess() || !Number.isSafeInteger(wrong)) return undefined;
+      return { answered, right: Math.max(0, answered - wrong) };
+    }
+    const rows = uniqueQuestions(await DBUtils._getInstance().carQuestionsDao.findAllAnsweredQuestion(carType));
+    return { answered: rows.length, right: rows.filter((row) => isRight(row.choiceOptions, row.answer)).length };
   }
 
   /** Without a personal account the progress is what the local table holds. */
@@ -131,7 +170,8 @@ export class PracticeLogic extends AdBaseController {
   }
 
   openExam(): void {
-    void Nav.to('/practice/exam', this.classArgs);
+    // Back from the exam, its record may change the pass estimate.
+    void Nav.to('/practice/exam', this.classArgs).then(() => this.getCarType());
   }
 
   private backFromRun(): void {

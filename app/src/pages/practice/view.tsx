@@ -85,6 +85,7 @@ export const PracticePage = observer(function PracticePage({ logic }: { logic: P
               </View>
             ))}
           </View>
+          <PassEstimateLine logic={logic} />
           <FeedSlot logic={logic} />
         </View>
       </ScrollView>
@@ -140,6 +141,18 @@ const BankCard = observer(function BankCard({ logic }: { logic: PracticeLogic })
           testID="practice-start"
         />
       </View>
+    </View>
+  );
+});
+
+const PassEstimateLine = observer(function PassEstimateLine({ logic }: { logic: PracticeLogic }) {
+  if (logic.passEstimate === undefined) return null;
+  return (
+    <View style={styles.estimate} testID="practice-pass-estimate">
+      <Text style={T.tLevel3Black3}>
+        预计通过率 <Text style={styles.estimateValue}>{logic.passEstimate}%</Text>
+      </Text>
+      <Text style={[T.tLevel4Black9, styles.estimateHint]}>按练习正确率和最近 10 次考试估算</Text>
     </View>
   );
 });
@@ -220,4 +233,16 @@ const styles = scaledStyles(() => ({
   // Three to a row, however many there are.
   tile: { width: '33.33%', alignItems: 'center' },
   feed: { marginTop: dp(16), alignItems: 'center' },
+  estimate: {
+    marginTop: dp(12),
+    paddingVertical: dp(10),
+    paddingHorizontal: dp(14),
+    borderRadius: dp(12),
+    backgroundColor: mColorBlueBg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  estimateValue: { color: mColorBlue, fontWeight: '700' },
+  estimateHint: { fontSize: dp(11) },
 }));
