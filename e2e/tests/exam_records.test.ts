@@ -92,6 +92,8 @@ test(
       /\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s+小车[\s\S]*用时 01:\d{2}/,
     );
     assert.equal(await byTestId(page, 'exam-record-1').count(), 0);
+    await waitForTestId(page, 'exam-score-chart');
+    assert.match(await byTestId(page, 'exam-score-chart').innerText(), /最近 1 次成绩[\s\S]*合格线 90 分/);
     await shot(page, 'exam records');
 
     await byTestId(page, 'exam-record-0').click();

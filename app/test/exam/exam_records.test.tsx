@@ -7,6 +7,7 @@ import { ExamLogic } from '../../src/pages/practice/exam/logic';
 import { ExamPage } from '../../src/pages/practice/exam/view';
 import { recordDateText, timeUsedText, verdictText } from '../../src/pages/practice/exam_records/record_text';
 import { choiceText, reviewEntries } from '../../src/pages/practice/exam_review/review_entries';
+import { chartLayout, chartScores } from '../../src/pages/practice/exam_records/chart_points';
 import { DBUtils } from '../../src/utils/db_utils';
 import { ExamRecordStore } from '../../src/utils/exam_record_store';
 import { UserUtil } from '../../src/utils/user_util';
@@ -224,5 +225,27 @@ describe('the review of a paper', () => {
     const base = record(true, ['A']);
     expect(verdictText(base)).toBe('不合格');
     expect(verdictText(new ExamRecord('r-1', 'S', '', '', 100, true, true, 20, 0, []))).toBe('合格');
+  });
+});
+
+describe('the score chart', () => {
+  const scored = (n: number, score: number, finished = true) =>
+    new ExamRecord(`chart-${n}`, 'S', '', '', score, score >= 90, finished, 20, 0, []);
+
+  it('draws the 20 newest finished scores, oldest on the left, leaving out the unfinished', () => {
+    // Newest first, as the list holds them: 25 finished (scores 100, 99, ... 76) and an unfinished one.
+    const records = [scored(0, 5, false), ...Array.from({ length: 25 }, (_, i) => scored(i + 1, 100 - i))];
+    expect(chartScores(records)).toEqual(Array.from({ length: 20 }, (_, i) => 81 + i));
+    expect(chartScores([scored(1, 40, false)])).toEqual([]);
+  });
+
+  it('places 100 at the top, 0 at the bottom and the points evenly from left to right', () => {
+    const box = { width: 240, height: 120, left: 20, right: 20, top: 10, bottom: 10 };
+    expect(chartLayout([0, 90, 100], box)).toEqual([
+      { x: 20, y: 110 },
+      { x: 120, y: 20 },
+      { x: 220, y: 10 },
+    ]);
+    expect(chartLayout([50], box)).toEqual([{ x: 120, y: 60 }]);
   });
 });

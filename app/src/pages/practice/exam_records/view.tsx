@@ -2,14 +2,19 @@ import { FlatList, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { ExamRecordsLogic } from './logic';
 import { recordDateText, timeUsedText, verdictText } from './record_text';
+import { chartScores } from './chart_points';
+import { ScoreChart } from './score_chart';
 import type { ExamRecord } from '../../../model/exam_record';
 import { EmptyLayout } from '../../../components/EmptyLayout';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
-import { dp, scaledStyles } from '../../../style/screen';
+import { dp, scaledStyles, screenWidth } from '../../../style/screen';
 import { T, mColorBlue, mColorGreen, mColorGreyBg, mColorRed } from '../../../style/style';
 
-/** "考试记录": every exam sat, newest first, each with its score, verdict, date, time used and class. */
+/**
+ * "考试记录": the chart of the newest finished scores, then every exam sat, newest first, each with its
+ * score, verdict, date, time used and class.
+ */
 export const ExamRecordsPage = observer(function ExamRecordsPage({ logic }: { logic: ExamRecordsLogic }) {
   const empty = logic.loaded && logic.records.length === 0;
   return (
@@ -22,11 +27,19 @@ export const ExamRecordsPage = observer(function ExamRecordsPage({ logic }: { lo
           data={logic.records}
           keyExtractor={(record) => record.recordId}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={<ChartHeader logic={logic} />}
           renderItem={({ item, index }) => <RecordRow record={item} index={index} logic={logic} />}
         />
       )}
     </View>
   );
+});
+
+const ChartHeader = observer(function ChartHeader({ logic }: { logic: ExamRecordsLogic }) {
+  const scores = chartScores(logic.records);
+  if (scores.length === 0) return null;
+  // The card's padding and the list's: 12 and 16 units on each side.
+  return <ScoreChart scores={scores} width={screenWidth() - dp(56)} />;
 });
 
 function verdictColour(record: ExamRecord): string {
