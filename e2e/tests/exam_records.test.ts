@@ -197,7 +197,7 @@ test(
     await byTestId(page, 'login-wechat').click();
     await waitForText(page, '登录成功');
     const user = JSON.parse((await readStorage(page, 'user_info')) ?? '{}') as Parameters<typeof signIn>[2];
-    const account = await server.accountForToken(user.token as string);
+    const account = await server.accountForToken(user.token);
     const stored = await server.db.all<{ car_type: string; question_id: number }>(
       'SELECT car_type, question_id FROM favorites WHERE account_id = ?',
       [account!.id],
