@@ -39,7 +39,13 @@ export class HttpManager {
       : undefined;
   }
 
-  async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
+  /** `quiet`: a failure shows no toast (work the user did not ask for, in the background). */
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    withLoading = false,
+    quiet = false,
+  ): Promise<ResponseData> {
     if (withLoading) requestFeedback().loading(true);
     const options: RequestOptions = {
       method: 'POST',
@@ -59,9 +65,9 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error);
+      return httpErrorHandle(withLoading, error, quiet);
     }
-    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
+    return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path), quiet);
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
@@ -105,7 +111,12 @@ export class HttpManager {
 }
 
 /** Turns a 2xx response into the envelope; a refusal with a message is shown as a toast. */
-export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, decrypt: boolean): ResponseData {
+export function httpSuccessHandle(
+  withLoading: boolean,
+  response: HttpResponse,
+  decrypt: boolean,
+  quiet = false,
+): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   let body = response.data;
   if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
@@ -121,12 +132,12 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
     throw new TypeError('The response body is not a JSON object');
   }
   const envelope = ResponseData.fromJson(body as Record<string, unknown>);
-  if (!envelope.isSuccess() && envelope.msg) requestFeedback().toast(envelope.msg, 'plain', 2000);
+  if (!envelope.isSuccess() && envelope.msg && !quiet) requestFeedback().toast(envelope.msg, 'plain', 2000);
   return envelope;
 }
 
 /** Turns a transport failure into the envelope with the code "-1", after an error toast. */
-export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
+export function httpErrorHandle(withLoading: boolean, error: HttpError, quiet = false): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   const msg =
     error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
@@ -134,6 +145,6 @@ export function httpErrorHandle(withLoading: boolean, error: HttpError): Respons
       : error.response === undefined
         ? '网络请求失败'
         : '';
-  requestFeedback().toast(msg, 'error', 2000);
+  if (!quiet) requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }

@@ -43,7 +43,11 @@ export const ExamRecordStore = {
       const records = await dao().list();
       return carType === undefined ? records : records.filter((record) => record.carType === carType);
     }
-    const response = await post('/exam/record/list', carType === undefined ? {} : { carType }, { withLoading });
+    // Without the overlay it is background work (the study tab's estimate): it stays quiet on a failure.
+    const response = await post('/exam/record/list', carType === undefined ? {} : { carType }, {
+      withLoading,
+      quiet: !withLoading,
+    });
     if (!response.isSuccess()) return undefined;
     const list = (response.data as { list?: unknown } | null)?.list;
     return Array.isArray(list) ? list.map((item) => ExamRecord.fromJson(item)) : [];
@@ -59,7 +63,7 @@ export const ExamRecordStore = {
   /** Hands the device's records to the account just signed in; each goes once. */
   async uploadLocal(): Promise<void> {
     for (const record of await dao().notUploaded()) {
-      const response = await post('/exam/record/add', uploadFields(record));
+      const response = await post('/exam/record/add', uploadFields(record), { quiet: true });
       if (response.isSuccess()) await dao().markUploaded(record.recordId);
       else LogUtil.d(`exam record ${record.recordId} not uploaded: ${response.msg}`);
     }

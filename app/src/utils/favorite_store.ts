@@ -18,7 +18,7 @@ export const FavoriteStore = {
   /** The starred question ids of a class; empty when they could not be read. */
   async idsOf(carType: string): Promise<Set<number>> {
     if (!signedIn()) return new Set((await dao().list(carType)).map((f) => f.id));
-    const response = await post('/favorite/list', { carType });
+    const response = await post('/favorite/list', { carType }, { quiet: true });
     if (!response.isSuccess()) return new Set();
     const list = (response.data as { list?: { topic_id?: unknown }[] } | null)?.list ?? [];
     return new Set(list.map((f) => Number(f.topic_id)).filter(Number.isSafeInteger));
@@ -50,11 +50,15 @@ export const FavoriteStore = {
   /** Hands the device's stars to the account just signed in; each goes once. */
   async uploadLocal(): Promise<void> {
     for (const favorite of await dao().notUploaded()) {
-      const response = await post('/favorite/add', {
-        carType: favorite.carType,
-        topicId: favorite.id,
-        createdTime: favorite.createdTime,
-      });
+      const response = await post(
+        '/favorite/add',
+        {
+          carType: favorite.carType,
+          topicId: favorite.id,
+          createdTime: favorite.createdTime,
+        },
+        { quiet: true },
+      );
       if (response.isSuccess()) await dao().markUploaded(favorite.carType, favorite.id);
       else LogUtil.d(`favourite ${favorite.carType}/${favorite.id} not uploaded: ${response.msg}`);
     }

@@ -21,7 +21,7 @@ const signedIn = (): boolean => UserUtil.getUserInfo()?.isPersonal === true;
 export const RandomOrderStore = {
   async get(carType: string): Promise<RandomOrder | undefined> {
     if (!signedIn()) return fromJson(UserUtil.getRandomOrder(carType));
-    const response = await post('/random/order/get', { carType });
+    const response = await post('/random/order/get', { carType }, { quiet: true });
     return response.isSuccess() ? fromJson(response.data) : undefined;
   },
 
@@ -30,7 +30,11 @@ export const RandomOrderStore = {
       await UserUtil.saveRandomOrder(carType, order);
       return;
     }
-    const response = await post('/random/order/save', { carType, seed: order.seed, position: order.position });
+    const response = await post(
+      '/random/order/save',
+      { carType, seed: order.seed, position: order.position },
+      { quiet: true },
+    );
     if (!response.isSuccess()) LogUtil.d(`random order of ${carType} not kept: ${response.msg}`);
   },
 };

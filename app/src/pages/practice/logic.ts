@@ -92,7 +92,7 @@ export class PracticeLogic extends AdBaseController {
   private async practiceAnswers(carType: string): Promise<{ answered: number; right: number } | undefined> {
     if (this.isLogin) {
       const answered = this.currentCar.choice_count;
-      const response = await post('/topic/choice/errorList', { carType, pageSize: 1 });
+      const response = await post('/topic/choice/errorList', { carType, pageSize: 1 }, { quiet: true });
       const wrong = Number((response.data as { total?: unknown } | null)?.total);
       if (!response.isSuccess() || !Number.isSafeInteger(wrong)) return undefined;
       return { answered, right: Math.max(0, answered - wrong) };
