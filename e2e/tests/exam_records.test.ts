@@ -222,3 +222,43 @@ test(
     assert.deepEqual(pageProblems(other).errors, []);
   },
 );
+
+test(
+  '随机练习 resumes after the last answered question when the app starts again',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { server } = suite;
+    const page = await suite.openMainTabs();
+    const calls = recordApiCalls(page);
+    await selectTab(page, '学习');
+    await byTestId(page, 'practice-random').click();
+    await waitForTestId(page, 'question-text-0');
+    const bank = (await latestResponseData<{ list: ExamItemJson[] }>(server, calls, '/topic/list')).list;
+    assert.equal(await byTestId(page, 'study-position-text').innerText(), `1/${bank.length}`);
+    const texts = [
+      await byTestId(page, 'question-text-0').innerText(),
+      await byTestId(page, 'question-text-1').innerText(),
+    ];
+    // A shuffled order, not the bank's.
+    assert.notDeepEqual(
+      texts,
+      bank.slice(0, 2).map((q, i) => `${i + 1}、${q.question}`),
+    );
+    const first = bank.find((q) => texts[0] === `1、${q.question}`)!;
+    await answerCard(page, 'study', 0, first, true);
+    await waitForTestId(page, 'study-answer-0');
+    await shot(page, 'random practice');
+
+    await page.reload();
+    await waitForMainTabs(page);
+    await selectTab(page, '学习');
+    await byTestId(page, 'practice-random').click();
+    await waitForTestId(page, 'question-text-1');
+    await page.waitForFunction(
+      (total) => document.querySelector('[data-testid="study-position-text"]')?.textContent === `2/${total}`,
+      bank.length,
+    );
+    assert.equal(await byTestId(page, 'question-text-1').innerText(), texts[1]);
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
