@@ -250,6 +250,16 @@ describe('HttpManager against a real HTTP server', () => {
     else expect(overlayStore.toast).toMatchObject({ text: toast, kind: 'plain' });
   });
 
+  it('shows nothing for a quiet request, refused or unreachable, and still hands the failure over', async () => {
+    answerWith({ body: enc(envelopeText({ code: 500, msg: '服务器开小差了' })) });
+    const refused = await post('/topic/type', {}, { quiet: true });
+    expect([refused.code, refused.msg]).toEqual(['500', '服务器开小差了']);
+    useServer(await refusedBaseUrl());
+    const lost = await post('/topic/type', {}, { quiet: true });
+    expect(lost.code).toBe('-1');
+    expect(overlayStore.toast).toBeUndefined();
+  });
+
   it.each([
     ['text that is not JSON', 'Service Unavailable', SyntaxError],
     ['a JSON array', '[1,2]', TypeError],

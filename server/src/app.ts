@@ -25,6 +25,7 @@ import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
 import { refuseControlCharacters } from './routes/fields';
+import { learningRoutes } from './routes/learning';
 import { isTouristRenewal, loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
@@ -168,6 +169,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(topicRoutes, { db, catalog, originOf, clock });
       api.register(searchRoutes, { search, originOf, misses });
       api.register(articleRoutes, { db, originOf });
+      api.register(learningRoutes, { db, catalog, originOf, clock });
     },
     { prefix: API_PREFIX },
   );

@@ -5,3 +5,4 @@ export * from './envelope';
 export * from './protocol';
 export * from './records';
 export * from './search';
+export * from './exam_records';

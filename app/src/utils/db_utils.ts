@@ -4,6 +4,7 @@ import { CarQuestionsDao } from '../db/dao/car_questions_dao';
 import { LocalSearch } from '../db/local_search';
 import { timeLiteralInsert } from '../db/literal_insert_probe';
 import { exposeBenchProbe } from '../platform/bench_marks';
+import { ExamRecordsDao, FavoritesDao } from '../db/dao/learning_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -35,6 +36,16 @@ export class DBUtils {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     this.dao ??= new CarQuestionsDao(this.db);
     return this.dao;
+  }
+
+  get examRecordsDao(): ExamRecordsDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new ExamRecordsDao(this.db);
+  }
+
+  get favoritesDao(): FavoritesDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new FavoritesDao(this.db);
   }
 
   /** For tests: forgets the open database. */

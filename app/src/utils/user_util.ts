@@ -13,6 +13,8 @@ const KEY = {
   businessId: 'business_id',
   autoJump: 'is_auto_jump',
   harmlessAgree: 'is_harmless_agree',
+  /** Followed by the class code: where the random practice of that class stands. */
+  randomOrderPrefix: 'random_order_',
 } as const;
 
 /** Typed readers and writers of the stored state. Writers yield the store's success flag. */
@@ -49,6 +51,12 @@ export const UserUtil = {
 
   getAutoJump: (): boolean => SpUtil.getBool(KEY.autoJump),
   saveAutoJump: async (value: boolean): Promise<boolean> => (await SpUtil.putBool(KEY.autoJump, value)) ?? false,
+
+  /** The random practice of a class kept on the device: `{seed, position}`, or undefined. */
+  getRandomOrder: (carType: string): Record<string, unknown> | undefined =>
+    SpUtil.getObject(KEY.randomOrderPrefix + carType),
+  saveRandomOrder: async (carType: string, order: { seed: number; position: number }): Promise<boolean> =>
+    (await SpUtil.putObject(KEY.randomOrderPrefix + carType, { ...order })) ?? false,
 
   getHarmlessAgree: (): boolean => SpUtil.getBool(KEY.harmlessAgree),
   saveHarmlessAgree: async (): Promise<boolean> => (await SpUtil.putBool(KEY.harmlessAgree, true)) ?? false,

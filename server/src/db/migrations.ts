@@ -314,6 +314,49 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX search_misses_last ON search_misses (last_time)`,
     ],
   },
+  {
+    version: 13,
+    name: 'exam records and favourites',
+    sqlite: [
+      `CREATE TABLE exam_records (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        record_id TEXT NOT NULL,
+        car_type TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        score INTEGER NOT NULL,
+        passed INTEGER NOT NULL,
+        finished INTEGER NOT NULL,
+        question_count INTEGER NOT NULL,
+        miss_count INTEGER NOT NULL,
+        answers TEXT NOT NULL,
+        UNIQUE (account_id, record_id)
+      )`,
+      'CREATE INDEX exam_records_by_start ON exam_records (account_id, start_time)',
+      `CREATE TABLE favorites (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        car_type TEXT NOT NULL,
+        question_id INTEGER NOT NULL,
+        created_time TEXT NOT NULL,
+        PRIMARY KEY (account_id, car_type, question_id)
+      )`,
+    ],
+  },
+  {
+    version: 14,
+    name: 'random practice orders',
+    sqlite: [
+      `CREATE TABLE random_orders (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        car_type TEXT NOT NULL,
+        seed BIGINT NOT NULL,
+        position INTEGER NOT NULL,
+        updated_time TEXT NOT NULL,
+        PRIMARY KEY (account_id, car_type)
+      )`,
+    ],
+  },
 ];
 
 /**

@@ -1,12 +1,18 @@
 import type { SqlDatabase } from './sql_database';
 
 /** The question database's schema; plain SQL, the same on every platform. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 const PAGE_SIZE = 32768;
 const CACHE_KIB = 32768;
 
 export const CREATE_CAR_QUESTIONS =
   'CREATE TABLE IF NOT EXISTS `CarQuestions` (`index` INTEGER PRIMARY KEY AUTOINCREMENT, `id` INTEGER NOT NULL, `carType` TEXT NOT NULL, `question` TEXT NOT NULL, `optionA` TEXT NOT NULL, `optionB` TEXT NOT NULL, `optionC` TEXT NOT NULL, `optionD` TEXT NOT NULL, `imageUrl` TEXT NOT NULL, `answer` TEXT NOT NULL, `explain` TEXT NOT NULL, `type` INTEGER NOT NULL, `typeName` TEXT NOT NULL, `isChoice` INTEGER NOT NULL, `specialString` TEXT NOT NULL, `choiceOptions` TEXT NOT NULL)';
+
+/** The exam records and starred questions of a learner without an account (added in version 2). */
+export const CREATE_EXAM_RECORDS =
+  'CREATE TABLE IF NOT EXISTS `ExamRecords` (`recordId` TEXT PRIMARY KEY NOT NULL, `carType` TEXT NOT NULL, `startTime` TEXT NOT NULL, `endTime` TEXT NOT NULL, `score` INTEGER NOT NULL, `passed` INTEGER NOT NULL, `finished` INTEGER NOT NULL, `questionCount` INTEGER NOT NULL, `missCount` INTEGER NOT NULL, `answers` TEXT NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0)';
+export const CREATE_FAVORITES =
+  'CREATE TABLE IF NOT EXISTS `Favorites` (`carType` TEXT NOT NULL, `id` INTEGER NOT NULL, `createdTime` TEXT NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`carType`, `id`))';
 
 /**
  * Configures a freshly opened connection and creates the schema when the file is new. The schema
@@ -21,6 +27,11 @@ export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
   if ((row?.user_version ?? 0) === 0) {
     await db.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
     await db.execAsync(CREATE_CAR_QUESTIONS);
+  }
+  if ((row?.user_version ?? 0) < 2) {
+    // A file of version 1 keeps its questions and answers and gains the learner's own tables.
+    await db.execAsync(CREATE_EXAM_RECORDS);
+    await db.execAsync(CREATE_FAVORITES);
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 }

@@ -160,6 +160,7 @@ export class LoginLogic extends BaseController {
   /** Shared end of both ways of signing in. */
   private async completeSignIn(data: unknown): Promise<void> {
     await LoginState.storeSignIn(data);
+    await LoginState.handOverLocalRecords();
     if (LoginState.pushToTabs(true)) {
       const backRoute = this.backRoute;
       setTimeout(() => {

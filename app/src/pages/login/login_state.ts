@@ -6,6 +6,9 @@ import { PracticeLogic } from '../practice/logic';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { LoginResult } from '../../model/login_result';
+import { ExamRecordStore } from '../../utils/exam_record_store';
+import { FavoriteStore } from '../../utils/favorite_store';
+import { LogUtil } from '../../utils/log_util';
 
 /** Sign-in and sign-out as the whole app sees them: the stored account and the live tab controllers. */
 export const LoginState = {
@@ -29,6 +32,19 @@ export const LoginState = {
     await UserUtil.saveToken(typeof result.token === 'string' ? result.token : '');
     await UserUtil.saveUserInfo(result);
     return result;
+  },
+
+  /**
+   * Uploads what the device kept without an account (exam records, starred questions) to the account just signed in; each
+   * goes once, and a failure leaves it for the next sign-in without holding this one up.
+   */
+  async handOverLocalRecords(): Promise<void> {
+    try {
+      await ExamRecordStore.uploadLocal();
+      await FavoriteStore.uploadLocal();
+    } catch (error) {
+      LogUtil.d(`local records not handed over: ${String(error)}`);
+    }
   },
 
   /** Empties the local question table, so the next study run downloads the bank with the new account's answers. */

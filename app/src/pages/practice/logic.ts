@@ -1,11 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { Loading } from '../../components/overlay/overlay_store';
+import { Loading, Toast } from '../../components/overlay/overlay_store';
 import { CarItem } from '../../model/car_item';
 import { CarTypeList } from '../../model/car_type_list';
 import { post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { DBUtils } from '../../utils/db_utils';
+import { FavoriteStore } from '../../utils/favorite_store';
+import { ExamRecordStore } from '../../utils/exam_record_store';
+import { isRight } from './answer_rules';
+import { passEstimate } from './pass_estimate';
+import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
 
@@ -16,6 +21,8 @@ import { uuidV4 } from '../../utils/uuid';
 export class PracticeLogic extends AdBaseController {
   currentCar: CarItem = CarItem.DEFAULT;
   carList: readonly CarItem[] = [];
+  /** "预计通过率 N%" of the current class; undefined below the estimate's data threshold. */
+  passEstimate: number | undefined = undefined;
   /** The feed slot's height in design units. */
   feedHeight = 340;
   readonly feedAdId = uuidV4();
@@ -26,6 +33,7 @@ export class PracticeLogic extends AdBaseController {
       currentCar: observable.ref,
       carList: observable.ref,
       feedHeight: observable,
+      passEstimate: observable,
       selectCar: action,
       addAnsweredCount: action,
     });
@@ -59,6 +67,38 @@ export class PracticeLogic extends AdBaseController {
     });
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
+    void this.updatePassEstimate();
+  }
+
+  /** Works out the pass estimate of the current class from its answers and exams (see pass_estimate.ts). */
+  async updatePassEstimate(): Promise<void> {
+    const carType = this.currentCar.car_type;
+    try {
+      const [practice, exams] = await Promise.all([
+        this.practiceAnswers(carType),
+        ExamRecordStore.list(carType, false),
+      ]);
+      if (!practice || !exams) return;
+      const estimate = passEstimate({ ...practice, exams });
+      runInAction(() => {
+        if (this.currentCar.car_type === carType) this.passEstimate = estimate;
+      });
+    } catch (error) {
+      LogUtil.d(`pass estimate of ${carType} failed: ${String(error)}`);
+    }
+  }
+
+  /** How many questions of the class are answered and how many rightly: the account's, or the device's. */
+  private async practiceAnswers(carType: string): Promise<{ answered: number; right: number } | undefined> {
+    if (this.isLogin) {
+      const answered = this.currentCar.choice_count;
+      const response = await post('/topic/choice/errorList', { carType, pageSize: 1 }, { quiet: true });
+      const wrong = Number((response.data as { total?: unknown } | null)?.total);
+      if (!response.isSuccess() || !Number.isSafeInteger(wrong)) return undefined;
+      return { answered, right: Math.max(0, answered - wrong) };
+    }
+    const rows = uniqueQuestions(await DBUtils._getInstance().carQuestionsDao.findAllAnsweredQuestion(carType));
+    return { answered: rows.length, right: rows.filter((row) => isRight(row.choiceOptions, row.answer)).length };
   }
 
   /** Without a personal account the progress is what the local table holds. */
@@ -91,6 +131,12 @@ export class PracticeLogic extends AdBaseController {
     this.backFromRun();
   }
 
+  /** "随机练习": the whole bank in this class's shuffled order. */
+  async startRandom(): Promise<void> {
+    await Nav.to('/practice/random', { ...this.classArgs, topicCount: this.currentCar.topic_count });
+    this.backFromRun();
+  }
+
   async startErrorReview(): Promise<void> {
     await Nav.to('/practice/study', { ...this.classArgs, isError: true });
     this.backFromRun();
@@ -101,8 +147,31 @@ export class PracticeLogic extends AdBaseController {
     void this.getCarType();
   }
 
+  /** "我的收藏": a run over the starred questions of the class, newest first, each starting unanswered. */
+  async openFavorites(): Promise<void> {
+    const questions = await FavoriteStore.questionsOf(this.currentCar.car_type);
+    if (!questions) return;
+    if (questions.length === 0) {
+      Toast.show('还没有收藏的题目');
+      return;
+    }
+    await Nav.to('/practice/study', {
+      ...this.classArgs,
+      questions: questions.map((question) => question.withAnswer(false, null)),
+    });
+    this.backFromRun();
+  }
+
+  /** "考试记录": every class's records, named as this tab names the classes. */
+  openExamRecords(): void {
+    const carNames: Record<string, string> = {};
+    for (const car of [this.currentCar, ...this.carList]) carNames[car.car_type] = car.title;
+    void Nav.to('/practice/exam_records', { carNames });
+  }
+
   openExam(): void {
-    void Nav.to('/practice/exam', this.classArgs);
+    // Back from the exam, its record may change the pass estimate.
+    void Nav.to('/practice/exam', this.classArgs).then(() => this.getCarType());
   }
 
   private backFromRun(): void {

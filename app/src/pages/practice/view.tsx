@@ -32,6 +32,24 @@ const TILES = [
     testID: 'practice-special',
     open: (logic: PracticeLogic) => void logic.openSpecialPractice(),
   },
+  {
+    label: '考试记录',
+    icon: 'practice/icon_exam_records',
+    testID: 'practice-exam-records',
+    open: (logic: PracticeLogic) => logic.openExamRecords(),
+  },
+  {
+    label: '我的收藏',
+    icon: 'practice/icon_favorites',
+    testID: 'practice-favorites',
+    open: (logic: PracticeLogic) => void logic.openFavorites(),
+  },
+  {
+    label: '随机练习',
+    icon: 'practice/icon_random',
+    testID: 'practice-random',
+    open: (logic: PracticeLogic) => void logic.startRandom(),
+  },
 ] as const;
 
 /** The practice home: the class, its bank and progress, and the ways into practice. */
@@ -67,6 +85,7 @@ export const PracticePage = observer(function PracticePage({ logic }: { logic: P
               </View>
             ))}
           </View>
+          <PassEstimateLine logic={logic} />
           <FeedSlot logic={logic} />
         </View>
       </ScrollView>
@@ -122,6 +141,18 @@ const BankCard = observer(function BankCard({ logic }: { logic: PracticeLogic })
           testID="practice-start"
         />
       </View>
+    </View>
+  );
+});
+
+const PassEstimateLine = observer(function PassEstimateLine({ logic }: { logic: PracticeLogic }) {
+  if (logic.passEstimate === undefined) return null;
+  return (
+    <View style={styles.estimate} testID="practice-pass-estimate">
+      <Text style={T.tLevel3Black3}>
+        预计通过率 <Text style={styles.estimateValue}>{logic.passEstimate}%</Text>
+      </Text>
+      <Text style={[T.tLevel4Black9, styles.estimateHint]}>按练习正确率和最近 10 次考试估算</Text>
     </View>
   );
 });
@@ -190,6 +221,8 @@ const styles = scaledStyles(() => ({
   startRow: { marginTop: dp(14), alignItems: 'flex-start' },
   tiles: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: dp(18),
     marginTop: dp(20),
     paddingVertical: dp(16),
     borderRadius: dp(12),
@@ -197,6 +230,19 @@ const styles = scaledStyles(() => ({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#F0F0F0',
   },
-  tile: { flex: 1, alignItems: 'center' },
+  // Three to a row, however many there are.
+  tile: { width: '33.33%', alignItems: 'center' },
   feed: { marginTop: dp(16), alignItems: 'center' },
+  estimate: {
+    marginTop: dp(12),
+    paddingVertical: dp(10),
+    paddingHorizontal: dp(14),
+    borderRadius: dp(12),
+    backgroundColor: mColorBlueBg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  estimateValue: { color: mColorBlue, fontWeight: '700' },
+  estimateHint: { fontSize: dp(11) },
 }));

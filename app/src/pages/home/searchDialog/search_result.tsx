@@ -7,6 +7,8 @@ import { LoadImage } from '../../../components/LoadImage';
 import { MyButtonWithIcon } from '../../../components/MyButton';
 import { TextWithCorner } from '../../../components/TextWithCorner';
 import type { SearchItem } from '../../../model/search_results';
+import { StarButton } from '../../../components/StarButton';
+import { FavoriteMarks } from '../../../utils/favorite_store';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
 import {
   T,
@@ -37,19 +39,27 @@ export interface SearchResultSheet {
  */
 export function showSearchResult(request: SearchRequest): SearchResultSheet {
   const state = new SearchResultState(request);
-  const handle = Dialogs.show(<SearchResult state={state} onClose={() => handle.close()} />, {
+  const favorites = new FavoriteMarks();
+  const handle = Dialogs.show(<SearchResult state={state} favorites={favorites} onClose={() => handle.close()} />, {
     position: 'fill',
     barrierDismissible: true,
     onClosed: () => state.markClosed(),
     testID: 'search-result',
   });
-  void state.doTextSearch();
+  void state.doTextSearch().then(async () => {
+    for (const carType of new Set(state.list.map(starClass))) await favorites.load(carType);
+  });
   return { state, close: () => handle.close(), closed: handle.closed };
 }
 
 /** The result sheet: an empty tap area above, the 600-unit panel of hits, "继续搜题" below. */
-export const SearchResult = observer(function SearchResult(props: { state: SearchResultState; onClose: () => void }) {
-  const { state, onClose } = props;
+export const SearchResult = observer(function SearchResult(props: {
+  state: SearchResultState;
+  onClose: () => void;
+  /** The stars of the hits; without it the hits show none. */
+  favorites?: FavoriteMarks;
+}) {
+  const { state, onClose, favorites } = props;
   const styles = sheetStyles();
   return (
     <View style={styles.sheet}>
@@ -60,7 +70,7 @@ export const SearchResult = observer(function SearchResult(props: { state: Searc
         ) : (
           <ScrollView contentContainerStyle={styles.listContent} testID="search-result-list">
             {state.list.map((item, index) => (
-              <SearchHitCard key={index} item={item} index={index} />
+              <SearchHitCard key={index} item={item} index={index} favorites={favorites} />
             ))}
           </ScrollView>
         )}
@@ -84,7 +94,17 @@ export const SearchResult = observer(function SearchResult(props: { state: Searc
 });
 
 /** One hit: "参考" and its position, type and match rate; the question, its picture, the answer. */
-function SearchHitCard({ item, index }: { item: SearchItem; index: number }) {
+/** The class a hit is starred in: the first class that holds the question. */
+function starClass(item: SearchItem): string {
+  return item.car_types.split(',')[0] ?? '';
+}
+
+const SearchHitCard = observer(function SearchHitCard(props: {
+  item: SearchItem;
+  index: number;
+  favorites?: FavoriteMarks;
+}) {
+  const { item, index, favorites } = props;
   const id = `search-hit-${index}`;
   const styles = sheetStyles();
   return (
@@ -107,6 +127,13 @@ function SearchHitCard({ item, index }: { item: SearchItem; index: number }) {
           width={dp(84)}
           height={dp(20)}
         />
+        {favorites ? (
+          <StarButton
+            starred={favorites.isStarred(starClass(item), item.id)}
+            onPress={() => void favorites.toggle(starClass(item), item.id)}
+            testID={`${id}-star`}
+          />
+        ) : null}
       </View>
       <Text style={[T.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
         {item.question}
@@ -141,7 +168,7 @@ function SearchHitCard({ item, index }: { item: SearchItem; index: number }) {
       </View>
     </View>
   );
-}
+});
 
 const sheetStyles = scaledStyles(() => ({
   sheet: { flex: 1, backgroundColor: 'transparent' },

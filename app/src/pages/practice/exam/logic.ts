@@ -8,6 +8,8 @@ import type { ExamItem } from '../../../model/exam_item';
 import { post } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { uuidV4 } from '../../../utils/uuid';
+import { ExamRecord } from '../../../model/exam_record';
+import { ExamRecordStore } from '../../../utils/exam_record_store';
 import { LogUtil } from '../../../utils/log_util';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
 import { systemClock, type ExamClock, type TimerHandle } from './clock';
@@ -37,7 +39,8 @@ export interface ExamLogicOptions {
 /**
  * The mock exam: a paper drawn by the server, answered in order with a countdown per question. The
  * third miss (a wrong answer or a time-out) interrupts once; the last question always ends the exam.
- * Nothing of an exam is stored or reported.
+ * Every paper that was started is kept as an exam record: finished when its last question was
+ * judged, unfinished when the exam was left before.
  */
 export class ExamLogic extends AdBaseController {
   carName = '小车';
@@ -57,6 +60,12 @@ export class ExamLogic extends AdBaseController {
   /** The ticks of the multiple-choice question on screen. */
   multichoiceStatus: boolean[] = [];
   pageController = new PageController(0);
+  /** The answer given to each question of the paper; null while none is (or when it timed out). */
+  choiceList: (string | null)[] = [];
+  /** The paper's record id and start time, from its first countdown; undefined before it starts. */
+  private paperStart: { recordId: string; at: Date } | undefined;
+  /** Settles once the record of the last paper that ended is kept. */
+  recordSaved: Promise<void> = Promise.resolve();
 
   private readonly clock: ExamClock;
   private readonly timer: Countdown;
@@ -110,6 +119,7 @@ export class ExamLogic extends AdBaseController {
   }
 
   override onClose(): void {
+    this.keepRecord(false);
     this.closed = true;
     this.stopClock();
     super.onClose();
@@ -124,6 +134,7 @@ export class ExamLogic extends AdBaseController {
       for (let i = 0; i < paper.list.length; i++) {
         this.answeredList.push(false);
         this.resultList.push(UNJUDGED);
+        this.choiceList.push(null);
       }
       this.questionList.push(...paper.list);
       this.initMultichoiceStatus();
@@ -143,6 +154,9 @@ export class ExamLogic extends AdBaseController {
 
   /** A fresh countdown for the question on screen. */
   startTimer(): void {
+    if (!this.paperStart && this.questionList.length > 0) {
+      this.paperStart = { recordId: uuidV4(), at: new Date(this.clock.now()) };
+    }
     this.countdown = SECONDS_PER_QUESTION;
     this.timer.start(SECONDS_PER_QUESTION);
   }
@@ -179,6 +193,7 @@ export class ExamLogic extends AdBaseController {
   handlerErrorCount(): boolean {
     if (this.currentIndex === this.questionList.length - 1) {
       this.stopClock();
+      this.keepRecord(true);
       const outcome = examOutcome(this.questionList.length, this.errorCount);
       this.decision = showExamEndDialog(outcome, (again) => {
         if (!again) {
@@ -208,6 +223,8 @@ export class ExamLogic extends AdBaseController {
   /** Clears the exam for a new paper. */
   resetAll(): void {
     this.stopClock();
+    this.keepRecord(false);
+    this.choiceList.splice(0);
     this.errorCount = 0;
     this.questionList.splice(0);
     this.answeredList.splice(0);
@@ -249,6 +266,7 @@ export class ExamLogic extends AdBaseController {
   /** Leaves the exam screen. */
   leave(): void {
     this.stopClock();
+    this.keepRecord(false);
     Nav.back();
   }
 
@@ -272,6 +290,7 @@ export class ExamLogic extends AdBaseController {
 
   private judge(index: number, choice: string): void {
     this.answeredList[index] = true;
+    if (this.resultList[index] === UNJUDGED) this.choiceList[index] = choice;
     this.setResult(index, isRight(choice, this.questionList[index].answer) ? RIGHT : MISSED);
     // A judged question is done: its countdown must not run out in the pause that follows.
     this.timer.cancel();
@@ -306,6 +325,31 @@ export class ExamLogic extends AdBaseController {
       this.nextStep = undefined;
       if (!this.closed && this.handlerErrorCount()) goOn();
     }, VERDICT_PAUSE_MS);
+  }
+
+  /**
+   * Keeps the record of the paper on screen once, if it was started: the answers given so far, the
+   * others as not answered. A failure to keep it is logged; the exam goes on either way.
+   */
+  private keepRecord(finished: boolean): void {
+    const start = this.paperStart;
+    if (!start) return;
+    this.paperStart = undefined;
+    const record = ExamRecord.judged(
+      {
+        recordId: start.recordId,
+        carType: this.carType,
+        startTime: start.at,
+        endTime: new Date(this.clock.now()),
+        finished,
+      },
+      this.questionList,
+      this.choiceList,
+    );
+    this.recordSaved = ExamRecordStore.save(record).then(
+      () => undefined,
+      (error: unknown) => LogUtil.d(`exam record not kept: ${String(error)}`),
+    );
   }
 
   private stopClock(): void {

@@ -1,6 +1,6 @@
-/** The miss that fails the exam. */
-export const MISSES_TO_FAIL = 3;
-export const POINTS_PER_RIGHT_ANSWER = 5;
+import { examScore, MISSES_TO_FAIL, POINTS_PER_RIGHT_ANSWER } from '@tollvane/wire';
+
+export { MISSES_TO_FAIL, POINTS_PER_RIGHT_ANSWER };
 
 /** The result of an exam as the end dialog reports it. */
 export interface ExamOutcome {
@@ -12,5 +12,6 @@ export interface ExamOutcome {
 /** Passed while fewer than three questions were missed, whatever the number of questions. */
 export function examOutcome(questionCount: number, errorCount: number): ExamOutcome {
   const rightCount = questionCount - errorCount;
-  return { passed: errorCount < MISSES_TO_FAIL, rightCount, score: rightCount * POINTS_PER_RIGHT_ANSWER };
+  const { passed, score } = examScore(questionCount, rightCount);
+  return { passed, rightCount, score };
 }

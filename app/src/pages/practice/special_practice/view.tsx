@@ -5,23 +5,47 @@ import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorGreyBg } from '../../../style/style';
+import { accuracyOf, accuracyText } from './category_accuracy';
 
-/** The categories of a class, two to a row; a tap opens a run over the category. */
+/** The categories of a class, two to a row, each with its accuracy; a tap opens a run over the category. */
 export const SpecialPracticePage = observer(function SpecialPracticePage({ logic }: { logic: SpecialPracticeLogic }) {
   return (
     <View style={styles.page} testID="special-practice-page">
       <TopBar title={`${logic.title}专项练习`} />
+      <View style={styles.tools}>
+        <Tap
+          onPress={() => logic.toggleWeakestFirst()}
+          style={[styles.chip, logic.sortWeakestFirst ? styles.chipOn : null]}
+          testID="special-sort-weakest"
+        >
+          <Text style={[styles.chipText, logic.sortWeakestFirst ? styles.chipTextOn : null]}>
+            {logic.sortWeakestFirst ? '✓ ' : ''}薄弱优先
+          </Text>
+        </Tap>
+        <Tap
+          onPress={() => logic.practiseWeakest()}
+          style={[styles.chip, styles.chipOn]}
+          testID="special-weak-practice"
+        >
+          <Text style={[styles.chipText, styles.chipTextOn]}>薄弱项练习</Text>
+        </Tap>
+      </View>
       <FlatList
-        data={logic.list.slice()}
+        data={logic.shown}
         keyExtractor={(item, i) => `${item.special}-${i}`}
         numColumns={2}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
         renderItem={({ item, index }) => (
           <Tap onPress={() => logic.gotoPracticePage(index)} style={styles.cell} testID={`special-${item.special}`}>
-            <Text style={[T.tLevel3Black3, styles.title]} numberOfLines={2}>
-              {item.title}
-            </Text>
+            <View style={styles.title}>
+              <Text style={T.tLevel3Black3} numberOfLines={2}>
+                {item.title}
+              </Text>
+              <Text style={[T.tLevel4Black9, styles.accuracy]} testID={`special-accuracy-${item.special}`}>
+                {accuracyText(accuracyOf(logic.accuracy, item.special))}
+              </Text>
+            </View>
             <View style={styles.badge}>
               <Text style={styles.badgeText} numberOfLines={1}>
                 {item.total}
@@ -50,6 +74,26 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(8),
   },
   title: { flex: 1, marginRight: dp(8) },
+  accuracy: { marginTop: dp(2), fontSize: dp(10) },
+  tools: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    columnGap: dp(8),
+    paddingHorizontal: dp(16),
+    paddingTop: dp(8),
+  },
+  chip: {
+    height: dp(28),
+    paddingHorizontal: dp(12),
+    borderRadius: dp(14),
+    borderWidth: 1,
+    borderColor: mColorBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: mColorBlue },
+  chipText: { fontSize: dp(12), color: mColorBlue },
+  chipTextOn: { color: '#FFFFFF' },
   badge: {
     minWidth: dp(28),
     height: dp(28),

@@ -9,6 +9,7 @@ import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { FavoriteMarks } from '../../../utils/favorite_store';
 import { LogUtil } from '../../../utils/log_util';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
@@ -69,6 +70,9 @@ export class StudyLogic extends AdBaseController {
   pageChangeCount = 1;
   lastAdPage = 0;
 
+  /** The stars of the run's questions. */
+  readonly favorites = new FavoriteMarks();
+
   /** Settles when the run has been built (or found nothing to show). */
   ready: Promise<void> = Promise.resolve();
   /** The store of a download's rows; answers wait for it so none lands before its row exists. */
@@ -108,10 +112,30 @@ export class StudyLogic extends AdBaseController {
     this.isError = this.arg('isError', false);
     this.selectionSize = this.arg('topicCount', 0);
     runInAction(() => (this.carName = this.arg('carName', '小车')));
-    this.ready = (this.isError ? this.getErrorQuestions() : this.getQuestions()).catch((error: unknown) => {
+    // A run over questions handed in (a paper's misses, the starred questions) answers like the review.
+    const given = Array.isArray(this.arguments.questions)
+      ? (this.arguments.questions as readonly QuestionItem[])
+      : undefined;
+    if (given) this.isError = true;
+    void this.favorites.load(this.carType);
+    this.ready = this.buildRun(given).catch((error: unknown) => {
       LogUtil.d(`study run of ${this.carType} failed: ${String(error)}`);
     });
   }
+
+  /** Builds the run the arguments ask for. */
+  protected buildRun(given: readonly QuestionItem[] | undefined): Promise<void> {
+    if (given) return Promise.resolve(this.openGiven(given));
+    return this.isError ? this.getErrorQuestions() : this.getQuestions();
+  }
+
+  /** The run as it opens; a kind of run that orders or resumes differently changes it here. */
+  protected arrange(run: Run): Run {
+    return run;
+  }
+
+  /** A question of the run was just answered. */
+  protected afterAnswer(_index: number): void {}
 
   private get dao() {
     return DBUtils._getInstance().carQuestionsDao;
@@ -199,7 +223,14 @@ export class StudyLogic extends AdBaseController {
     this.openRun(reviewRun(wrong.map(reviewItem)), wrong.length);
   }
 
-  private openRun(run: Run, total: number): void {
+  /** A run over the questions handed in, each starting unanswered. */
+  private openGiven(questions: readonly QuestionItem[]): void {
+    if (questions.length === 0) return;
+    this.openRun(reviewRun(questions), questions.length);
+  }
+
+  protected openRun(built: Run, total: number): void {
+    const run = this.arrange(built);
     runInAction(() => {
       this.pageController = new PageController(run.startPage);
       this.currentNumber = run.startPage + 1;
@@ -268,6 +299,7 @@ export class StudyLogic extends AdBaseController {
     if (right) this.rightCount += 1;
     else this.wrongCount += 1;
     void this.questionChoice(String(question.id), choice, right);
+    this.afterAnswer(index);
   }
 
   /** Settles once every answer given so far is recorded (server report and stored row). */

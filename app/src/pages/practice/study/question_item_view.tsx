@@ -7,6 +7,7 @@ import { OptionRow } from '../option_row';
 import { ConfirmButton, QuestionHead } from '../question_parts';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorDivider } from '../../../style/style';
+import { StarButton } from '../../../components/StarButton';
 
 /** The card of one question of a study run: the question, its options, and once answered (or in memorise mode) the answer. */
 export const QuestionItemView = observer(function QuestionItemView(props: {
@@ -29,6 +30,13 @@ export const QuestionItemView = observer(function QuestionItemView(props: {
         imageUrl={question.image_url}
         textTestID={`question-text-${index}`}
       />
+      <View style={styles.star}>
+        <StarButton
+          starred={logic.favorites.isStarred(logic.carType, question.id)}
+          onPress={() => void logic.favorites.toggle(logic.carType, question.id)}
+          testID={`study-star-${index}`}
+        />
+      </View>
       <View style={styles.options}>
         {entries.map((entry, position) => (
           <OptionRow
@@ -67,6 +75,7 @@ const styles = scaledStyles(() => ({
   scroll: { flex: 1 },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
   options: { marginTop: dp(12) },
+  star: { position: 'absolute', top: dp(10), right: dp(10) },
   answerBlock: { marginTop: dp(20), paddingTop: dp(16), borderTopWidth: dp(8), borderTopColor: mColorDivider },
   explainTitle: { marginTop: dp(12), lineHeight: dp(22) },
   explain: { lineHeight: dp(22) },
