@@ -17,6 +17,8 @@ import type { RouteLimit } from './plugins/rate-limits';
 import { securityHeaders } from './plugins/security-headers';
 import { webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
+import { ADMIN_API_PREFIX, adminRoutes } from './routes/admin';
+import { adminConsoleRoutes } from './routes/admin-console';
 import { agreementRoutes } from './routes/agreements';
 import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
@@ -161,6 +163,15 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     },
     { prefix: API_PREFIX },
   );
+  app.register(adminRoutes, {
+    prefix: ADMIN_API_PREFIX,
+    db,
+    clock,
+    imagesDir: settings.imagesDir,
+    sessionMs: settings.adminSessionMs,
+    secureCookie: settings.publicUrl?.startsWith('https://') ?? false,
+  });
+  app.register(adminConsoleRoutes, { adminDir: settings.adminDir });
   app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir, fileHeaders: webFileHeaders });
   app.setErrorHandler((error, request, reply) => {

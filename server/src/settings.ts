@@ -47,6 +47,10 @@ export interface Settings {
    * undefined: the connection's own address is the caller's.
    */
   trustProxy: string | undefined;
+  /** The operator console's build, served at /admin/. */
+  adminDir: string;
+  /** An operator's console session ends this long after sign-in. */
+  adminSessionMs: number;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -158,6 +162,7 @@ export function readSettings(env: Env = process.env): Settings {
   };
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
+  const adminSessionHours = wholeNumber('ADMIN_SESSION_HOURS', value('ADMIN_SESSION_HOURS') ?? '8', 1, 720, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -181,6 +186,8 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits,
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
     trustProxy,
+    adminDir: dir('ADMIN_DIR', 'admin/dist'),
+    adminSessionMs: adminSessionHours * 60 * 60_000,
   };
 }
 

@@ -86,6 +86,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     rateLimits: readSettings({}).rateLimits,
     tokenIdleMs: readSettings({}).tokenIdleMs,
     trustProxy: undefined,
+    adminDir: path.join(dataDir, 'no-admin-build'),
+    adminSessionMs: 8 * 60 * 60_000,
     ...overrides,
   };
 }

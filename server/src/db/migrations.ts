@@ -44,6 +44,83 @@ const ANSWER_COUNTS_FILL = `INSERT INTO answer_counts (account_id, car_type, ans
 const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answered) VALUES (NEW.account_id, NEW.car_type, 1)
   ON CONFLICT (account_id, car_type) DO UPDATE SET answered = answer_counts.answered + 1`;
 
+/**
+ * The operator console: operators with argon2id password hashes, their sessions (only a SHA-256 of each
+ * session key is kept), failed sign-ins counted per user name so a lockout holds on every instance, the
+ * audit log, the published banks the console can publish again, and the handling state of feedback.
+ */
+const OPERATOR_TABLES = [
+  `CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'viewer')),
+    password_hash TEXT NOT NULL,
+    totp_secret TEXT,
+    created_time TEXT NOT NULL,
+    password_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE operator_sessions (
+    key_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+    created_time TEXT NOT NULL,
+    expires_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX operator_sessions_operator ON operator_sessions (operator_id)`,
+  `CREATE TABLE operator_sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    failed_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX operator_sign_in_failures_user ON operator_sign_in_failures (username, failed_time)`,
+  `CREATE TABLE operator_lockouts (
+    username TEXT PRIMARY KEY,
+    locked_until TEXT NOT NULL
+  )`,
+  // Operators are named, not referenced: a row outlives the operator it names.
+  `CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    object TEXT NOT NULL,
+    address TEXT NOT NULL,
+    detail TEXT NOT NULL
+  )`,
+  `CREATE INDEX audit_log_at ON audit_log (at)`,
+  // Each bank the console published, whole, so that an earlier one can be published again.
+  `CREATE TABLE bank_revisions (
+    car_type TEXT NOT NULL,
+    revision INTEGER NOT NULL,
+    bank TEXT NOT NULL,
+    questions INTEGER NOT NULL,
+    published_time TEXT NOT NULL,
+    published_by TEXT NOT NULL,
+    note TEXT NOT NULL,
+    PRIMARY KEY (car_type, revision)
+  )`,
+  `ALTER TABLE feedback ADD COLUMN handled_time TEXT`,
+  `ALTER TABLE feedback ADD COLUMN handled_by TEXT`,
+  `ALTER TABLE feedback ADD COLUMN note TEXT NOT NULL DEFAULT ''`,
+];
+/** The audit log only grows: the database itself refuses to change or remove a row. */
+const AUDIT_LOG_GUARD_SQLITE = [
+  `CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END`,
+  `CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END`,
+];
+const AUDIT_LOG_GUARD_POSTGRES = [
+  `CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $body$
+  BEGIN
+    RAISE EXCEPTION 'the audit log is append-only';
+  END
+  $body$`,
+  `CREATE TRIGGER audit_log_no_change BEFORE UPDATE OR DELETE ON audit_log
+    FOR EACH ROW EXECUTE FUNCTION audit_log_append_only()`,
+];
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -249,6 +326,12 @@ export const MIGRATIONS: readonly Migration[] = [
       $body$`,
       `CREATE TRIGGER answers_counted AFTER INSERT ON answers FOR EACH ROW EXECUTE FUNCTION count_new_answer()`,
     ],
+  },
+  {
+    version: 11,
+    name: 'operator console',
+    sqlite: [...OPERATOR_TABLES, ...AUDIT_LOG_GUARD_SQLITE],
+    postgres: [...OPERATOR_TABLES.map(postgresDdl), ...AUDIT_LOG_GUARD_POSTGRES],
   },
 ];
 
