@@ -62,8 +62,10 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
  * needs the session's CSRF token in a header. The session cookie is HttpOnly and SameSite=Strict, scoped
  * to this API. Answers carry the API's security headers.
  */
-export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) => {
+  // Fastify's own options (the prefix) stay with this plugin, not with the route files it registers.
+  const { db, clock, imagesDir, sessionMs, secureCookie } = options;
+  const deps: AdminDeps = { db, clock, imagesDir, sessionMs, secureCookie };
   app.decorateRequest('operator', null);
   app.decorateRequest('adminSessionKey', null);
   app.addHook('onRoute', (route) => {
@@ -117,10 +119,13 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps) => {
       const { username, password } = request.body;
       const result = await signIn(db, { username, password }, clock(), deps.sessionMs);
       if (result.outcome !== 'signed-in') {
+        // A wrong password is a failed sign-in even when it is the one that locks the name.
+        const justLocked = result.outcome === 'locked' && result.justLocked;
         await audit(deps, request, {
           operator: username,
-          action: result.outcome === 'locked' ? 'sign-in-locked' : 'sign-in-failed',
+          action: result.outcome === 'locked' && !justLocked ? 'sign-in-locked' : 'sign-in-failed',
           object: `operator:${username}`,
+          detail: justLocked ? '密码错误次数过多，锁定 15 分钟' : '',
         });
         return result.outcome === 'locked'
           ? sendError(reply, 429, '账号已锁定，请稍后再试')

@@ -154,8 +154,13 @@ function describeProblem(problem: BankProblem): string {
 
 const COMPARED_FIELDS = ['type', 'question', 'options', 'answer', 'explain', 'categories', 'image'] as const;
 
+/** The database keeps a question's categories as a set, so their order in a file is no change. */
+function comparable(question: BankQuestion, field: (typeof COMPARED_FIELDS)[number]): string {
+  return JSON.stringify(field === 'categories' ? [...question.categories].sort() : question[field]);
+}
+
 function changedFields(before: BankQuestion, after: BankQuestion): string[] {
-  return COMPARED_FIELDS.filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]));
+  return COMPARED_FIELDS.filter((field) => comparable(before, field) !== comparable(after, field));
 }
 
 /** What publishing the upload would change, or every problem the importer finds in it. */

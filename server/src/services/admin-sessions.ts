@@ -9,7 +9,8 @@ export const LOCKOUT = { failures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000
 export type SignInResult =
   | { outcome: 'signed-in'; operator: Operator; sessionKey: string; expires: Date }
   | { outcome: 'wrong' }
-  | { outcome: 'locked' };
+  /** `justLocked`: this wrong password completed the count and locked the name. */
+  | { outcome: 'locked'; justLocked: boolean };
 
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('base64url');
@@ -44,7 +45,7 @@ export async function signIn(
   const lock = await db.get<{ locked_until: string }>('SELECT locked_until FROM operator_lockouts WHERE username = ?', [
     username,
   ]);
-  if (lock && lock.locked_until > now.toISOString()) return { outcome: 'locked' };
+  if (lock && lock.locked_until > now.toISOString()) return { outcome: 'locked', justLocked: false };
 
   const row = await db.get<{ id: number; password_hash: string }>(
     'SELECT id, password_hash FROM operators WHERE username = ?',
@@ -86,7 +87,7 @@ async function recordFailure(db: Database, username: string, now: Date): Promise
       [username, new Date(now.getTime() + LOCKOUT.lockMs).toISOString()],
     );
     await tx.run('DELETE FROM operator_sign_in_failures WHERE username = ?', [username]);
-    return { outcome: 'locked' } as const;
+    return { outcome: 'locked', justLocked: true } as const;
   });
 }
 
