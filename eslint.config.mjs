@@ -9,7 +9,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const tsconfigs = ['wire/tsconfig.json', 'server/tsconfig.json', 'app/tsconfig.json', 'e2e/tsconfig.json'];
+const tsconfigs = [
+  'wire/tsconfig.json',
+  'server/tsconfig.json',
+  'app/tsconfig.json',
+  'admin/tsconfig.json',
+  'e2e/tsconfig.json',
+];
 
 /**
  * The layers, each a set of files; the first pattern that matches a file decides its layer. Imports flow
@@ -100,6 +106,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/',
       'app/dist/',
+      'admin/dist/',
       'app/dist.next/',
       'app/.expo/',
       '.data/',
@@ -138,7 +145,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}'],
+    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}', 'admin/src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
   },
   {

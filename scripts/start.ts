@@ -1,9 +1,10 @@
 /**
- * `npm start`: builds the web app when it is missing or older than its sources, then runs the server
+ * `npm start`: builds the web app and the operator console when missing or older than their sources, then runs the server
  * with its demo data (seeded into an empty DATA_DIR) and prints where to open the app.
  * Honours the server's settings (PORT, HOST, DATA_DIR, ...). The build shows no ads; add ?ads=demo to
  * the page address to see the placeholder ads.
  */
+import { buildConsole, consoleBuildIsStale } from '../admin/scripts/build';
 import { buildWeb, webBuildIsStale } from '../app/scripts/build-web';
 import { readSettings, SettingsError } from '../server/src/settings';
 
@@ -15,6 +16,10 @@ async function start(): Promise<void> {
     // The served app shows no ads, whatever the shell's environment says.
     process.env.EXPO_PUBLIC_ADS_MODE = 'off';
     buildWeb();
+  }
+  if (consoleBuildIsStale()) {
+    console.log('Building the operator console into admin/dist...');
+    buildConsole();
   }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Starting Tollvane at http://${host}:${settings.port}/ (data in ${settings.dataDir})`);

@@ -33,7 +33,7 @@ export async function session(server: TestServer, username: string, role: Operat
   const response = await signIn(server, username, password);
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
   const cookie = String(response.headers['set-cookie']).split(';')[0];
-  return { cookie, csrf: (response.json() as { csrfToken: string }).csrfToken };
+  return { cookie, csrf: (response.json<unknown>() as { csrfToken: string }).csrfToken };
 }
 
 /** A console call with the session's cookie and, unless told otherwise, its CSRF token. */

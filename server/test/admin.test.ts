@@ -36,7 +36,7 @@ describe('console sign-in', () => {
     assert.equal(ok.statusCode, 200);
     const cookie = String(ok.headers['set-cookie']);
     assert.match(cookie, /^tv_admin=[\w-]{43}; Path=\/api\/admin; Max-Age=28800; HttpOnly; SameSite=Strict$/);
-    const body = ok.json() as { operator: object; csrfToken: string };
+    const body = ok.json<unknown>() as { operator: object; csrfToken: string };
     assert.deepEqual(body.operator, { username: 'alice', role: 'editor' });
     // Only a hash of the session key is stored.
     const key = cookie.split(';')[0].split('=')[1];
@@ -51,7 +51,7 @@ describe('console sign-in', () => {
     const who: ConsoleSession = { cookie: cookie.split(';')[0], csrf: body.csrfToken };
     const read = await consoleCall(server, who, 'GET', '/session');
     assert.equal(read.statusCode, 200);
-    assert.equal((read.json() as { csrfToken: string }).csrfToken, body.csrfToken);
+    assert.equal((read.json<unknown>() as { csrfToken: string }).csrfToken, body.csrfToken);
     assert.equal(read.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
     assert.equal((await consoleCall(server, undefined, 'GET', '/session')).statusCode, 401);
     assert.equal(
@@ -105,11 +105,11 @@ describe('console sign-in', () => {
     for (let i = 0; i < 4; i++) assert.equal((await signIn(server, 'bob', 'wrong')).statusCode, 401);
     const actions = (await auditRows(server)).filter((r) => r.operator === 'bob').map((r) => r.action);
     assert.deepEqual(actions, [
-      ...Array(9).fill('sign-in-failed'),
+      ...Array<string>(9).fill('sign-in-failed'),
       'sign-in-locked',
       'sign-in-locked',
       'sign-in',
-      ...Array(4).fill('sign-in-failed'),
+      ...Array<string>(4).fill('sign-in-failed'),
     ]);
   });
 
@@ -224,7 +224,7 @@ describe('console question banks', () => {
 
     const preview = await consoleCall(server, editor, 'POST', '/banks/preview', upload);
     assert.equal(preview.statusCode, 200, preview.body);
-    const { change } = preview.json() as {
+    const { change } = preview.json<unknown>() as {
       change: {
         baseRevision: number;
         questions: number;
@@ -254,7 +254,7 @@ describe('console question banks', () => {
 
     const published = await consoleCall(server, editor, 'POST', '/banks/publish', { ...upload, baseRevision: 1 });
     assert.equal(published.statusCode, 200, published.body);
-    assert.equal((published.json() as { revision: number }).revision, 2);
+    assert.equal((published.json<unknown>() as { revision: number }).revision, 2);
     assert.deepEqual((await searchIds('控制台导入的新题目隧道内行车应当开启近光灯吗'))[0], 9001);
     // A publish against a revision that has moved on is refused.
     const stale = await consoleCall(server, editor, 'POST', '/banks/publish', { ...upload, baseRevision: 1 });
@@ -262,7 +262,7 @@ describe('console question banks', () => {
 
     const history = await consoleCall(server, editor, 'GET', '/banks/X/history');
     const revisions = (
-      history.json() as { revisions: Array<{ revision: number; questions: number; publishedBy: string }> }
+      history.json<unknown>() as { revisions: Array<{ revision: number; questions: number; publishedBy: string }> }
     ).revisions;
     assert.deepEqual(
       revisions.map((r) => [r.revision, r.questions, r.publishedBy]),
@@ -274,7 +274,7 @@ describe('console question banks', () => {
 
     const rolledBack = await consoleCall(server, editor, 'POST', '/banks/X/rollback', { revision: 1 });
     assert.equal(rolledBack.statusCode, 200, rolledBack.body);
-    assert.equal((rolledBack.json() as { revision: number }).revision, 3);
+    assert.equal((rolledBack.json<unknown>() as { revision: number }).revision, 3);
     assert.ok(!(await searchIds('控制台导入的新题目隧道内行车应当开启近光灯吗')).includes(9001));
     const stored = await server.db.all<{ id: number; answer: string }>(
       'SELECT id, answer FROM questions WHERE car_type = ? ORDER BY position',
@@ -302,7 +302,7 @@ describe('console question banks', () => {
       content: bad,
       carType: 'X',
     });
-    const body = preview.json() as { ok: boolean; problems: string[] };
+    const body = preview.json<unknown>() as { ok: boolean; problems: string[] };
     assert.equal(body.ok, false);
     assert.deepEqual(body.problems, ['row 2, field "answer": "E" is not an option letter']);
     const publish = await consoleCall(server, editor, 'POST', '/banks/publish', {
@@ -316,7 +316,7 @@ describe('console question banks', () => {
       fileName: 'y.csv',
       content: bad,
     });
-    assert.equal((csvWithoutClass.json() as { ok: boolean }).ok, false);
+    assert.equal((csvWithoutClass.json<unknown>() as { ok: boolean }).ok, false);
   });
 });
 
@@ -344,18 +344,18 @@ describe('console articles, feedback and accounts', () => {
       markdown: '# 小标题\n\n正文<script>alert(1)</script>',
     };
     const preview = await consoleCall(server, editor, 'POST', '/articles/preview', draft);
-    const html = (preview.json() as { html: string }).html;
+    const html = (preview.json<unknown>() as { html: string }).html;
     assert.match(html, /<title>新规解读<\/title>/);
     assert.match(html, /<h1>小标题<\/h1>/);
     assert.doesNotMatch(html, /<script/);
 
     const bad = await consoleCall(server, editor, 'POST', '/articles', { ...draft, publish_time: '明天' });
     assert.equal(bad.statusCode, 400);
-    assert.match((bad.json() as { error: string }).error, /publish_time/);
+    assert.match((bad.json<unknown>() as { error: string }).error, /publish_time/);
 
     const created = await consoleCall(server, editor, 'POST', '/articles', draft);
     assert.equal(created.statusCode, 200, created.body);
-    const { id } = created.json() as { id: number };
+    const { id } = created.json<unknown>() as { id: number };
     assert.ok(!(await listedIds()).includes(id));
     assert.equal((await consoleCall(server, editor, 'POST', `/articles/${id}/publish`)).statusCode, 200);
     assert.ok((await listedIds()).includes(id));
@@ -397,7 +397,7 @@ describe('console articles, feedback and accounts', () => {
       note: string;
     };
     const list = async (who: ConsoleSession, state = '') =>
-      ((await consoleCall(server, who, 'GET', `/feedback${state}`)).json() as { feedback: Entry[] }).feedback;
+      ((await consoleCall(server, who, 'GET', `/feedback${state}`)).json<unknown>() as { feedback: Entry[] }).feedback;
     const asEditor = await list(editor);
     assert.deepEqual(
       asEditor.map((f) => [f.intro, f.mobile, f.email, f.accountKind]),
@@ -445,18 +445,18 @@ describe('console articles, feedback and accounts', () => {
     type Found = {
       account: { id: number; mobile: string; signIn: string[]; answers: number; feedback: number } | null;
     };
-    const asEditor = (await consoleCall(server, editor, 'GET', '/accounts?query=13900139000')).json() as Found;
+    const asEditor = (await consoleCall(server, editor, 'GET', '/accounts?query=13900139000')).json<unknown>() as Found;
     assert.equal(asEditor.account?.mobile, '139****9000');
     assert.deepEqual(asEditor.account?.signIn, ['phone']);
     assert.equal(asEditor.account?.answers, 1);
     assert.equal(asEditor.account?.feedback, 1);
-    const asAdmin = (await consoleCall(server, admin, 'GET', `/accounts?query=${user.id}`)).json() as Found;
+    const asAdmin = (await consoleCall(server, admin, 'GET', `/accounts?query=${user.id}`)).json<unknown>() as Found;
     assert.equal(asAdmin.account?.mobile, '13900139000');
 
     assert.equal((await consoleCall(server, editor, 'DELETE', `/accounts/${user.id}`)).statusCode, 403);
     assert.equal((await consoleCall(server, admin, 'DELETE', `/accounts/${user.id}`)).statusCode, 200);
     assert.equal(
-      ((await consoleCall(server, admin, 'GET', '/accounts?query=13900139000')).json() as Found).account,
+      ((await consoleCall(server, admin, 'GET', '/accounts?query=13900139000')).json<unknown>() as Found).account,
       null,
     );
     assert.equal((await server.call('/topic/type', {}, { token: user.token })).envelope.code, '200');

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import { bankHistory, BankPublishError, previewBank, publishBank, rollBackBank } from '../services/admin-banks';
+import {
+  bankClasses,
+  bankHistory,
+  BankPublishError,
+  previewBank,
+  publishBank,
+  rollBackBank,
+} from '../services/admin-banks';
 import type { BankChange } from '../services/admin-banks';
 import type { AdminDeps } from './admin-common';
 import { AdminError, audit, signedIn } from './admin-common';
@@ -32,22 +39,7 @@ function changeLine(change: BankChange): string {
 export const adminBankRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps) => {
   const { db, clock, imagesDir } = deps;
 
-  app.get('/banks', { config: { adminRole: 'viewer' } }, async () => {
-    const rows = await db.all<{ car_type: string; title: string; revision: number; updated_time: string; n: number }>(
-      `SELECT c.car_type, c.title, c.revision, c.updated_time,
-         (SELECT COUNT(*) FROM questions q WHERE q.car_type = c.car_type) AS n
-       FROM car_classes c ORDER BY c.sort, c.car_type`,
-    );
-    return {
-      classes: rows.map((r) => ({
-        carType: r.car_type,
-        title: r.title,
-        revision: Number(r.revision),
-        questions: Number(r.n),
-        updatedTime: r.updated_time,
-      })),
-    };
-  });
+  app.get('/banks', { config: { adminRole: 'viewer' } }, async () => ({ classes: await bankClasses(db) }));
 
   app.get<{ Params: Static<typeof ClassParams> }>(
     '/banks/:carType/history',

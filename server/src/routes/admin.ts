@@ -8,6 +8,7 @@ import {
   roleAtLeast,
   setPassword,
 } from '../services/admin-operators';
+import { overview } from '../services/admin-overview';
 import { csrfMatches, csrfTokenFor, endSession, sessionOperator, signIn } from '../services/admin-sessions';
 import type { AdminDeps } from './admin-common';
 import { AdminError, audit, sendError, signedIn } from './admin-common';
@@ -169,6 +170,8 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
       return reply.send({ ok: true });
     },
   );
+
+  app.get('/overview', { config: { adminRole: 'viewer' } }, async () => overview(db, clock()));
 
   app.register(adminBankRoutes, deps);
   app.register(adminContentRoutes, deps);

@@ -57,6 +57,30 @@ export interface BankRevision {
 
 export class BankPublishError extends Error {}
 
+export interface BankClass {
+  carType: string;
+  title: string;
+  questions: number;
+  revision: number;
+  updatedTime: string;
+}
+
+/** Every class in display order with its size and current revision. */
+export async function bankClasses(db: Queries): Promise<BankClass[]> {
+  const rows = await db.all<{ car_type: string; title: string; revision: number; updated_time: string; n: number }>(
+    `SELECT c.car_type, c.title, c.revision, c.updated_time,
+       (SELECT COUNT(*) FROM questions q WHERE q.car_type = c.car_type) AS n
+     FROM car_classes c ORDER BY c.sort, c.car_type`,
+  );
+  return rows.map((r) => ({
+    carType: r.car_type,
+    title: r.title,
+    questions: Number(r.n),
+    revision: Number(r.revision),
+    updatedTime: r.updated_time,
+  }));
+}
+
 /** The bank of a class as the database holds it, in the bank file's form; undefined for no such class. */
 export async function storedBank(db: Queries, carType: string): Promise<(BankFile & { revision: number }) | undefined> {
   const head = await db.get<{ title: string; sub_titles: string; icon: string; sort: number; revision: number }>(

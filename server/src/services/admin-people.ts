@@ -1,7 +1,6 @@
 import type { Database, Queries } from '../db/database';
 import { PHONE, TOURIST, WECHAT } from './accounts';
-import { deleteAccount } from './personal-accounts';
-import { maskMobile } from './personal-accounts';
+import { deleteAccount, maskMobile } from './personal-accounts';
 
 /** Feedback and accounts as the console reads them. Contact details are shown in full to admins only. */
 

@@ -1,0 +1,44 @@
+import type { Queries } from '../db/database';
+import { PHONE, TOURIST, WECHAT } from './accounts';
+import type { BankClass } from './admin-banks';
+import { bankClasses } from './admin-banks';
+
+export interface Overview {
+  accounts: { phone: number; wechat: number; tourist: number };
+  openFeedback: number;
+  /** The last 30 days, oldest first, each day present. */
+  answersByDay: Array<{ day: string; answers: number }>;
+  banks: BankClass[];
+}
+
+const DAYS = 30;
+
+/**
+ * What the console's "概览" shows, from what the database keeps: accounts by kind, open feedback, the
+ * answers of each day (an answer row is an account's latest answer to a question, so a question answered
+ * again counts on its latest day), and the banks.
+ */
+export async function overview(db: Queries, now: Date): Promise<Overview> {
+  const kinds = await db.all<{ login_type: number; n: number }>(
+    'SELECT login_type, COUNT(*) AS n FROM accounts GROUP BY login_type',
+  );
+  const count = (type: number) => Number(kinds.find((k) => Number(k.login_type) === type)?.n ?? 0);
+  const open = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE handled_time IS NULL');
+  const first = new Date(now.getTime() - (DAYS - 1) * 24 * 60 * 60_000).toISOString().slice(0, 10);
+  const perDay = await db.all<{ day: string; n: number }>(
+    `SELECT substr(created_time, 1, 10) AS day, COUNT(*) AS n FROM answers
+     WHERE created_time >= ? GROUP BY substr(created_time, 1, 10)`,
+    [first],
+  );
+  const byDay = new Map(perDay.map((d) => [d.day, Number(d.n)]));
+  const answersByDay = Array.from({ length: DAYS }, (_, i) => {
+    const day = new Date(Date.parse(first) + i * 24 * 60 * 60_000).toISOString().slice(0, 10);
+    return { day, answers: byDay.get(day) ?? 0 };
+  });
+  return {
+    accounts: { phone: count(PHONE), wechat: count(WECHAT), tourist: count(TOURIST) },
+    openFeedback: Number(open?.n ?? 0),
+    answersByDay,
+    banks: await bankClasses(db),
+  };
+}
