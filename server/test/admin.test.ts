@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BankFile } from '../src/services/bank-file';
 import type { TestServer } from './helpers';
@@ -474,5 +476,44 @@ describe('console articles, feedback and accounts', () => {
       (await auditRows(server)).filter((r) => r.action === 'account-delete').map((r) => [r.operator, r.object]),
       [['ad', `account:${user.id}`]],
     );
+  });
+});
+
+describe('console pages', () => {
+  let server: TestServer;
+  before(async () => {
+    const adminDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-console-build-'));
+    fs.mkdirSync(path.join(adminDir, 'assets'));
+    fs.writeFileSync(path.join(adminDir, 'index.html'), '<!doctype html><title>运营后台</title>');
+    fs.writeFileSync(path.join(adminDir, 'assets', 'main-0123456789abcdef0123.js'), 'void 0;');
+    fs.writeFileSync(path.join(adminDir, '.env'), 'SECRET=1');
+    server = await startServer({ settings: { adminDir } });
+  });
+  after(() => server.close());
+
+  it('serves the build under /admin/ with the page headers, its own pages as index.html, never a dotfile', async () => {
+    const cases: Array<[url: string, status: number, body: RegExp | undefined, cache: string | undefined]> = [
+      ['/admin', 302, undefined, undefined],
+      ['/admin/', 200, /运营后台/, 'no-cache'],
+      ['/admin/banks', 200, /运营后台/, 'no-cache'],
+      ['/admin/assets/main-0123456789abcdef0123.js', 200, /void 0/, 'public, max-age=31536000, immutable'],
+      ['/admin/assets/missing-0123456789abcdef0123.js', 404, undefined, undefined],
+      ['/admin/.env', 404, undefined, undefined],
+      ['/admin/%2eenv', 404, undefined, undefined],
+      ['/admin/assets/../.env', 404, undefined, undefined],
+    ];
+    for (const [url, status, body, cache] of cases) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, status, url);
+      if (body) assert.match(response.body, body, url);
+      if (cache) assert.equal(response.headers['cache-control'], cache, url);
+      assert.doesNotMatch(response.body, /SECRET/, url);
+    }
+    const page = await server.app.inject({ method: 'GET', url: '/admin/' });
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/);
+    assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(page.headers['cross-origin-opener-policy'], 'same-origin');
   });
 });

@@ -55,7 +55,6 @@ const OPERATOR_TABLES = [
     username TEXT NOT NULL UNIQUE,
     role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'viewer')),
     password_hash TEXT NOT NULL,
-    totp_secret TEXT,
     created_time TEXT NOT NULL,
     password_time TEXT NOT NULL
   )`,

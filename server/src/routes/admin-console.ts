@@ -22,7 +22,11 @@ export const adminConsoleRoutes: FastifyPluginAsync<{ adminDir: string }> = asyn
   app.get('/admin/*', async (request, reply) => {
     const wildcard = (request.params as { '*': string })['*'];
     const relative = path.posix.normalize(`/${wildcard}`).slice(1);
-    if (relative !== '' && !isHiddenPath(relative) && !relative.startsWith('..')) {
+    // Only what the build made: never a dotfile (.env, .git) that happens to lie in its folder.
+    if (isHiddenPath(wildcard) || isHiddenPath(relative)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (relative !== '' && !relative.startsWith('..')) {
       const file = path.resolve(root, relative);
       if (file.startsWith(root + path.sep) && (await isFile(file))) {
         reply.header('Cache-Control', buildCacheControl(relative));
