@@ -32,6 +32,7 @@ import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import type { TokenPolicy } from './services/accounts';
 import { DatabaseRateLimitCounter } from './services/rate-limit-store';
+import { UsageRecorder } from './services/admin-usage';
 import { TokenLookup } from './services/token-lookup';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
@@ -125,6 +126,9 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
   const tokenLookup = new TokenLookup(db, tokenPolicy);
   const limitCounter = new DatabaseRateLimitCounter(db, clock);
+  const usage = new UsageRecorder(db, clock);
+  usage.start();
+  app.addHook('onClose', () => usage.stop().catch((err: unknown) => app.log.warn({ err }, 'usage counts not written')));
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
   app.addHook('onReady', async () => {
@@ -157,8 +161,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, originOf });
-      api.register(searchRoutes, { search, originOf });
+      api.register(topicRoutes, { db, catalog, originOf, usage });
+      api.register(searchRoutes, { search, originOf, usage });
       api.register(articleRoutes, { db, originOf });
     },
     { prefix: API_PREFIX },
@@ -167,6 +171,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     prefix: ADMIN_API_PREFIX,
     db,
     clock,
+    usage,
     imagesDir: settings.imagesDir,
     sessionMs: settings.adminSessionMs,
     secureCookie: settings.publicUrl?.startsWith('https://') ?? false,

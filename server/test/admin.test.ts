@@ -517,3 +517,44 @@ describe('console pages', () => {
     assert.equal(page.headers['cross-origin-opener-policy'], 'same-origin');
   });
 });
+
+describe('console overview', () => {
+  let server: TestServer;
+  let viewer: ConsoleSession;
+  before(async () => {
+    server = await startServer();
+    viewer = await session(server, 'watcher', 'viewer');
+  });
+  after(() => server.close());
+
+  it('counts accounts, answers, exams, searches and the searches without a good hit per day', async () => {
+    const token = await server.tourist('overview-device');
+    dataOf(await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' }, { token }));
+    dataOf(await server.call('/topic/choice/add', { carType: 'X', topicId: 102, choice: 'A' }, { token }));
+    dataOf(await server.call('/topic/exam', { carType: 'X' }));
+    dataOf(await server.call('/topic/search', { search: fixture.questions[1].question }));
+    for (let i = 0; i < 2; i++) dataOf(await server.call('/topic/search', { search: '完全无关的一段文字：天气晴朗' }));
+    dataOf(await server.call('/topic/search', { search: '另一段找不到的话' }));
+
+    type Overview = {
+      accounts: { phone: number; wechat: number; tourist: number };
+      days: Array<{ day: string; answers: number; exams: number; searches: number; misses: number }>;
+      frequentMisses: Array<{ query: string; count: number }>;
+      banks: Array<{ carType: string; questions: number; revision: number }>;
+    };
+    const overview = (await consoleCall(server, viewer, 'GET', '/overview')).json<unknown>() as Overview;
+    assert.deepEqual(overview.accounts, { phone: 0, wechat: 0, tourist: 1 });
+    assert.equal(overview.days.length, 30);
+    const today = new Date().toISOString().slice(0, 10);
+    assert.deepEqual(overview.days[29], { day: today, answers: 2, exams: 1, searches: 4, misses: 3 });
+    assert.ok(overview.days.slice(0, 29).every((d) => d.answers + d.exams + d.searches === 0));
+    assert.deepEqual(overview.frequentMisses, [
+      { query: '完全无关的一段文字：天气晴朗', count: 2 },
+      { query: '另一段找不到的话', count: 1 },
+    ]);
+    assert.deepEqual(
+      overview.banks.map((b) => [b.carType, b.questions, b.revision]),
+      [['X', fixture.questions.length, 1]],
+    );
+  });
+});

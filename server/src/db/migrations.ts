@@ -332,6 +332,26 @@ export const MIGRATIONS: readonly Migration[] = [
     sqlite: [...OPERATOR_TABLES, ...AUDIT_LOG_GUARD_SQLITE],
     postgres: [...OPERATOR_TABLES.map(postgresDdl), ...AUDIT_LOG_GUARD_POSTGRES],
   },
+  {
+    version: 12,
+    name: 'usage counts',
+    sqlite: [
+      // Exams drawn and searches made per day (UTC), for the console's overview; each instance adds its own.
+      `CREATE TABLE usage_daily (
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (day, kind)
+      )`,
+      // Searches without a good hit, by their text (trimmed): what the banks lack.
+      `CREATE TABLE search_misses (
+        day TEXT NOT NULL,
+        query TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (day, query)
+      )`,
+    ],
+  },
 ];
 
 /**

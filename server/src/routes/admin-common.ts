@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import type { OperatorRole, Operator } from '../services/admin-operators';
 import type { AuditEntry } from '../services/admin-audit';
 import { recordAudit } from '../services/admin-audit';
+import type { UsageRecorder } from '../services/admin-usage';
 import type { Clock } from '../services/clock';
 
 declare module 'fastify' {
@@ -21,6 +22,8 @@ declare module 'fastify' {
 export interface AdminDeps {
   db: Database;
   clock: Clock;
+  /** The exam and search counts the overview shows (this instance's are written before it reads). */
+  usage: UsageRecorder;
   imagesDir: string;
   sessionMs: number;
   /** Secure cookies: the public address is https. */

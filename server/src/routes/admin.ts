@@ -65,8 +65,8 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
  */
 export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) => {
   // Fastify's own options (the prefix) stay with this plugin, not with the route files it registers.
-  const { db, clock, imagesDir, sessionMs, secureCookie } = options;
-  const deps: AdminDeps = { db, clock, imagesDir, sessionMs, secureCookie };
+  const { db, clock, usage, imagesDir, sessionMs, secureCookie } = options;
+  const deps: AdminDeps = { db, clock, usage, imagesDir, sessionMs, secureCookie };
   app.decorateRequest('operator', null);
   app.decorateRequest('adminSessionKey', null);
   app.addHook('onRoute', (route) => {
@@ -171,7 +171,10 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
     },
   );
 
-  app.get('/overview', { config: { adminRole: 'viewer' } }, async () => overview(db, clock()));
+  app.get('/overview', { config: { adminRole: 'viewer' } }, async () => {
+    await usage.flush();
+    return overview(db, clock());
+  });
 
   app.register(adminBankRoutes, deps);
   app.register(adminContentRoutes, deps);

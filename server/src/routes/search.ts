@@ -2,24 +2,29 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SearchResultsJson } from '@tollvane/wire';
 import { badRequest } from '../plugins/api-error';
 import type { OriginOf } from '../plugins/public-origin';
+import type { UsageRecorder } from '../services/admin-usage';
 import type { QuestionSearch } from '../services/search/question-search';
 
 export interface SearchDeps {
   search: QuestionSearch;
   /** Where picture and page addresses point. */
   originOf: OriginOf;
+  /** Counts searches and those without a good hit. */
+  usage: UsageRecorder;
 }
 
 /** Longest query accepted, in characters: a photographed page of questions fits well within it. */
 export const MAX_SEARCH_CHARS = 2000;
 
-export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf }) => {
+export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf, usage }) => {
   /** The questions of every class that best match a typed or recognised text, best first. */
   app.post('/topic/search', async (request): Promise<SearchResultsJson> => {
     const text = request.fields.search;
     if (text === undefined) throw badRequest('请求参数错误：缺少 search');
     if ([...text].length > MAX_SEARCH_CHARS) throw badRequest(`搜索内容过长，请不要超过 ${MAX_SEARCH_CHARS} 个字`);
     const origin = originOf(request);
-    return { list: await search.search(text, origin) };
+    const list = await search.search(text, origin);
+    usage.noteSearch(text, list);
+    return { list };
   });
 };
