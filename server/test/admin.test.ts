@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
 import type { TestServer } from './helpers';
 import { dataOf, FIXTURE_BANK, manualClock, startServer } from './helpers';
@@ -113,6 +115,23 @@ describe('console sign-in', () => {
       'sign-in',
       ...Array<string>(4).fill('sign-in-failed'),
     ]);
+  });
+
+  it('holds a lockout across instances on one database', async () => {
+    const password = await operator(server, 'dave', 'viewer');
+    const otherDb = await openDatabase(server.settings);
+    const other = buildApp(server.settings, otherDb, { logger: false, clock });
+    try {
+      const onOther = (pass: string) =>
+        other.inject({ method: 'POST', url: '/api/admin/session', payload: { username: 'dave', password: pass } });
+      for (let i = 0; i < 2; i++) assert.equal((await signIn(server, 'dave', 'wrong')).statusCode, 401);
+      for (let i = 0; i < 2; i++) assert.equal((await onOther('wrong')).statusCode, 401);
+      assert.equal((await signIn(server, 'dave', 'wrong')).statusCode, 429);
+      assert.equal((await onOther(password)).statusCode, 429);
+    } finally {
+      await other.close();
+      await otherDb.close();
+    }
   });
 
   it('keeps the audit log append-only in the database', async () => {

@@ -5,6 +5,7 @@ import {
   bankClasses,
   bankHistory,
   BankPublishError,
+  BankRevisionMissing,
   previewBank,
   publishBank,
   rollBackBank,
@@ -100,7 +101,8 @@ export const adminBankRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps) 
         });
         return { revision };
       } catch (error) {
-        if (error instanceof BankPublishError) throw new AdminError(404, error.message);
+        if (error instanceof BankRevisionMissing) throw new AdminError(404, error.message);
+        if (error instanceof BankPublishError) throw new AdminError(409, error.message);
         throw error;
       }
     },

@@ -55,7 +55,10 @@ export interface BankRevision {
   note: string;
 }
 
+/** The class moved on since the change was previewed. */
 export class BankPublishError extends Error {}
+/** No kept revision of that number. */
+export class BankRevisionMissing extends Error {}
 
 export interface BankClass {
   carType: string;
@@ -305,7 +308,7 @@ export async function rollBackBank(
     carType,
     revision,
   ]);
-  if (!row) throw new BankPublishError(`没有车型 ${carType} 的修订 ${revision}`);
+  if (!row) throw new BankRevisionMissing(`没有车型 ${carType} 的修订 ${revision}`);
   const bank = JSON.parse(row.bank) as BankFile;
   const current = await db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [carType]);
   return publishBank(db, bank, {
