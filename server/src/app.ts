@@ -175,6 +175,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     imagesDir: settings.imagesDir,
     sessionMs: settings.adminSessionMs,
     secureCookie: settings.publicUrl?.startsWith('https://') ?? false,
+    totpKey: settings.adminTotpKey,
   });
   app.register(adminConsoleRoutes, { adminDir: settings.adminDir });
   app.register(ocrAssets, { webDir: settings.webDir });

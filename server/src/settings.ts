@@ -51,6 +51,8 @@ export interface Settings {
   adminDir: string;
   /** An operator's console session ends this long after sign-in. */
   adminSessionMs: number;
+  /** The key the operators' second-factor secrets are enciphered under; unset: no second factor. */
+  adminTotpKey: string | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -163,6 +165,9 @@ export function readSettings(env: Env = process.env): Settings {
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
   const adminSessionHours = wholeNumber('ADMIN_SESSION_HOURS', value('ADMIN_SESSION_HOURS') ?? '8', 1, 720, problems);
+  const adminTotpKey = value('ADMIN_TOTP_KEY');
+  if (adminTotpKey !== undefined && adminTotpKey.length < 32)
+    problems.push('ADMIN_TOTP_KEY must be 32 characters or more');
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -188,6 +193,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy,
     adminDir: dir('ADMIN_DIR', 'admin/dist'),
     adminSessionMs: adminSessionHours * 60 * 60_000,
+    adminTotpKey,
   };
 }
 

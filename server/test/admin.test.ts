@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { generate } from 'otplib';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import type { BankFile } from '../src/services/bank-file';
@@ -41,7 +42,7 @@ describe('console sign-in', () => {
     const cookie = String(ok.headers['set-cookie']);
     assert.match(cookie, /^tv_admin=[\w-]{43}; Path=\/api\/admin; Max-Age=28800; HttpOnly; SameSite=Strict$/);
     const body = ok.json<unknown>() as { operator: object; csrfToken: string };
-    assert.deepEqual(body.operator, { username: 'alice', role: 'editor' });
+    assert.deepEqual(body.operator, { username: 'alice', role: 'editor', totp: false });
     // Only a hash of the session key is stored.
     const key = cookie.split(';')[0].split('=')[1];
     const stored = await server.db.all<{ key_hash: string }>('SELECT key_hash FROM operator_sessions');
@@ -575,5 +576,80 @@ describe('console overview', () => {
       overview.banks.map((b) => [b.carType, b.questions, b.revision]),
       [['X', fixture.questions.length, 1]],
     );
+  });
+});
+
+describe('console second factor', () => {
+  const clock = manualClock('2026-03-01T08:00:10.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ settings: { adminTotpKey: 'k'.repeat(40) }, build: { clock } });
+  });
+  after(() => server.close());
+
+  const codeAt = (secret: string) => generate({ secret, epoch: Math.floor(clock().getTime() / 1000) });
+  const withCode = (username: string, password: string, code?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/admin/session',
+      payload: { username, password, ...(code !== undefined ? { code } : {}) },
+    });
+
+  it('asks for a code once set up, accepts each code once, counts wrong codes, and is removed by a reset', async () => {
+    const password = await operator(server, 'tess', 'editor');
+    const signedIn = await signIn(server, 'tess', password);
+    const who = {
+      cookie: String(signedIn.headers['set-cookie']).split(';')[0],
+      csrf: signedIn.json<{ csrfToken: string }>().csrfToken,
+    };
+    const { secret, uri } = (await consoleCall(server, who, 'POST', '/totp/setup')).json<unknown>() as {
+      secret: string;
+      uri: string;
+    };
+    assert.match(uri, /^otpauth:\/\/totp\/.*tess\?secret=[A-Z2-7]+&issuer=/);
+    // Not on until a code from the new secret is confirmed.
+    assert.equal((await withCode('tess', password)).statusCode, 200);
+    assert.equal((await consoleCall(server, who, 'POST', '/totp/enable', { code: '000000' })).statusCode, 400);
+    assert.equal(
+      (await consoleCall(server, who, 'POST', '/totp/enable', { code: await codeAt(secret) })).statusCode,
+      200,
+    );
+    const stored = await server.db.get<{ totp_secret: string }>(
+      "SELECT totp_secret FROM operators WHERE username = 'tess'",
+    );
+    assert.ok(stored?.totp_secret && !stored.totp_secret.includes(secret));
+
+    clock.advance(30_000);
+    const missing = await withCode('tess', password);
+    assert.equal(missing.statusCode, 401);
+    assert.deepEqual(missing.json(), { error: '请输入动态验证码', needsCode: true });
+    const wrong = await withCode('tess', password, '123456');
+    assert.deepEqual(wrong.json(), { error: '动态验证码不正确', needsCode: true });
+    const code = await codeAt(secret);
+    assert.equal((await withCode('tess', password, code)).statusCode, 200);
+    assert.equal((await withCode('tess', password, code)).statusCode, 401, 'a code works once');
+    // A wrong (or replayed) code counts towards the lockout like a wrong password: one since the
+    // sign-in cleared the count, so four more lock.
+    for (let i = 0; i < 3; i++) assert.equal((await withCode('tess', password, '654321')).statusCode, 401);
+    assert.equal((await withCode('tess', 'wrong')).statusCode, 429);
+
+    clock.advance(15 * 60_000);
+    const admin = await session(server, 'boss', 'admin');
+    const id = Number((await server.db.get<{ id: number }>("SELECT id FROM operators WHERE username = 'tess'"))!.id);
+    const reset = await consoleCall(server, admin, 'POST', `/operators/${id}/reset`);
+    const fresh = reset.json<{ password: string }>().password;
+    assert.equal((await withCode('tess', fresh)).statusCode, 200);
+  });
+
+  it('refuses to set up a second factor without ADMIN_TOTP_KEY', async () => {
+    const plain = await startServer();
+    try {
+      const who = await session(plain, 'nokey', 'viewer');
+      const setup = await consoleCall(plain, who, 'POST', '/totp/setup');
+      assert.equal(setup.statusCode, 400);
+      assert.match(setup.json<{ error: string }>().error, /ADMIN_TOTP_KEY/);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -88,6 +88,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: undefined,
     adminDir: path.join(dataDir, 'no-admin-build'),
     adminSessionMs: 8 * 60 * 60_000,
+    adminTotpKey: undefined,
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import {
   setPassword,
 } from '../services/admin-operators';
 import { recordAudit } from '../services/admin-audit';
+import { clearTotp } from '../services/admin-totp';
 import { readSettings } from '../settings';
 import { parseArgs } from './args';
 
@@ -41,6 +42,8 @@ async function main(): Promise<number> {
         return 1;
       }
       password = await setPassword(db, operator.id, now);
+      // A reset is also how a lost authenticator is replaced.
+      await clearTotp(db, operator.id);
     }
     await recordAudit(
       db,

@@ -48,6 +48,8 @@ const COUNT_NEW_ANSWER = `INSERT INTO answer_counts (account_id, car_type, answe
  * The operator console: operators with argon2id password hashes, their sessions (only a SHA-256 of each
  * session key is kept), failed sign-ins counted per user name so a lockout holds on every instance, the
  * audit log, the published banks the console can publish again, and the handling state of feedback.
+ * An operator's second-factor secret is kept enciphered under ADMIN_TOTP_KEY (`totp_pending` while it is
+ * set up, `totp_secret` once confirmed); `totp_step` is the last time step accepted, so a code works once.
  */
 const OPERATOR_TABLES = [
   `CREATE TABLE operators (
@@ -55,6 +57,9 @@ const OPERATOR_TABLES = [
     username TEXT NOT NULL UNIQUE,
     role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'viewer')),
     password_hash TEXT NOT NULL,
+    totp_pending TEXT,
+    totp_secret TEXT,
+    totp_step INTEGER,
     created_time TEXT NOT NULL,
     password_time TEXT NOT NULL
   )`,

@@ -28,6 +28,8 @@ export interface AdminDeps {
   sessionMs: number;
   /** Secure cookies: the public address is https. */
   secureCookie: boolean;
+  /** ADMIN_TOTP_KEY; unset: operators cannot set up a second factor. */
+  totpKey: string | undefined;
 }
 
 /** A console call refused with an HTTP status and a message for the operator. */

@@ -13,6 +13,7 @@ import {
   setPassword,
   setRole,
 } from '../services/admin-operators';
+import { clearTotp } from '../services/admin-totp';
 import { deleteAccountById, findAccount, listFeedback, setFeedbackHandled } from '../services/admin-people';
 import type { AdminDeps } from './admin-common';
 import { AdminError, audit, signedIn } from './admin-common';
@@ -132,6 +133,8 @@ export const adminPeopleRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps
     async (request) => {
       const operator = await target(request.params.id);
       const password = await setPassword(db, operator.id, clock());
+      // A reset is also how a lost authenticator is replaced.
+      await clearTotp(db, operator.id);
       await audit(deps, request, { action: 'operator-reset', object: `operator:${operator.username}` });
       return { password };
     },

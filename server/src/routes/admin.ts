@@ -13,6 +13,8 @@ import { csrfMatches, csrfTokenFor, endSession, sessionOperator, signIn } from '
 import type { AdminDeps } from './admin-common';
 import { AdminError, audit, sendError, signedIn } from './admin-common';
 import { adminBankRoutes } from './admin-banks';
+import { adminTotpRoutes } from './admin-totp';
+import { hasTotp } from '../services/admin-totp';
 import { adminContentRoutes } from './admin-content';
 import { adminPeopleRoutes } from './admin-people';
 
@@ -44,6 +46,8 @@ const SignInBody = Type.Object(
   {
     username: Type.String({ minLength: 1, maxLength: 64 }),
     password: Type.String({ minLength: 1, maxLength: 256 }),
+    /** The second factor's 6 digits, when the operator has one. */
+    code: Type.Optional(Type.String({ maxLength: 10 })),
   },
   { additionalProperties: false },
 );
@@ -65,8 +69,8 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
  */
 export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) => {
   // Fastify's own options (the prefix) stay with this plugin, not with the route files it registers.
-  const { db, clock, usage, imagesDir, sessionMs, secureCookie } = options;
-  const deps: AdminDeps = { db, clock, usage, imagesDir, sessionMs, secureCookie };
+  const { db, clock, usage, imagesDir, sessionMs, secureCookie, totpKey } = options;
+  const deps: AdminDeps = { db, clock, usage, imagesDir, sessionMs, secureCookie, totpKey };
   app.decorateRequest('operator', null);
   app.decorateRequest('adminSessionKey', null);
   app.addHook('onRoute', (route) => {
@@ -108,29 +112,39 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
     return sendError(reply, 500, '服务器出错，请稍后再试');
   });
 
-  const sessionAnswer = (reply: FastifyReply, request: FastifyRequest, key: string) => {
+  const sessionAnswer = async (reply: FastifyReply, request: FastifyRequest, key: string) => {
     const operator = signedIn(request);
-    return reply.send({ operator: { username: operator.username, role: operator.role }, csrfToken: csrfTokenFor(key) });
+    return reply.send({
+      operator: { username: operator.username, role: operator.role, totp: await hasTotp(db, operator.id) },
+      csrfToken: csrfTokenFor(key),
+      totpAvailable: deps.totpKey !== undefined,
+    });
   };
 
   app.post<{ Body: Static<typeof SignInBody> }>(
     '/session',
     { schema: { body: SignInBody } },
     async (request, reply) => {
-      const { username, password } = request.body;
-      const result = await signIn(db, { username, password }, clock(), deps.sessionMs);
+      const { username, password, code } = request.body;
+      const result = await signIn(db, { username, password, code }, clock(), {
+        sessionMs: deps.sessionMs,
+        totpKey: deps.totpKey,
+      });
+      if (result.outcome === 'needs-code') {
+        return sendError(reply, 401, '请输入动态验证码', { needsCode: true });
+      }
       if (result.outcome !== 'signed-in') {
-        // A wrong password is a failed sign-in even when it is the one that locks the name.
+        // A wrong password or code is a failed sign-in even when it is the one that locks the name.
         const justLocked = result.outcome === 'locked' && result.justLocked;
         await audit(deps, request, {
           operator: username,
           action: result.outcome === 'locked' && !justLocked ? 'sign-in-locked' : 'sign-in-failed',
           object: `operator:${username}`,
-          detail: justLocked ? '密码错误次数过多，锁定 15 分钟' : '',
+          detail: justLocked ? '错误次数过多，锁定 15 分钟' : result.outcome === 'wrong-code' ? '动态验证码不正确' : '',
         });
-        return result.outcome === 'locked'
-          ? sendError(reply, 429, '账号已锁定，请稍后再试')
-          : sendError(reply, 401, '用户名或密码错误');
+        if (result.outcome === 'locked') return sendError(reply, 429, '账号已锁定，请稍后再试');
+        if (result.outcome === 'wrong-code') return sendError(reply, 401, '动态验证码不正确', { needsCode: true });
+        return sendError(reply, 401, '用户名或密码错误');
       }
       request.operator = result.operator;
       await audit(deps, request, { action: 'sign-in', object: `operator:${username}` });
@@ -176,6 +190,7 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
     return overview(db, clock());
   });
 
+  app.register(adminTotpRoutes, deps);
   app.register(adminBankRoutes, deps);
   app.register(adminContentRoutes, deps);
   app.register(adminPeopleRoutes, deps);

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Database, Queries } from '../db/database';
 import type { Operator } from './admin-operators';
 import { decoyPasswordHash, operatorById, passwordMatches } from './admin-operators';
+import { totpAccepts } from './admin-totp';
 
 /** Wrong passwords for one user name within the window that lock it, and how long the lock holds. */
 export const LOCKOUT = { failures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
@@ -9,6 +10,9 @@ export const LOCKOUT = { failures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000
 export type SignInResult =
   | { outcome: 'signed-in'; operator: Operator; sessionKey: string; expires: Date }
   | { outcome: 'wrong' }
+  /** The password was right and the operator has a second factor: a code is needed, or the one given is wrong. */
+  | { outcome: 'needs-code' }
+  | { outcome: 'wrong-code' }
   /** `justLocked`: this wrong password completed the count and locked the name. */
   | { outcome: 'locked'; justLocked: boolean };
 
@@ -37,9 +41,9 @@ export function csrfMatches(sessionKey: string, token: string): boolean {
  */
 export async function signIn(
   db: Database,
-  input: { username: string; password: string },
+  input: { username: string; password: string; code?: string },
   now: Date,
-  sessionMs: number,
+  options: { sessionMs: number; totpKey: string | undefined },
 ): Promise<SignInResult> {
   const { username, password } = input;
   const lock = await db.get<{ locked_until: string }>('SELECT locked_until FROM operator_lockouts WHERE username = ?', [
@@ -53,9 +57,15 @@ export async function signIn(
   );
   const matches = await passwordMatches(row?.password_hash ?? (await decoyPasswordHash()), password);
   if (!row || !matches) return recordFailure(db, username, now);
+  if (!(await totpAccepts(db, options.totpKey, Number(row.id), input.code, now))) {
+    // A missing code is no wrong guess; a wrong one counts like a wrong password.
+    if (input.code === undefined) return { outcome: 'needs-code' };
+    const failed = await recordFailure(db, username, now);
+    return failed.outcome === 'locked' ? failed : { outcome: 'wrong-code' };
+  }
 
   const sessionKey = crypto.randomBytes(32).toString('base64url');
-  const expires = new Date(now.getTime() + sessionMs);
+  const expires = new Date(now.getTime() + options.sessionMs);
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM operator_sign_in_failures WHERE username = ?', [username]);
     await tx.run('DELETE FROM operator_sessions WHERE expires_time <= ?', [now.toISOString()]);
