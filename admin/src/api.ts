@@ -5,12 +5,23 @@ export type Role = 'viewer' | 'editor' | 'admin';
 export interface Me {
   username: string;
   role: Role;
+  /** Whether the operator signs in with a second factor. */
+  totp: boolean;
+}
+
+export interface Session {
+  operator: Me;
+  csrfToken: string;
+  /** Whether the server can keep second factors (ADMIN_TOTP_KEY is set). */
+  totpAvailable: boolean;
 }
 
 export class ConsoleApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The sign-in needs the second factor's code. */
+    readonly needsCode = false,
   ) {
     super(message);
   }
@@ -43,10 +54,10 @@ export async function api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: st
   } catch {
     throw new ConsoleApiError(0, '无法连接服务器，请检查网络');
   }
-  const data = (await response.json().catch(() => ({}))) as { error?: string };
+  const data = (await response.json().catch(() => ({}))) as { error?: string; needsCode?: boolean };
   if (!response.ok) {
     if (response.status === 401 && path !== '/session') onSignedOut();
-    throw new ConsoleApiError(response.status, data.error ?? `请求失败（${response.status}）`);
+    throw new ConsoleApiError(response.status, data.error ?? `请求失败（${response.status}）`, data.needsCode === true);
   }
   return data as T;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Me } from './api';
+import type { Me, Session } from './api';
 import { api, ROLE_NAMES, roleAtLeast, setCsrfToken, whenSignedOut } from './api';
 import { SignInPage } from './pages/sign-in';
 import { OverviewPage } from './pages/overview';
@@ -9,12 +9,13 @@ import { FeedbackPage } from './pages/feedback';
 import { AccountsPage } from './pages/accounts';
 import { AuditPage } from './pages/audit';
 import { OperatorsPage } from './pages/operators';
+import { MyAccountPage } from './pages/my-account';
 
 interface PageEntry {
   path: string;
   title: string;
   adminOnly?: boolean;
-  render: (me: Me) => React.ReactNode;
+  render: (me: Me, session: Session) => React.ReactNode;
 }
 
 const PAGES: PageEntry[] = [
@@ -25,6 +26,7 @@ const PAGES: PageEntry[] = [
   { path: 'accounts', title: '账号', render: (me) => <AccountsPage me={me} /> },
   { path: 'audit', title: '审计日志', render: () => <AuditPage /> },
   { path: 'operators', title: '操作员', adminOnly: true, render: (me) => <OperatorsPage me={me} /> },
+  { path: 'me', title: '我的账号', render: (_me, session) => <MyAccountPage session={session} /> },
 ];
 
 const BASE = '/admin/';
@@ -35,17 +37,17 @@ function pageFromLocation(): string {
 }
 
 export function ConsoleApp() {
-  const [me, setMe] = useState<Me | null | undefined>(undefined);
+  const [session, setSession] = useState<Session | null | undefined>(undefined);
   const [page, setPage] = useState(pageFromLocation);
 
   useEffect(() => {
-    whenSignedOut(() => setMe(null));
-    api<{ operator: Me; csrfToken: string }>('GET', '/session').then(
-      (session) => {
-        setCsrfToken(session.csrfToken);
-        setMe(session.operator);
+    whenSignedOut(() => setSession(null));
+    api<Session>('GET', '/session').then(
+      (answer) => {
+        setCsrfToken(answer.csrfToken);
+        setSession(answer);
       },
-      () => setMe(null),
+      () => setSession(null),
     );
     const onPop = () => setPage(pageFromLocation());
     window.addEventListener('popstate', onPop);
@@ -54,21 +56,22 @@ export function ConsoleApp() {
 
   useEffect(() => {
     const entry = PAGES.find((p) => p.path === page);
-    document.title = me && entry ? `${entry.title} - 运营后台` : '运营后台';
-  }, [me, page]);
+    document.title = session && entry ? `${entry.title} - 运营后台` : '运营后台';
+  }, [session, page]);
 
-  if (me === undefined) return <p className="loading">加载中…</p>;
-  if (me === null) {
+  if (session === undefined) return <p className="loading">加载中…</p>;
+  if (session === null) {
     return (
       <SignInPage
-        onSignedIn={(operator, token) => {
-          setCsrfToken(token);
-          setMe(operator);
+        onSignedIn={(answer) => {
+          setCsrfToken(answer.csrfToken);
+          setSession(answer);
         }}
       />
     );
   }
 
+  const me = session.operator;
   const visible = PAGES.filter((p) => !p.adminOnly || roleAtLeast(me.role, 'admin'));
   const current = visible.find((p) => p.path === page) ?? visible[0];
   const go = (path: string) => {
@@ -76,7 +79,7 @@ export function ConsoleApp() {
     setPage(path);
   };
   const signOut = () => {
-    void api('DELETE', '/session').finally(() => setMe(null));
+    void api('DELETE', '/session').finally(() => setSession(null));
   };
 
   return (
@@ -108,7 +111,7 @@ export function ConsoleApp() {
       </nav>
       <main className="main">
         <h1>{current.title}</h1>
-        {current.render(me)}
+        {current.render(me, session)}
       </main>
     </div>
   );

@@ -18,6 +18,8 @@ export const ACTION_NAMES: Record<string, string> = {
   'sign-in-locked': '锁定期间登录',
   'sign-out': '退出',
   'password-change': '修改密码',
+  'totp-enable': '启用两步验证',
+  'totp-disable': '关闭两步验证',
   'bank-publish': '发布题库',
   'bank-rollback': '回滚题库',
   'article-create': '新建文章',

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import type { Me } from '../api';
-import { api } from '../api';
+import type { Session } from '../api';
+import { api, ConsoleApiError } from '../api';
 import { ErrorLine, useAction } from '../ui';
 
-export function SignInPage({ onSignedIn }: { onSignedIn: (me: Me, csrfToken: string) => void }) {
+export function SignInPage({ onSignedIn }: { onSignedIn: (session: Session) => void }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [askCode, setAskCode] = useState(false);
   const { busy, error, run } = useAction();
   return (
     <div className="sign-in">
@@ -14,8 +16,17 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (me: Me, csrfToken: str
         onSubmit={(event) => {
           event.preventDefault();
           void run(async () => {
-            const session = await api<{ operator: Me; csrfToken: string }>('POST', '/session', { username, password });
-            onSignedIn(session.operator, session.csrfToken);
+            try {
+              const session = await api<Session>('POST', '/session', {
+                username,
+                password,
+                ...(askCode ? { code: code.trim() } : {}),
+              });
+              onSignedIn(session);
+            } catch (error) {
+              if (error instanceof ConsoleApiError && error.needsCode) setAskCode(true);
+              throw error;
+            }
           });
         }}
       >
@@ -34,6 +45,19 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (me: Me, csrfToken: str
             required
           />
         </label>
+        {askCode && (
+          <label>
+            动态验证码
+            <input
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={6}
+              required
+            />
+          </label>
+        )}
         <ErrorLine text={error} />
         <button type="submit" className="primary" disabled={busy}>
           登录
