@@ -256,23 +256,37 @@ export async function publishBank(
   bank: BankFile,
   options: { baseRevision: number; publishedBy: string; note: string; now: Date },
 ): Promise<{ revision: number }> {
-  return db.exclusive('bank-publish', async () => {
-    const current = await storedBank(db, bank.carType);
-    if ((current?.revision ?? 0) !== options.baseRevision) {
-      throw new BankPublishError('题库在预览之后已被修改，请重新导入预览');
-    }
-    if (current) {
-      const { revision, ...stored } = current;
-      await keepRevision(db, stored, revision, '(导入命令)', '控制台之外导入', options.now);
-    }
-    await importBank(db, bank);
-    const row = await db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
-      bank.carType,
-    ]);
-    const revision = Number(row!.revision);
-    await keepRevision(db, bank, revision, options.publishedBy, options.note, options.now);
-    return { revision };
-  });
+  return oneAtATime(db, () =>
+    db.exclusive('bank-publish', async () => {
+      const current = await storedBank(db, bank.carType);
+      if ((current?.revision ?? 0) !== options.baseRevision) {
+        throw new BankPublishError('题库在预览之后已被修改，请重新导入预览');
+      }
+      if (current) {
+        const { revision, ...stored } = current;
+        await keepRevision(db, stored, revision, '(导入命令)', '控制台之外导入', options.now);
+      }
+      await importBank(db, bank);
+      const row = await db.get<{ revision: number }>('SELECT revision FROM car_classes WHERE car_type = ?', [
+        bank.carType,
+      ]);
+      const revision = Number(row!.revision);
+      await keepRevision(db, bank, revision, options.publishedBy, options.note, options.now);
+      return { revision };
+    }),
+  );
+}
+
+/**
+ * Publishes through one database handle run one after another, so the revision check and the import
+ * are one step. Across processes on PostgreSQL the advisory lock does the same; SQLite has one server.
+ */
+const publishing = new WeakMap<Database, Promise<unknown>>();
+
+function oneAtATime<T>(db: Database, work: () => Promise<T>): Promise<T> {
+  const next = (publishing.get(db) ?? Promise.resolve()).catch(() => undefined).then(work);
+  publishing.set(db, next);
+  return next;
 }
 
 /** The class's kept revisions, newest first. */
