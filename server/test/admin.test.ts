@@ -193,6 +193,13 @@ describe('console roles and CSRF', () => {
     }
   });
 
+  it('checks the session and role before the body', async () => {
+    const bad = { fileName: 7 };
+    assert.equal((await consoleCall(server, undefined, 'POST', '/banks/preview', bad)).statusCode, 401);
+    assert.equal((await consoleCall(server, as.viewer, 'POST', '/banks/preview', bad)).statusCode, 403);
+    assert.equal((await consoleCall(server, as.editor, 'POST', '/banks/preview', bad)).statusCode, 400);
+  });
+
   it('refuses a change without the session CSRF token, or with another session token', async () => {
     const body = { handled: true, note: '' };
     const missing = await consoleCall(server, as.editor, 'POST', '/feedback/999', body, { csrf: null });

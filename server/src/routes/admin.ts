@@ -77,7 +77,8 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
     route.config = { ...(route.config as object), securityHeaders: 'api' };
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is read or checked: a caller without the right gets 401 or 403 whatever it sent.
+  app.addHook('onRequest', async (request, reply) => {
     const key = cookieValue(request, ADMIN_COOKIE);
     if (key) {
       const operator = await sessionOperator(db, key, clock());
