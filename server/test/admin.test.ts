@@ -135,6 +135,28 @@ describe('console sign-in', () => {
     }
   });
 
+  it('filters the audit log by operator, action and object prefix, newest first, and pages back', async () => {
+    const who = await session(server, 'auditor', 'viewer');
+    type Entry = { id: number; operator: string; action: string; object: string };
+    const read = async (query: string) =>
+      (await consoleCall(server, who, 'GET', `/audit?${query}`)).json<unknown>() as { entries: Entry[] };
+    const bob = (await read('operator=bob&action=sign-in-failed')).entries;
+    assert.equal(bob.length, 13);
+    assert.ok(bob.every((e) => e.operator === 'bob' && e.action === 'sign-in-failed'));
+    assert.deepEqual(
+      bob.map((e) => e.id),
+      [...bob.map((e) => e.id)].sort((a, b) => b - a),
+    );
+    const older = (await read(`operator=bob&action=sign-in-failed&before=${bob[9].id}`)).entries;
+    assert.deepEqual(
+      older.map((e) => e.id),
+      bob.slice(10).map((e) => e.id),
+    );
+    // A prefix, taken literally: "_" and "%" are no wildcards.
+    assert.deepEqual([...new Set((await read('object=operator:b')).entries.map((e) => e.object))], ['operator:bob']);
+    assert.deepEqual((await read('object=operator:_')).entries, []);
+  });
+
   it('keeps the audit log append-only in the database', async () => {
     await assert.rejects(server.db.run("UPDATE audit_log SET operator = 'x'"), /append-only/);
     await assert.rejects(server.db.run('DELETE FROM audit_log'), /append-only/);

@@ -35,19 +35,40 @@ export const ACTION_NAMES: Record<string, string> = {
   'operator-delete': '删除操作员',
 };
 
+/** Rows the server sends per page. */
+const AUDIT_PAGE = 100;
+
 export function AuditPage() {
   const [filter, setFilter] = useState({ operator: '', action: '', object: '' });
   const [applied, setApplied] = useState(filter);
-  const log = useLoad(() => {
+  const [older, setOlder] = useState<Row[]>([]);
+  const [olderError, setOlderError] = useState('');
+  const [exhausted, setExhausted] = useState(false);
+  const page = (before?: number) => {
     const params = new URLSearchParams(Object.entries(applied).filter(([, v]) => v !== ''));
+    if (before !== undefined) params.set('before', String(before));
     return api<{ entries: Row[] }>('GET', `/audit?${params.toString()}`);
-  }, [applied]);
+  };
+  const log = useLoad(() => page(), [applied]);
+  const entries = [...(log.data?.entries ?? []), ...older];
+  const loadOlder = () => {
+    setOlderError('');
+    page(entries[entries.length - 1]?.id).then(
+      (next) => {
+        setOlder((rows) => [...rows, ...next.entries]);
+        if (next.entries.length < AUDIT_PAGE) setExhausted(true);
+      },
+      (e: unknown) => setOlderError(e instanceof Error ? e.message : String(e)),
+    );
+  };
   return (
     <Section title="操作记录">
       <form
         className="form-row"
         onSubmit={(e) => {
           e.preventDefault();
+          setOlder([]);
+          setExhausted(false);
           setApplied(filter);
         }}
       >
@@ -91,7 +112,7 @@ export function AuditPage() {
             </tr>
           </thead>
           <tbody>
-            {(log.data?.entries ?? []).map((r) => (
+            {entries.map((r) => (
               <tr key={r.id}>
                 <td>{formatTime(r.at)}</td>
                 <td>{r.operator}</td>
@@ -104,6 +125,12 @@ export function AuditPage() {
           </tbody>
         </table>
       </div>
+      <ErrorLine text={olderError} />
+      {!exhausted && (log.data?.entries.length ?? 0) === AUDIT_PAGE && (
+        <button type="button" onClick={loadOlder}>
+          加载更早的记录
+        </button>
+      )}
     </Section>
   );
 }
