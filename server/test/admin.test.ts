@@ -346,6 +346,33 @@ describe('console question banks', () => {
     );
   });
 
+  it('makes a new class from a CSV with its class file', async () => {
+    const { questions, ...meta } = fixture;
+    const classFile = JSON.stringify({ ...meta, carType: 'Y', title: '新车型' });
+    const upload = { fileName: 'y.csv', content: bankCsv('Y', questions.slice(0, 3)), classFile };
+    const preview = (await consoleCall(server, editor, 'POST', '/banks/preview', upload)).json<unknown>() as {
+      change: { carType: string; baseRevision: number; added: Array<{ id: number }>; removed: unknown[] };
+    };
+    assert.equal(preview.change.carType, 'Y');
+    assert.equal(preview.change.baseRevision, 0);
+    assert.deepEqual(
+      preview.change.added.map((q) => q.id),
+      questions.slice(0, 3).map((q) => q.id),
+    );
+    const published = await consoleCall(server, editor, 'POST', '/banks/publish', { ...upload, baseRevision: 0 });
+    assert.equal(published.json<{ revision: number }>().revision, 1);
+    const classes = (await consoleCall(server, editor, 'GET', '/banks')).json<unknown>() as {
+      classes: Array<{ carType: string; title: string; questions: number }>;
+    };
+    assert.deepEqual(
+      classes.classes.map((c) => [c.carType, c.title, c.questions]),
+      [
+        ['X', fixture.title, fixture.questions.length],
+        ['Y', '新车型', 3],
+      ],
+    );
+  });
+
   it('lists the row errors of a bad file and publishes nothing', async () => {
     const bad = bankCsv('X', [{ ...fixture.questions[0], answer: 'E' }]);
     const preview = await consoleCall(server, editor, 'POST', '/banks/preview', {

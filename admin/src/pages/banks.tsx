@@ -40,6 +40,7 @@ interface Upload {
   fileName: string;
   content: string;
   carType?: string;
+  classFile?: string;
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -85,6 +86,7 @@ function ImportPanel({
 }) {
   const [upload, setUpload] = useState<Upload | null>(null);
   const [carType, setCarType] = useState(selected);
+  const [classFile, setClassFile] = useState<{ name: string; content: string } | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
   const [change, setChange] = useState<Change | null>(null);
   const [done, setDone] = useState('');
@@ -140,6 +142,19 @@ function ImportPanel({
           </select>
         </label>
         <label>
+          车型文件（新车型的 CSV 用，可选）
+          <input
+            type="file"
+            accept=".json,application/json"
+            aria-label="车型文件"
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              if (file) void file.text().then((content) => setClassFile({ name: file.name, content }));
+              else setClassFile(null);
+            }}
+          />
+        </label>
+        <label>
           题库文件（JSON 或 CSV）
           <input
             type="file"
@@ -152,7 +167,10 @@ function ImportPanel({
           />
         </label>
       </div>
-      <p className="muted">JSON 为完整的题库文件；CSV 只含题目，车型与分类沿用所选车型。</p>
+      <p className="muted">
+        JSON 为完整的题库文件；CSV 只含题目，车型与分类来自车型文件
+        {classFile ? `（${classFile.name}）` : '，未选时沿用所选车型'}。
+      </p>
       {busy && <p className="muted">处理中…</p>}
       <ErrorLine text={error} />
       <Notice text={done} />
