@@ -14,6 +14,7 @@ const tsconfigs = [
   'search/tsconfig.json',
   'server/tsconfig.json',
   'app/tsconfig.json',
+  'admin/tsconfig.json',
   'e2e/tsconfig.json',
 ];
 
@@ -111,6 +112,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/',
       'app/dist/',
+      'admin/dist/',
       'app/dist.next/',
       'server/dist/',
       'server/.dist-*/',
@@ -151,7 +153,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}'],
+    files: ['app/index.tsx', 'app/src/**/*.{ts,tsx}', 'admin/src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
   },
   {

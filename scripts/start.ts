@@ -1,11 +1,12 @@
 /**
- * `npm start`: builds the web app and the server when they are missing or older than their sources, then
- * runs the compiled server with its demo data (seeded into an empty DATA_DIR) and prints where to open the app.
- * Honours the server's settings (PORT, HOST, DATA_DIR, ...). The build shows no ads; add ?ads=demo to
- * the page address to see the placeholder ads.
+ * `npm start`: builds the web app, the operator console and the server when they are missing or older than
+ * their sources, then runs the compiled server with its demo data (seeded into an empty DATA_DIR) and prints
+ * where to open the app. Honours the server's settings (PORT, HOST, DATA_DIR, ...). The build shows no ads;
+ * add ?ads=demo to the page address to see the placeholder ads.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { buildConsole, consoleBuildIsStale } from '../admin/scripts/build';
 import { buildWeb, webBuildIsStale } from '../app/scripts/build-web';
 import { readSettings, SERVER_ROOT, SettingsError } from '../server/src/settings';
 
@@ -17,6 +18,10 @@ async function start(): Promise<number> {
     // The served app shows no ads, whatever the shell's environment says.
     process.env.EXPO_PUBLIC_ADS_MODE = 'off';
     buildWeb();
+  }
+  if (consoleBuildIsStale()) {
+    console.log('Building the operator console into admin/dist...');
+    buildConsole();
   }
   const built = spawnSync(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs'), '--if-stale'], {
     stdio: 'inherit',

@@ -24,6 +24,7 @@ const ENTRY_POINTS = {
   'import-bank': 'src/cli/import-bank.ts',
   'import-articles': 'src/cli/import-articles.ts',
   'search-misses': 'src/cli/search-misses.ts',
+  'admin-operator': 'src/cli/admin-operator.ts',
 };
 
 /** What the build is made from: a change to any of these makes it stale. */

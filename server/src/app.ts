@@ -18,6 +18,8 @@ import type { RouteLimit } from './plugins/rate-limits';
 import { securityHeaderSets, securityHeaders } from './plugins/security-headers';
 import { webApp } from './plugins/web';
 import { API_PREFIX, wireCodec } from './plugins/wire';
+import { ADMIN_API_PREFIX, adminRoutes } from './routes/admin';
+import { adminConsoleRoutes } from './routes/admin-console';
 import { agreementRoutes } from './routes/agreements';
 import { articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
@@ -33,6 +35,7 @@ import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
 import type { TokenPolicy } from './services/accounts';
 import { DatabaseRateLimitCounter } from './services/rate-limit-store';
+import { UsageRecorder } from './services/admin-usage';
 import { TokenLookup } from './services/token-lookup';
 import type { Clock } from './services/clock';
 import { systemClock } from './services/clock';
@@ -134,6 +137,9 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   const tokenPolicy: TokenPolicy = { idleMs: settings.tokenIdleMs, clock };
   const tokenLookup = new TokenLookup(db, tokenPolicy);
   const limitCounter = new DatabaseRateLimitCounter(db, clock);
+  const usage = new UsageRecorder(db, clock);
+  usage.start();
+  app.addHook('onClose', () => usage.stop().catch((err: unknown) => app.log.warn({ err }, 'usage counts not written')));
   // The search index is built before the first request rather than by it; if that fails, the first
   // search tries again and answers the failure.
   app.addHook('onReady', async () => {
@@ -166,13 +172,24 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, originOf, clock });
-      api.register(searchRoutes, { search, originOf, misses });
+      api.register(topicRoutes, { db, catalog, originOf, clock, usage });
+      api.register(searchRoutes, { search, originOf, misses, usage });
       api.register(articleRoutes, { db, originOf });
       api.register(learningRoutes, { db, catalog, originOf, clock });
     },
     { prefix: API_PREFIX },
   );
+  app.register(adminRoutes, {
+    prefix: ADMIN_API_PREFIX,
+    db,
+    clock,
+    usage,
+    imagesDir: settings.imagesDir,
+    sessionMs: settings.adminSessionMs,
+    secureCookie: settings.publicUrl?.startsWith('https://') ?? false,
+    totpKey: settings.adminTotpKey,
+  });
+  app.register(adminConsoleRoutes, { adminDir: settings.adminDir });
   app.register(ocrAssets, { webDir: settings.webDir });
   app.register(webApp, { webDir: settings.webDir, fileHeaders: webFileHeaders });
   app.setErrorHandler((error, request, reply) => {

@@ -50,6 +50,12 @@ export interface Settings {
   trustProxy: string | undefined;
   /** How many texts of searches without a good hit are counted; undefined: none are. */
   searchMisses: number | undefined;
+  /** The operator console's build, served at /admin/. */
+  adminDir: string;
+  /** An operator's console session ends this long after sign-in. */
+  adminSessionMs: number;
+  /** The key the operators' second-factor secrets are enciphered under; unset: no second factor. */
+  adminTotpKey: string | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -169,6 +175,10 @@ export function readSettings(env: Env = process.env): Settings {
     missesText === 'off' ? undefined : wholeNumber('SEARCH_MISSES', missesText, 1, 1_000_000, problems);
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
   refuseStandInsInProduction(env.NODE_ENV === 'production', publicUrl, sms, wechat, value('ALLOW_STAND_INS'), problems);
+  const adminSessionHours = wholeNumber('ADMIN_SESSION_HOURS', value('ADMIN_SESSION_HOURS') ?? '8', 1, 720, problems);
+  const adminTotpKey = value('ADMIN_TOTP_KEY');
+  if (adminTotpKey !== undefined && adminTotpKey.length < 32)
+    problems.push('ADMIN_TOTP_KEY must be 32 characters or more');
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -193,6 +203,9 @@ export function readSettings(env: Env = process.env): Settings {
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
     trustProxy,
     searchMisses,
+    adminDir: dir('ADMIN_DIR', 'admin/dist'),
+    adminSessionMs: adminSessionHours * 60 * 60_000,
+    adminTotpKey,
   };
 }
 

@@ -33,6 +33,8 @@ describe('the compiled server', () => {
     fs.rmSync(path.join(outDir, 'import-bank.js.map'));
     assert.match(await build(outDir, '--if-stale'), /^Built the server into /);
     assert.deepEqual(fs.readdirSync(outDir).sort(), [
+      'admin-operator.js',
+      'admin-operator.js.map',
       'import-articles.js',
       'import-articles.js.map',
       'import-bank.js',

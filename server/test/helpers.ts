@@ -87,6 +87,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenIdleMs: readSettings({}).tokenIdleMs,
     trustProxy: undefined,
     searchMisses: readSettings({}).searchMisses,
+    adminDir: path.join(dataDir, 'no-admin-build'),
+    adminSessionMs: 8 * 60 * 60_000,
+    adminTotpKey: undefined,
     ...overrides,
   };
 }

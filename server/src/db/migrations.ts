@@ -59,6 +59,86 @@ const SMS_CODE_CLAIMS_TABLE = `CREATE TABLE sms_code_claims (
 )`;
 const SMS_CODE_CLAIMS_FILL = `INSERT INTO sms_code_claims (mobile, sent_time)
   SELECT mobile, MAX(sent_time) FROM sms_codes GROUP BY mobile`;
+/**
+ * The operator console: operators with argon2id password hashes, their sessions (only a SHA-256 of each
+ * session key is kept), failed sign-ins counted per user name so a lockout holds on every instance, the
+ * audit log, the published banks the console can publish again, and the handling state of feedback.
+ * An operator's second-factor secret is kept enciphered under ADMIN_TOTP_KEY (`totp_pending` while it is
+ * set up, `totp_secret` once confirmed); `totp_step` is the last time step accepted, so a code works once.
+ */
+const OPERATOR_TABLES = [
+  `CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'viewer')),
+    password_hash TEXT NOT NULL,
+    totp_pending TEXT,
+    totp_secret TEXT,
+    totp_step INTEGER,
+    created_time TEXT NOT NULL,
+    password_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE operator_sessions (
+    key_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+    created_time TEXT NOT NULL,
+    expires_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX operator_sessions_operator ON operator_sessions (operator_id)`,
+  `CREATE TABLE operator_sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    failed_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX operator_sign_in_failures_user ON operator_sign_in_failures (username, failed_time)`,
+  `CREATE TABLE operator_lockouts (
+    username TEXT PRIMARY KEY,
+    locked_until TEXT NOT NULL
+  )`,
+  // Operators are named, not referenced: a row outlives the operator it names.
+  `CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    object TEXT NOT NULL,
+    address TEXT NOT NULL,
+    detail TEXT NOT NULL
+  )`,
+  `CREATE INDEX audit_log_at ON audit_log (at)`,
+  // Each bank the console published, whole, so that an earlier one can be published again.
+  `CREATE TABLE bank_revisions (
+    car_type TEXT NOT NULL,
+    revision INTEGER NOT NULL,
+    bank TEXT NOT NULL,
+    questions INTEGER NOT NULL,
+    published_time TEXT NOT NULL,
+    published_by TEXT NOT NULL,
+    note TEXT NOT NULL,
+    PRIMARY KEY (car_type, revision)
+  )`,
+  `ALTER TABLE feedback ADD COLUMN handled_time TEXT`,
+  `ALTER TABLE feedback ADD COLUMN handled_by TEXT`,
+  `ALTER TABLE feedback ADD COLUMN note TEXT NOT NULL DEFAULT ''`,
+];
+/** The audit log only grows: the database itself refuses to change or remove a row. */
+const AUDIT_LOG_GUARD_SQLITE = [
+  `CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END`,
+  `CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END`,
+];
+const AUDIT_LOG_GUARD_POSTGRES = [
+  `CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $body$
+  BEGIN
+    RAISE EXCEPTION 'the audit log is append-only';
+  END
+  $body$`,
+  `CREATE TRIGGER audit_log_no_change BEFORE UPDATE OR DELETE ON audit_log
+    FOR EACH ROW EXECUTE FUNCTION audit_log_append_only()`,
+];
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -354,6 +434,25 @@ export const MIGRATIONS: readonly Migration[] = [
         position INTEGER NOT NULL,
         updated_time TEXT NOT NULL,
         PRIMARY KEY (account_id, car_type)
+      )`,
+    ],
+  },
+  {
+    version: 11,
+    name: 'operator console',
+    sqlite: [...OPERATOR_TABLES, ...AUDIT_LOG_GUARD_SQLITE],
+    postgres: [...OPERATOR_TABLES.map(postgresDdl), ...AUDIT_LOG_GUARD_POSTGRES],
+  },
+  {
+    version: 12,
+    name: 'usage counts',
+    sqlite: [
+      // Exams drawn and searches made per day (UTC), for the console's overview; each instance adds its own.
+      `CREATE TABLE usage_daily (
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (day, kind)
       )`,
     ],
   },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SearchResultsJson } from '@tollvane/wire';
 import { badRequest } from '../plugins/api-error';
 import type { OriginOf } from '../plugins/public-origin';
+import type { UsageRecorder } from '../services/admin-usage';
 import type { QuestionSearch } from '../services/search/question-search';
 import type { SearchMisses } from '../services/search/search-misses';
 
@@ -11,12 +12,14 @@ export interface SearchDeps {
   originOf: OriginOf;
   /** Counts the searches without a good hit; undefined when the setting turns that off. */
   misses: SearchMisses | undefined;
+  /** Counts searches and those without a good hit. */
+  usage: UsageRecorder;
 }
 
 /** Longest query accepted, in characters: a photographed page of questions fits well within it. */
 export const MAX_SEARCH_CHARS = 2000;
 
-export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf, misses }) => {
+export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf, misses, usage }) => {
   /** The questions of every class that best match a typed or recognised text, best first. */
   app.post('/topic/search', async (request): Promise<SearchResultsJson> => {
     const text = request.fields.search;
@@ -28,6 +31,7 @@ export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search
     await misses?.record(text, list[0]?.match_rate).catch((err: unknown) => {
       request.log.warn({ err }, 'search miss not counted');
     });
+    usage.noteSearch(list);
     return { list };
   });
 };

@@ -7,6 +7,7 @@ import type { OriginOf } from '../plugins/public-origin';
 import { SharedAnswer } from '../plugins/wire';
 import { answeredCounts, answersOf, AnswerWriter, clearAnswers, NO_ANSWERS } from '../services/answers';
 import type { BankCatalog, CarClassSummary, LoadedBank } from '../services/banks';
+import type { UsageRecorder } from '../services/admin-usage';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
 import type { Clock } from '../services/clock';
@@ -31,12 +32,14 @@ export interface TopicDeps {
   originOf: OriginOf;
   /** The time answers are kept at. */
   clock: Clock;
+  /** Counts the exams drawn. */
+  usage: UsageRecorder;
 }
 
 const MAX_PAGE_SIZE = 5000;
 const MAX_PAGE = 1_000_000;
 
-export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf, clock }) => {
+export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf, clock, usage }) => {
   const origin = originOf;
   const answerWriter = new AnswerWriter(db, clock);
 
@@ -116,6 +119,8 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
   /** A freshly drawn exam paper. */
   app.post('/topic/exam', async (request) => {
     const bank = await bankOf(carTypeField(request.fields));
-    return { list: drawExamPaper(bank, origin(request)) };
+    const list = drawExamPaper(bank, origin(request));
+    usage.noteExam();
+    return { list };
   });
 };
