@@ -395,6 +395,25 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   {
+    version: 11,
+    name: 'operator console',
+    sqlite: [...OPERATOR_TABLES, ...AUDIT_LOG_GUARD_SQLITE],
+    postgres: [...OPERATOR_TABLES.map(postgresDdl), ...AUDIT_LOG_GUARD_POSTGRES],
+  },
+  {
+    version: 12,
+    name: 'usage counts',
+    sqlite: [
+      // Exams drawn and searches made per day (UTC), for the console's overview; each instance adds its own.
+      `CREATE TABLE usage_daily (
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (day, kind)
+      )`,
+    ],
+  },
+  {
     version: 13,
     name: 'exam records and favourites',
     sqlite: [
@@ -434,25 +453,6 @@ export const MIGRATIONS: readonly Migration[] = [
         position INTEGER NOT NULL,
         updated_time TEXT NOT NULL,
         PRIMARY KEY (account_id, car_type)
-      )`,
-    ],
-  },
-  {
-    version: 11,
-    name: 'operator console',
-    sqlite: [...OPERATOR_TABLES, ...AUDIT_LOG_GUARD_SQLITE],
-    postgres: [...OPERATOR_TABLES.map(postgresDdl), ...AUDIT_LOG_GUARD_POSTGRES],
-  },
-  {
-    version: 12,
-    name: 'usage counts',
-    sqlite: [
-      // Exams drawn and searches made per day (UTC), for the console's overview; each instance adds its own.
-      `CREATE TABLE usage_daily (
-        day TEXT NOT NULL,
-        kind TEXT NOT NULL,
-        count INTEGER NOT NULL,
-        PRIMARY KEY (day, kind)
       )`,
     ],
   },
