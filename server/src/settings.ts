@@ -47,6 +47,8 @@ export interface Settings {
    * undefined: the connection's own address is the caller's.
    */
   trustProxy: string | undefined;
+  /** The bearer token that opens GET /metrics; undefined: the metrics are not served. */
+  metricsToken: string | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -157,6 +159,10 @@ export function readSettings(env: Env = process.env): Settings {
     feedback: limit('RATE_LIMIT_FEEDBACK', DEFAULT_RATE_LIMITS.feedback),
   };
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+  const metricsToken = value('METRICS_TOKEN');
+  if (metricsToken !== undefined && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    problems.push('METRICS_TOKEN must be at least 16 printable ASCII characters without spaces');
+  }
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -181,6 +187,7 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits,
     tokenIdleMs: tokenIdleDays * 24 * 60 * 60_000,
     trustProxy,
+    metricsToken,
   };
 }
 

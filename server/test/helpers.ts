@@ -86,6 +86,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     rateLimits: readSettings({}).rateLimits,
     tokenIdleMs: readSettings({}).tokenIdleMs,
     trustProxy: undefined,
+    metricsToken: undefined,
     ...overrides,
   };
 }

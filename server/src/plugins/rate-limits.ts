@@ -19,13 +19,15 @@ export interface RateLimitsOptions {
   store: new (options: RateLimitStoreOptions) => RateLimitStore;
   /** By path within the scope ("/login/doRegisterTourist"); paths not listed are never limited. */
   limits: Readonly<Record<string, RouteLimit | undefined>>;
+  /** Told of each refusal, by the limit's name. */
+  onRefused?: (limit: string) => void;
 }
 
 /**
  * Per-address limits on the calls that make accounts, send messages, try sign-in codes or store
  * reports. Checked before the body is read; a refusal is a "429" envelope that says when to try again.
  */
-export const rateLimits = globalPlugin<RateLimitsOptions>(async (app, { store, limits }) => {
+export const rateLimits = globalPlugin<RateLimitsOptions>(async (app, { store, limits, onRefused }) => {
   await app.register(rateLimit, {
     global: false,
     store,
@@ -37,7 +39,12 @@ export const rateLimits = globalPlugin<RateLimitsOptions>(async (app, { store, l
   const handlerFor = (limit: RouteLimit): Check => {
     let handler = handlers.get(limit.name);
     if (!handler) {
-      const options = { max: limit.max, timeWindow: limit.windowMs, bucket: limit.name };
+      const options = {
+        max: limit.max,
+        timeWindow: limit.windowMs,
+        bucket: limit.name,
+        onExceeded: () => onRefused?.(limit.name),
+      };
       handler = app.rateLimit(options);
       handlers.set(limit.name, handler);
     }

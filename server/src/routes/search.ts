@@ -8,18 +8,23 @@ export interface SearchDeps {
   search: QuestionSearch;
   /** Where picture and page addresses point. */
   originOf: OriginOf;
+  /** Told how long each search took and how many questions it found. */
+  onSearched?: (seconds: number, hits: number) => void;
 }
 
 /** Longest query accepted, in characters: a photographed page of questions fits well within it. */
 export const MAX_SEARCH_CHARS = 2000;
 
-export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf }) => {
+export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (app, { search, originOf, onSearched }) => {
   /** The questions of every class that best match a typed or recognised text, best first. */
   app.post('/topic/search', async (request): Promise<SearchResultsJson> => {
     const text = request.fields.search;
     if (text === undefined) throw badRequest('请求参数错误：缺少 search');
     if ([...text].length > MAX_SEARCH_CHARS) throw badRequest(`搜索内容过长，请不要超过 ${MAX_SEARCH_CHARS} 个字`);
     const origin = originOf(request);
-    return { list: await search.search(text, origin) };
+    const started = performance.now();
+    const list = await search.search(text, origin);
+    onSearched?.((performance.now() - started) / 1000, list.length);
+    return { list };
   });
 };

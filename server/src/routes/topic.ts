@@ -28,12 +28,14 @@ export interface TopicDeps {
   catalog: BankCatalog;
   /** Where picture and page addresses point. */
   originOf: OriginOf;
+  /** Told of each answer committed. */
+  onAnswerStored?: () => void;
 }
 
 const MAX_PAGE_SIZE = 5000;
 const MAX_PAGE = 1_000_000;
 
-export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf }) => {
+export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf, onAnswerStored }) => {
   const origin = originOf;
   const answerWriter = new AnswerWriter(db);
 
@@ -80,6 +82,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     if (!bank.question(topicId)) throw missing();
     const recorded = await answerWriter.keep({ accountId: account.id, carType, questionId: topicId, choice });
     if (!recorded) throw missing();
+    onAnswerStored?.();
     return recorded;
   });
 
