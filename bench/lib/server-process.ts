@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { benchPort } from './ports';
 
 /** A server in a process of its own, as an operator runs it, so load generator and server do not share a thread. */
 export interface ServerProcess {
@@ -10,11 +11,14 @@ export interface ServerProcess {
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-/** Runs `script` (a path from the repository root) with tsx and waits for its "listening at" line. */
+/**
+ * Runs `script` (a path from the repository root) with tsx and waits for its "listening at" line. It
+ * listens on `PORT`: the next of BENCH_PORTS, or any free port.
+ */
 export function startServerProcess(script: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, script)], {
     cwd: path.dirname(path.join(REPO_ROOT, script)),
-    env: { ...process.env, ...env },
+    env: { ...process.env, PORT: String(benchPort()), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

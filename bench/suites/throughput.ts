@@ -16,9 +16,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { generateBank, importBank, openDatabase, readSettings } from '@tollvane/server';
-import { COMMON_PARAM_KEYS, createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
+import { generateBank } from '@tollvane/server';
+import { TOKEN_HEADER } from '@tollvane/wire';
 import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres-cluster';
+import { body, post, prepareBank, touristToken } from '../lib/api';
 import type { BenchContext } from '../lib/context';
 import type { ServerProcess } from '../lib/server-process';
 import { startServerProcess } from '../lib/server-process';
@@ -30,17 +31,6 @@ const WARMUP_S = 1;
 /** Rounds of the bare route and the SQLite routes measured in turn. */
 const ROUNDS = 3;
 const BANK_SIZE = 5000;
-const COMMON = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
-
-const settings = readSettings({});
-const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
-
-function body(fields: Record<string, string | number> = {}): string {
-  const values: Record<string, string> = {};
-  for (const key of COMMON_PARAM_KEYS) values[key] = COMMON[key];
-  for (const [key, value] of Object.entries(fields)) values[key] = cipher.encrypt(String(value));
-  return JSON.stringify(values);
-}
 
 interface Load {
   path: string;
@@ -88,41 +78,19 @@ async function measure(origins: string[], load: Load): Promise<Result> {
   };
 }
 
-async function post(origin: string, apiPath: string, text: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}/api${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: text,
-  });
-  return response;
-}
-
-async function touristToken(origin: string): Promise<string> {
-  const text = await (await post(origin, '/login/doRegisterTourist', body())).text();
-  const envelope = JSON.parse(cipher.decrypt(text)) as { code: string; data: { token: string } };
-  if (envelope.code !== '200') throw new Error(`tourist registration failed: ${text}`);
-  return envelope.data.token;
-}
-
 const bank = generateBank({ carType: 'A', count: BANK_SIZE, seed: 5, images: [] });
 const answerBodies = bank.questions.map((q, i) =>
   body({ carType: 'A', topicId: q.id, choice: ['A', 'B', 'AB', 'C'][i % 4] }),
 );
 const listBody = body({ carType: 'A', page: 1, pageSize: BANK_SIZE });
 
-/** Data folder (SQLite) or database (PostgreSQL) holding the 5,000-question class and nothing else. */
 async function prepare(env: { DATA_DIR: string; DATABASE_URL?: string }): Promise<void> {
-  const db = await openDatabase({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
-  try {
-    await importBank(db, bank);
-  } finally {
-    await db.close();
-  }
+  await prepareBank(env, bank);
 }
 
 async function startInstances(count: number, env: { DATA_DIR: string; DATABASE_URL?: string }) {
   const instances: ServerProcess[] = [];
-  for (let i = 0; i < count; i++) instances.push(await startServerProcess('server/src/main.ts', { PORT: '0', ...env }));
+  for (let i = 0; i < count; i++) instances.push(await startServerProcess('server/src/main.ts', env));
   return instances;
 }
 
