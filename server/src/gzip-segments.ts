@@ -115,8 +115,8 @@ function zeroOperators(even: Uint32Array, odd: Uint32Array): void {
 }
 
 /** `deflateSegment` for a piece sent many times: its CRC operator is worked out now. */
-export function keptSegment(raw: Buffer | readonly Buffer[]): DeflateSegment {
-  const segment = deflateSegment(raw, KEPT_LEVEL);
+export function keptSegment(raw: Buffer | readonly Buffer[], level = KEPT_LEVEL): DeflateSegment {
+  const segment = deflateSegment(raw, level);
   return { ...segment, shift: crc32Shift(segment.length) };
 }
 
