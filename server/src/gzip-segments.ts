@@ -120,17 +120,31 @@ export function keptSegment(raw: Buffer | readonly Buffer[], level = KEPT_LEVEL)
   return { ...segment, shift: crc32Shift(segment.length) };
 }
 
-/** Whether an Accept-Encoding header admits gzip (listed, or `*`, without q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let gzip: boolean | undefined;
-  let any = false;
+/** The q-value an Accept-Encoding header gives each coding it names ("*" included), lower-cased. */
+function acceptedCodings(header: string): Map<string, number> {
+  const codings = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const allowed = q === undefined || Number(q) > 0;
-    if (name.trim() === 'gzip') gzip = allowed;
-    else if (name.trim() === '*') any = allowed;
+    if (name.trim() !== '') codings.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  return gzip ?? any;
+  return codings;
+}
+
+/**
+ * The first of `offered` (in the server's order of preference) that an Accept-Encoding header admits
+ * (listed, or `*`, without q=0); undefined: send the body as it is.
+ */
+export function preferredEncoding<Coding extends string>(
+  header: string | undefined,
+  offered: readonly Coding[],
+): Coding | undefined {
+  if (!header) return undefined;
+  const codings = acceptedCodings(header);
+  return offered.find((coding) => (codings.get(coding) ?? codings.get('*') ?? 0) > 0);
+}
+
+/** Whether an Accept-Encoding header admits gzip (listed, or `*`, without q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return preferredEncoding(header, ['gzip']) === 'gzip';
 }

@@ -40,7 +40,9 @@ describe('compressed question lists', () => {
     const unpacked = zlib.gunzipSync(packed.rawPayload);
     assert.ok(unpacked.equals(plain.rawPayload), `${label}: the unpacked body differs`);
     assert.ok(packed.rawPayload.length < plain.rawPayload.length / 3, `${label}: ${packed.rawPayload.length} bytes`);
-    return JSON.parse(unpacked.toString('utf8')) as { data: { list: Array<{ id: number; is_choice: boolean }> } };
+    return JSON.parse(unpacked.toString('utf8')) as {
+      data: { list: Array<{ id: number; is_choice: boolean; choice_info: { choice: string } | null }> };
+    };
   };
 
   it('answers the same JSON gzipped, with and without answers, for the bank, a category, and pages', async () => {
