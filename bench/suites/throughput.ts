@@ -98,7 +98,11 @@ interface Interleaved {
   name: string;
   load: Load;
   note: string;
+  /** The share of the bare route to reach, in percent; p99 at most `P99_GOAL_MS`. */
+  goalShare?: number;
 }
+
+const P99_GOAL_MS = 10;
 
 /**
  * The bare route and each load measured in turn for `ROUNDS` rounds: each load's share of the bare
@@ -126,7 +130,7 @@ async function interleaved(
   const bareP99 = median(bareRuns.map((r) => r.p99));
   ctx.report('bare Fastify route', bareRps, 'req/s', `p99 ${bareP99} ms; the ceiling of this run; ${rounds}`);
   const medians = new Map<string, Result>();
-  for (const { name, note } of loads) {
+  for (const { name, note, goalShare } of loads) {
     const own = runs.get(name)!;
     const shares = own.map((r) => r.share);
     const result: Result = {
@@ -142,7 +146,8 @@ async function interleaved(
       name,
       result.rps,
       'req/s',
-      `${median(shares).toFixed(1)} % of bare (rounds ${spreadOf}); p99 ${result.p99} ms; ${note}${errors}`,
+      `${median(shares).toFixed(1)} % of bare${goalShare ? ` (goal ≥ ${goalShare} %)` : ''} (rounds ${spreadOf}); ` +
+        `p99 ${result.p99} ms${goalShare ? ` (goal ≤ ${P99_GOAL_MS} ms)` : ''}; ${note}${errors}`,
     );
   }
   return { bareRps, results: medians };
@@ -166,11 +171,13 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
         name: '/topic/type',
         load: { path: '/api/topic/type', bodies: [body()] },
         note: 'anonymous, SQLite, 5,000-question class',
+        goalShare: 60,
       },
       {
         name: '/topic/choice/add',
         load: { path: '/api/topic/choice/add', bodies: answerBodies, headers: { [TOKEN_HEADER]: token } },
         note: 'a tourist answering the class in turn, SQLite',
+        goalShare: 45,
       },
       {
         // After the answers of the first round, so the tourist's counts cover the whole class.
