@@ -64,13 +64,20 @@ function ocrAssetFolder(): string {
 /** Files that shrink well (the wasm runtime to a fifth); the models hardly do and are sent as they are. */
 const COMPRESSIBLE = /\.(wasm|mjs|txt)$/;
 
+/**
+ * Brotli's best quality takes about a second per MB: worth it for the start scripts (6 % smaller than
+ * quality 9), too slow for the recogniser's 10 MB worker and runtime, which load once.
+ */
+const BEST_QUALITY_UP_TO_BYTES = 4 * 1024 * 1024;
+
 /** Writes brotli and gzip siblings (`.br`, `.gz`) of a file, which the server sends to browsers that take them. */
 function writeCompressedCopies(file: string): void {
   const bytes = readFileSync(file);
+  const quality = bytes.length <= BEST_QUALITY_UP_TO_BYTES ? 11 : 9;
   writeFileSync(
     `${file}.br`,
     brotliCompressSync(bytes, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
     }),
   );
   writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
