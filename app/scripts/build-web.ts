@@ -64,22 +64,47 @@ function ocrAssetFolder(): string {
 /** Files that shrink well (the wasm runtime to a fifth); the models hardly do and are sent as they are. */
 const COMPRESSIBLE = /\.(wasm|mjs|txt)$/;
 
-/** Copies the recogniser's files, with brotli and gzip siblings that the server sends to browsers that take them. */
+/**
+ * Brotli's best quality takes about a second per MB: worth it for the start scripts (6 % smaller than
+ * quality 9), too slow for the recogniser's 10 MB worker and runtime, which load once.
+ */
+const BEST_QUALITY_UP_TO_BYTES = 4 * 1024 * 1024;
+
+/** Writes brotli and gzip siblings (`.br`, `.gz`) of a file, which the server sends to browsers that take them. */
+function writeCompressedCopies(file: string): void {
+  const bytes = readFileSync(file);
+  const quality = bytes.length <= BEST_QUALITY_UP_TO_BYTES ? 11 : 9;
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
+/** Copies the recogniser's files, with compressed copies of those that shrink. */
 function copyOcrAssets(outDir: string, folder: string): void {
   const target = join(outDir, folder);
   mkdirSync(target, { recursive: true });
   for (const file of [...ocrFiles.runtimeFiles, ...ocrFiles.modelFiles]) {
     const out = join(target, basename(file));
     copyFileSync(file, out);
-    if (!COMPRESSIBLE.test(file)) continue;
-    const bytes = readFileSync(file);
-    writeFileSync(
-      `${out}.br`,
-      brotliCompressSync(bytes, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-      }),
-    );
-    writeFileSync(`${out}.gz`, gzipSync(bytes, { level: 9 }));
+    if (COMPRESSIBLE.test(file)) writeCompressedCopies(out);
+  }
+}
+
+/** The build's own scripts, styles and wasm, outside the recogniser's folder (which has its own copies). */
+const BUILD_COMPRESSIBLE = /\.(js|mjs|css|wasm)$/;
+
+function compressBuild(dir: string, skip: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (path !== skip) compressBuild(path, skip);
+    } else if (BUILD_COMPRESSIBLE.test(entry.name)) {
+      writeCompressedCopies(path);
+    }
   }
 }
 
@@ -107,6 +132,7 @@ export function buildWeb(): void {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   copyOcrAssets(next, ocrFolder);
   placeOcrWorker(next);
+  compressBuild(next, join(next, ocrFolder));
   rmSync(dist, { recursive: true, force: true });
   renameSync(next, dist);
 }

@@ -1,7 +1,9 @@
 import { COMMON_PARAM_KEYS, type CommonParams } from '@tollvane/wire';
 import { rewriteBody, RequestInterceptors } from '../src/network/request_interceptors';
-import type { RequestOptions } from '../src/network/http_types';
+import type { HttpResponse, RequestOptions } from '../src/network/http_types';
 import { post } from '../src/network/http_extension';
+import { httpSuccessHandle } from '../src/network/http_manager';
+import { LogsInterceptors } from '../src/network/logs_interceptors';
 import { overlayStore } from '../src/components/overlay/overlay_store';
 import { UserUtil } from '../src/utils/user_util';
 import type { KerbwiseConfig } from '../src/config/project_config/kerbwise_config';
@@ -305,6 +307,31 @@ describe('HttpManager against a real HTTP server', () => {
       expect(text).toMatch(/请求头headers = .*"token":"\*\*\*/);
       expect(text).toContain('响应数据开始code = 200');
       expect(text).not.toContain(token);
+    });
+
+    it('builds no log text outside development, and reads a parsed answer without parsing it again', () => {
+      let serialized = 0;
+      const data = { list: [1, 2, 3], toJSON: () => ((serialized += 1), {}) };
+      const response: HttpResponse = {
+        status: 200,
+        data: { code: '200', msg: '', data },
+        options: { method: 'POST', path: '/topic/list', url: '', headers: {}, data: {} },
+      };
+      const setDev = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+      const dev = __DEV__;
+      try {
+        setDev(false);
+        LogsInterceptors.onResponse!(response);
+        expect(serialized).toBe(0);
+        setDev(true);
+        LogsInterceptors.onResponse!(response);
+        expect(serialized).toBe(1);
+      } finally {
+        setDev(dev);
+      }
+      const envelope = httpSuccessHandle(false, response, false);
+      expect(envelope.data).toBe(data);
+      expect(serialized).toBe(1);
     });
 
     it('prints the kind of a transport failure', async () => {

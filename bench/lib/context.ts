@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import * as harness from '../../e2e/harness';
 import type { StartServerOptions, TestServer } from '../../e2e/harness';
+import { benchPort } from './ports';
 import type { Figure } from './table';
 
 /** What a suite gets: the browser-test harness, a shared server and browser, and the figure table. */
@@ -28,10 +29,10 @@ export class BenchRun {
   contextFor(suite: string): BenchContext {
     return {
       harness,
-      server: () => (this.sharedServer ??= harness.startServer()),
+      server: () => (this.sharedServer ??= harness.startServer({ port: benchPort() })),
       browser: () => (this.sharedBrowser ??= harness.launchBrowser()),
       startServer: (options) => {
-        const started = harness.startServer(options);
+        const started = harness.startServer({ port: benchPort(), ...options });
         this.ownServers.push(started);
         return started;
       },

@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { benchPort } from './ports';
 
 /** A server in a process of its own, as an operator runs it, so load generator and server do not share a thread. */
 export interface ServerProcess {
@@ -21,13 +22,13 @@ export function compiledServer(): string {
 
 /**
  * Runs `script` (a path from the repository root; TypeScript with tsx, JavaScript with Node alone) and
- * waits for its "listening at" line.
+ * waits for its "listening at" line. It listens on `PORT`: the next of BENCH_PORTS, or any free port.
  */
 export function startServerProcess(script: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : ['--enable-source-maps'];
   const child: ChildProcess = spawn(process.execPath, [...loader, path.join(REPO_ROOT, script)], {
     cwd: path.dirname(path.join(REPO_ROOT, script)),
-    env: { ...process.env, ...env },
+    env: { ...process.env, PORT: String(benchPort()), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,6 +1,7 @@
 /**
  * Photo search figures, on the web build in Chromium with a fake camera playing a photo of a question:
- * the first opening of the screen (the recogniser's download and start), shutter → result sheet and
+ * the first opening of the screen (the recogniser's download and start), the first use from the tap on
+ * the home tab to the first hit on the result sheet, shutter → result sheet and
  * gallery pick → result sheet for a clean photo, the recognition alone, and what the start-up scripts
  * weigh next to the recogniser's own chunk and files (which must not be among them).
  */
@@ -92,6 +93,7 @@ async function inChromium(ctx: BenchContext): Promise<void> {
     const page = await harness.openApp(context, server.url, { consent: 'agreed', path: '/?bench=1' });
     await harness.waitForMainTabs(page);
 
+    const firstTap = performance.now();
     ctx.report(
       'first opening: tap → recogniser ready',
       await openPhotoSearch(page),
@@ -99,10 +101,18 @@ async function inChromium(ctx: BenchContext): Promise<void> {
       'empty cache: runtime, opencv.js and models fetched and started',
     );
     await harness.waitForTestId(page, 'camera-preview');
-
-    const shutter = await searches(page, async () => {
+    const shoot = async () => {
       await page.getByLabel('拍照', { exact: true }).click();
-    });
+    };
+    await searches(page, shoot, 1);
+    ctx.report(
+      'first use: tap → first hit on the sheet',
+      performance.now() - firstTap,
+      'ms',
+      'empty cache; as the test driver sees it; shutter pressed once the preview shows, crop accepted at once',
+    );
+
+    const shutter = await searches(page, shoot);
     ctx.report(
       'shutter → first hit on the sheet',
       median(shutter.wall),
@@ -161,11 +171,15 @@ async function openPhotoSearch(page: Page): Promise<number> {
   return (await ready.jsonValue()) - tapped;
 }
 
-/** Runs a search from `begin` (shutter or pick) through the crop to the first hit, `ROUNDS` times. */
-async function searches(page: Page, begin: () => Promise<void>): Promise<{ wall: number[]; recognition: number[] }> {
+/** Runs a search from `begin` (shutter or pick) through the crop to the first hit, `rounds` times. */
+async function searches(
+  page: Page,
+  begin: () => Promise<void>,
+  rounds = ROUNDS,
+): Promise<{ wall: number[]; recognition: number[] }> {
   const wall: number[] = [];
   const recognition: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     await page.evaluate(() => performance.clearMarks());
     wall.push(
       await timeMs(async () => {

@@ -3,19 +3,18 @@
  * 5000-question generated class; each against a lower bound measured in the same run:
  * - tap on "开始学习" → first question card, against a bare fetch + JSON parse of the same response;
  * - every row stored, against one literal multi-row INSERT of the same rows on the same database;
- * - reopening the run from the local table;
- * - the server's "/topic/list" for the class, as Node sees it.
+ * - reopening the run from the local table.
+ * The server's "/topic/list" alone is timed on the socket by the list suite.
  */
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { generateBank } from '@tollvane/server';
 import type { BenchContext } from '../lib/context';
-import { median, spread, timeMs } from '../lib/stats';
+import { median, spread } from '../lib/stats';
 
 const BANK_SIZE = 5000;
 /** Fresh profiles: the first run of each downloads and stores the class. */
 const SAMPLES = 5;
-const SERVER_ROUNDS = 10;
 const FIRST_CARD = 'question-card-0';
 
 declare global {
@@ -84,7 +83,7 @@ export default async function practice(ctx: BenchContext): Promise<void> {
     'ms',
     `median, in the page; ${spread(bareFetch, 'ms', 0)}`,
   );
-  ctx.report('first card − bare fetch', tap - fetchParse, 'ms', 'target ≤ 150 ms');
+  ctx.report('first card − bare fetch', tap - fetchParse, 'ms', 'goal ≤ 30 ms');
 
   const stored = median(store);
   const literal = median(literalInsert);
@@ -100,34 +99,13 @@ export default async function practice(ctx: BenchContext): Promise<void> {
     'ms',
     `median, same database file, scratch table; ${spread(literalInsert, 'ms', 0)}`,
   );
-  ctx.report('store ÷ literal insert', stored / literal, '×', 'target ≤ 2×');
+  ctx.report('store ÷ literal insert', stored / literal, '×', 'goal ≤ 1.2×');
 
   ctx.report(
     'tap "开始学习" → first card (from the local table)',
     median(reopen),
     'ms',
-    `median; ${spread(reopen, 'ms', 0)}; target < 200 ms`,
-  );
-
-  const serverRuns: number[] = [];
-  let bytes = 0;
-  for (let round = 0; round < SERVER_ROUNDS; round++) {
-    serverRuns.push(
-      await timeMs(async () => {
-        const response = await fetch(`${server.url}/api/topic/list`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: listRequest!.body,
-        });
-        bytes = (await response.arrayBuffer()).byteLength;
-      }),
-    );
-  }
-  ctx.report(
-    `server /topic/list, ${BANK_SIZE} questions`,
-    median(serverRuns),
-    'ms',
-    `median, Node fetch to the last byte; ${spread(serverRuns, 'ms')}; ${(bytes / 1024).toFixed(0)} KiB`,
+    `median; ${spread(reopen, 'ms', 0)}; goal ≤ 70 ms`,
   );
 }
 

@@ -3,6 +3,7 @@
  * statement, and the size of the web bundle.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData } from '@tollvane/wire';
@@ -25,6 +26,7 @@ export default async function shell(ctx: BenchContext): Promise<void> {
   await secondStart(ctx);
   await questionInsert(ctx);
   bundleSize(ctx);
+  await startScriptsOnTheWire(ctx);
 }
 
 /** Page opened → main tabs on screen, on starts after the first (consent given, tourist known). */
@@ -53,7 +55,7 @@ async function secondStart(ctx: BenchContext): Promise<void> {
       'second start: page open → main tabs',
       median(inPage),
       'ms',
-      `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; target < 1500 ms`,
+      `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; goal ≤ 500 ms`,
     );
     ctx.report(
       'second start: reload call → tabs seen by the test',
@@ -168,4 +170,51 @@ function bundleSize(ctx: BenchContext): void {
   const names = files.map((n) => n.replace(/-[0-9a-f]{16,}\.js$/, '.js')).join(', ');
   ctx.report('web bundle, scripts', raw / 1024, 'KiB', `${files.length} files: ${names}`);
   ctx.report('web bundle, scripts gzipped', gzip / 1024, 'KiB', 'gzip level 6, each file on its own');
+}
+
+/** Goal for the scripts and styles the page names before anything runs, uncompressed. */
+const START_BUNDLE_GOAL_BYTES = 1_300_000;
+
+/** GETs `url` without decoding anything: the bytes as they come over the wire, and their coding. */
+function getRaw(url: string, headers: Record<string, string>): Promise<{ bytes: number; coding: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve({ bytes, coding: String(response.headers['content-encoding'] ?? 'none') }));
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** The scripts and styles index.html names, as the server sends them raw and to a browser that takes brotli. */
+async function startScriptsOnTheWire(ctx: BenchContext): Promise<void> {
+  const server = await ctx.server();
+  const html = await (await fetch(`${server.url}/`)).text();
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map(
+    (m) => m[1] ?? m[2],
+  );
+  let raw = 0;
+  let wire = 0;
+  const codings = new Set<string>();
+  for (const file of files) {
+    raw += (await getRaw(`${server.url}${file}`, { 'accept-encoding': 'identity' })).bytes;
+    const sent = await getRaw(`${server.url}${file}`, { 'accept-encoding': 'gzip, deflate, br' });
+    wire += sent.bytes;
+    codings.add(sent.coding);
+  }
+  ctx.report(
+    'start scripts and styles, raw',
+    raw,
+    'bytes',
+    `${files.length} files named by index.html; goal ≤ ${START_BUNDLE_GOAL_BYTES.toLocaleString('en-US')} bytes`,
+  );
+  ctx.report(
+    'start scripts and styles on the wire',
+    wire,
+    'bytes',
+    `Accept-Encoding: gzip, deflate, br as Chromium sends it; Content-Encoding: ${[...codings].join(', ')}`,
+  );
 }

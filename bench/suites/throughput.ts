@@ -16,9 +16,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { generateBank, importBank, openDatabase, readSettings } from '@tollvane/server';
-import { COMMON_PARAM_KEYS, createFieldCipher, TOKEN_HEADER } from '@tollvane/wire';
+import { generateBank } from '@tollvane/server';
+import { TOKEN_HEADER } from '@tollvane/wire';
 import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres-cluster';
+import { body, post, prepareBank, touristToken } from '../lib/api';
 import type { BenchContext } from '../lib/context';
 import type { ServerProcess } from '../lib/server-process';
 import { compiledServer, startServerProcess } from '../lib/server-process';
@@ -30,17 +31,6 @@ const WARMUP_S = 1;
 /** Rounds of the bare route and the SQLite routes measured in turn. */
 const ROUNDS = 3;
 const BANK_SIZE = 5000;
-const COMMON = { appClient: '100231', channel: '001', version: '1.0.0', model: 'bench', deviceId: 'bench-device' };
-
-const settings = readSettings({});
-const cipher = createFieldCipher(settings.aesKey, settings.aesIv);
-
-function body(fields: Record<string, string | number> = {}): string {
-  const values: Record<string, string> = {};
-  for (const key of COMMON_PARAM_KEYS) values[key] = COMMON[key];
-  for (const [key, value] of Object.entries(fields)) values[key] = cipher.encrypt(String(value));
-  return JSON.stringify(values);
-}
 
 interface Load {
   path: string;
@@ -88,42 +78,20 @@ async function measure(origins: string[], load: Load): Promise<Result> {
   };
 }
 
-async function post(origin: string, apiPath: string, text: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}/api${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: text,
-  });
-  return response;
-}
-
-async function touristToken(origin: string): Promise<string> {
-  const text = await (await post(origin, '/login/doRegisterTourist', body())).text();
-  const envelope = JSON.parse(cipher.decrypt(text)) as { code: string; data: { token: string } };
-  if (envelope.code !== '200') throw new Error(`tourist registration failed: ${text}`);
-  return envelope.data.token;
-}
-
 const bank = generateBank({ carType: 'A', count: BANK_SIZE, seed: 5, images: [] });
 const answerBodies = bank.questions.map((q, i) =>
   body({ carType: 'A', topicId: q.id, choice: ['A', 'B', 'AB', 'C'][i % 4] }),
 );
 const listBody = body({ carType: 'A', page: 1, pageSize: BANK_SIZE });
 
-/** Data folder (SQLite) or database (PostgreSQL) holding the 5,000-question class and nothing else. */
 async function prepare(env: { DATA_DIR: string; DATABASE_URL?: string }): Promise<void> {
-  const db = await openDatabase({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
-  try {
-    await importBank(db, bank);
-  } finally {
-    await db.close();
-  }
+  await prepareBank(env, bank);
 }
 
 async function startInstances(count: number, env: { DATA_DIR: string; DATABASE_URL?: string }) {
   const instances: ServerProcess[] = [];
   const server = compiledServer();
-  for (let i = 0; i < count; i++) instances.push(await startServerProcess(server, { PORT: '0', ...env }));
+  for (let i = 0; i < count; i++) instances.push(await startServerProcess(server, env));
   return instances;
 }
 
@@ -131,7 +99,11 @@ interface Interleaved {
   name: string;
   load: Load;
   note: string;
+  /** The share of the bare route to reach, in percent; p99 at most `P99_GOAL_MS`. */
+  goalShare?: number;
 }
+
+const P99_GOAL_MS = 10;
 
 /**
  * The bare route and each load measured in turn for `ROUNDS` rounds: each load's share of the bare
@@ -159,7 +131,7 @@ async function interleaved(
   const bareP99 = median(bareRuns.map((r) => r.p99));
   ctx.report('bare Fastify route', bareRps, 'req/s', `p99 ${bareP99} ms; the ceiling of this run; ${rounds}`);
   const medians = new Map<string, Result>();
-  for (const { name, note } of loads) {
+  for (const { name, note, goalShare } of loads) {
     const own = runs.get(name)!;
     const shares = own.map((r) => r.share);
     const result: Result = {
@@ -175,7 +147,8 @@ async function interleaved(
       name,
       result.rps,
       'req/s',
-      `${median(shares).toFixed(1)} % of bare (rounds ${spreadOf}); p99 ${result.p99} ms; ${note}${errors}`,
+      `${median(shares).toFixed(1)} % of bare${goalShare ? ` (goal ≥ ${goalShare} %)` : ''} (rounds ${spreadOf}); ` +
+        `p99 ${result.p99} ms${goalShare ? ` (goal ≤ ${P99_GOAL_MS} ms)` : ''}; ${note}${errors}`,
     );
   }
   return { bareRps, results: medians };
@@ -199,11 +172,13 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
         name: '/topic/type',
         load: { path: '/api/topic/type', bodies: [body()] },
         note: 'anonymous, SQLite, 5,000-question class',
+        goalShare: 60,
       },
       {
         name: '/topic/choice/add',
         load: { path: '/api/topic/choice/add', bodies: answerBodies, headers: { [TOKEN_HEADER]: token } },
         note: 'a tourist answering the class in turn, SQLite',
+        goalShare: 45,
       },
       {
         // After the answers of the first round, so the tourist's counts cover the whole class.

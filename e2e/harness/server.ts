@@ -37,6 +37,8 @@ export interface StartServerOptions {
   banks?: 'demo' | 'none' | readonly BankSource[];
   /** Serve the web build at "/" (default true; it must have been built). */
   web?: boolean;
+  /** The loopback port to listen on (default 0: any free port). */
+  port?: number;
 }
 
 export interface TestServer {
@@ -80,7 +82,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     const banks = await loadBanks(db, settings, options.banks ?? 'demo');
     await loadDemoArticles(db);
     app = buildApp(settings, db, { logger: false });
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     return handle(`http://127.0.0.1:${port}`, root, settings, db, app, banks);
   } catch (error) {

@@ -10,6 +10,8 @@ import { createNodeFieldCipher } from './node-cipher';
 import { auth } from './plugins/auth';
 import { apiErrors, BODY_LIMIT_BYTES } from './plugins/errors';
 import { clientErrorHandler, frameworkErrorHandler } from './plugins/framework-errors';
+import { ServerMetrics } from './metrics';
+import { METRICS_PATH, serverMetrics } from './plugins/metrics';
 import { requestLog } from './plugins/request-log';
 import { ocrAssets, webFileHeaders } from './plugins/ocr-assets';
 import { publicOrigin } from './plugins/public-origin';
@@ -21,7 +23,7 @@ import { API_PREFIX, wireCodec } from './plugins/wire';
 import { ADMIN_API_PREFIX, adminRoutes } from './routes/admin';
 import { adminConsoleRoutes } from './routes/admin-console';
 import { agreementRoutes } from './routes/agreements';
-import { articlePageRoutes, articleRoutes } from './routes/articles';
+import { ARTICLE_IMAGES_PATH, ARTICLE_PAGE_PATH, articlePageRoutes, articleRoutes } from './routes/articles';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { accountRoutes } from './routes/account';
@@ -33,6 +35,7 @@ import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
 import { ARTICLE_IMAGES_DIR } from './services/article-import';
 import { BankCatalog } from './services/banks';
+import { IMAGE_PATH } from './services/question-records';
 import type { TokenPolicy } from './services/accounts';
 import { DatabaseRateLimitCounter } from './services/rate-limit-store';
 import { UsageRecorder } from './services/admin-usage';
@@ -97,6 +100,45 @@ function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | und
 }
 
 /**
+ * The routes that answer and read the banks and articles, many per user and minute: their successes
+ * are counted by the metrics and not logged one by one. Sign-in, account, feedback and every failure
+ * are logged.
+ */
+const QUIET_ROUTES: ReadonlySet<string> = new Set([
+  ...[
+    '/topic/type',
+    '/topic/list',
+    '/topic/special',
+    '/topic/exam',
+    '/topic/search',
+    '/topic/choice/add',
+    '/topic/choice/errorList',
+    '/article/group',
+    '/article/list',
+    '/article/find',
+  ].map((route) => API_PREFIX + route),
+  `${IMAGE_PATH}:file`,
+  `${API_PREFIX}${ARTICLE_PAGE_PATH}:id`,
+  `${API_PREFIX}${ARTICLE_IMAGES_PATH}:file`,
+  METRICS_PATH,
+]);
+
+/** The gateway, with each code it hands over (or fails to) counted. */
+function countedSmsGateway(gateway: SmsGateway, metrics: ServerMetrics): SmsGateway {
+  return {
+    async sendCode(mobile, code, at) {
+      try {
+        await gateway.sendCode(mobile, code, at);
+      } catch (error) {
+        metrics.smsCode('failed');
+        throw error;
+      }
+      metrics.smsCode('sent');
+    },
+  };
+}
+
+/**
  * The whole server as a Fastify instance, not yet listening: the API under /api, the question pictures
  * and the web build. `inject` works on it directly.
  */
@@ -129,7 +171,9 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
   });
   const catalog = new BankCatalog(db);
   const clock = options.clock ?? systemClock;
-  const smsCodes = new SmsCodes(db, options.smsGateway ?? createSmsGateway(settings), clock, settings.sms.codeSecret);
+  const metrics = new ServerMetrics(() => db.poolUse());
+  const smsGateway = countedSmsGateway(options.smsGateway ?? createSmsGateway(settings), metrics);
+  const smsCodes = new SmsCodes(db, smsGateway, clock, settings.sms.codeSecret);
   const wechat = createWeChatOAuth(settings.wechat);
   const search = new QuestionSearch(catalog);
   const misses = settings.searchMisses === undefined ? undefined : new SearchMisses(db, settings.searchMisses, clock);
@@ -156,7 +200,8 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     });
   }
   app.register(securityHeaders, { sets: headerSets });
-  app.register(requestLog);
+  app.register(requestLog, { quietRoutes: QUIET_ROUTES });
+  app.register(serverMetrics, { metrics, token: settings.metricsToken });
   // Every sendFile names its folder; this root only has to exist.
   app.register(fastifyStatic, { root: path.resolve(settings.imagesDir), serve: false });
   app.register(imageRoutes, { imagesDir: settings.imagesDir });
@@ -167,13 +212,30 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
     async (api) => {
       api.register(wireCodec, { cipher, checkText: refuseControlCharacters });
       api.register(apiErrors);
-      api.register(rateLimits, { store: limitCounter.storeClass(), limits: routeLimits(settings.rateLimits) });
+      api.register(rateLimits, {
+        store: limitCounter.storeClass(),
+        limits: routeLimits(settings.rateLimits),
+        onRefused: (limit) => metrics.refused(limit),
+      });
       api.register(auth, { accountForToken: (token) => tokenLookup.accountFor(token) });
       api.register(loginRoutes, { db, tokenPolicy });
       api.register(accountRoutes, { db, smsCodes, wechat, clock, tokenPolicy });
       api.register(feedbackRoutes, { db, clock });
-      api.register(topicRoutes, { db, catalog, originOf, clock, usage });
-      api.register(searchRoutes, { search, originOf, misses, usage });
+      api.register(topicRoutes, {
+        db,
+        catalog,
+        originOf,
+        clock,
+        usage,
+        onAnswerStored: () => metrics.answerStored(),
+      });
+      api.register(searchRoutes, {
+        search,
+        originOf,
+        misses,
+        usage,
+        onSearched: (seconds, hits) => metrics.searched(seconds, hits),
+      });
       api.register(articleRoutes, { db, originOf });
       api.register(learningRoutes, { db, catalog, originOf, clock });
     },

@@ -115,22 +115,36 @@ function zeroOperators(even: Uint32Array, odd: Uint32Array): void {
 }
 
 /** `deflateSegment` for a piece sent many times: its CRC operator is worked out now. */
-export function keptSegment(raw: Buffer | readonly Buffer[]): DeflateSegment {
-  const segment = deflateSegment(raw, KEPT_LEVEL);
+export function keptSegment(raw: Buffer | readonly Buffer[], level = KEPT_LEVEL): DeflateSegment {
+  const segment = deflateSegment(raw, level);
   return { ...segment, shift: crc32Shift(segment.length) };
+}
+
+/** The q-value an Accept-Encoding header gives each coding it names ("*" included), lower-cased. */
+function acceptedCodings(header: string): Map<string, number> {
+  const codings = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name.trim() !== '') codings.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  return codings;
+}
+
+/**
+ * The first of `offered` (in the server's order of preference) that an Accept-Encoding header admits
+ * (listed, or `*`, without q=0); undefined: send the body as it is.
+ */
+export function preferredEncoding<Coding extends string>(
+  header: string | undefined,
+  offered: readonly Coding[],
+): Coding | undefined {
+  if (!header) return undefined;
+  const codings = acceptedCodings(header);
+  return offered.find((coding) => (codings.get(coding) ?? codings.get('*') ?? 0) > 0);
 }
 
 /** Whether an Accept-Encoding header admits gzip (listed, or `*`, without q=0). */
 export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let gzip: boolean | undefined;
-  let any = false;
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const allowed = q === undefined || Number(q) > 0;
-    if (name.trim() === 'gzip') gzip = allowed;
-    else if (name.trim() === '*') any = allowed;
-  }
-  return gzip ?? any;
+  return preferredEncoding(header, ['gzip']) === 'gzip';
 }

@@ -56,6 +56,8 @@ export interface Settings {
   adminSessionMs: number;
   /** The key the operators' second-factor secrets are enciphered under; unset: no second factor. */
   adminTotpKey: string | undefined;
+  /** The bearer token that opens GET /metrics; undefined: the metrics are not served. */
+  metricsToken: string | undefined;
 }
 
 /** At most `max` requests from one address in every `windowMs`. */
@@ -173,6 +175,10 @@ export function readSettings(env: Env = process.env): Settings {
   const missesText = value('SEARCH_MISSES') ?? '1000';
   const searchMisses =
     missesText === 'off' ? undefined : wholeNumber('SEARCH_MISSES', missesText, 1, 1_000_000, problems);
+  const metricsToken = value('METRICS_TOKEN');
+  if (metricsToken !== undefined && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    problems.push('METRICS_TOKEN must be at least 16 printable ASCII characters without spaces');
+  }
   const tokenIdleDays = wholeNumber('TOKEN_IDLE_DAYS', value('TOKEN_IDLE_DAYS') ?? '90', 1, 3650, problems);
   refuseStandInsInProduction(env.NODE_ENV === 'production', publicUrl, sms, wechat, value('ALLOW_STAND_INS'), problems);
   const adminSessionHours = wholeNumber('ADMIN_SESSION_HOURS', value('ADMIN_SESSION_HOURS') ?? '8', 1, 720, problems);
@@ -206,6 +212,7 @@ export function readSettings(env: Env = process.env): Settings {
     adminDir: dir('ADMIN_DIR', 'admin/dist'),
     adminSessionMs: adminSessionHours * 60 * 60_000,
     adminTotpKey,
+    metricsToken,
   };
 }
 

@@ -90,6 +90,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     adminDir: path.join(dataDir, 'no-admin-build'),
     adminSessionMs: 8 * 60 * 60_000,
     adminTotpKey: undefined,
+    metricsToken: undefined,
     ...overrides,
   };
 }

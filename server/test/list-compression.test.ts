@@ -40,7 +40,9 @@ describe('compressed question lists', () => {
     const unpacked = zlib.gunzipSync(packed.rawPayload);
     assert.ok(unpacked.equals(plain.rawPayload), `${label}: the unpacked body differs`);
     assert.ok(packed.rawPayload.length < plain.rawPayload.length / 3, `${label}: ${packed.rawPayload.length} bytes`);
-    return JSON.parse(unpacked.toString('utf8')) as { data: { list: Array<{ id: number; is_choice: boolean }> } };
+    return JSON.parse(unpacked.toString('utf8')) as {
+      data: { list: Array<{ id: number; is_choice: boolean; choice_info: { choice: string } | null }> };
+    };
   };
 
   it('answers the same JSON gzipped, with and without answers, for the bank, a category, and pages', async () => {
@@ -73,6 +75,32 @@ describe('compressed question lists', () => {
     const after = await sameBothWays('after', '/topic/list', whole);
     assert.equal(after.data.list.length, 300);
     assert.match(JSON.stringify(after.data.list[0]), /（修订）/);
+  });
+
+  it('sends an answered group as its answers are now: changed, cleared, or another account', async () => {
+    const whole = { carType: 'G', page: 1, pageSize: 5000 };
+    const choiceOf = (list: { data: { list: Array<{ id: number; choice_info: { choice: string } | null }> } }) =>
+      list.data.list.find((q) => q.id === 70)?.choice_info?.choice;
+    for (const choice of ['A', 'B', 'A']) {
+      dataOf(await server.call('/topic/choice/add', { carType: 'G', topicId: 70, choice }, { token }));
+      assert.equal(choiceOf(await sameBothWays(`answered ${choice}`, '/topic/list', whole)), choice);
+      // Asked again unchanged: the group compressed for the request before.
+      assert.equal(choiceOf(await sameBothWays(`again ${choice}`, '/topic/list', whole)), choice);
+    }
+    const other = await server.tourist('gzip-device-2');
+    const asOther = async () => {
+      const answer = await request('/topic/list', whole, { 'accept-encoding': 'gzip', [TOKEN_HEADER]: other });
+      return JSON.parse(zlib.gunzipSync(answer.rawPayload).toString('utf8')) as Parameters<typeof choiceOf>[0];
+    };
+    assert.equal(choiceOf(await asOther()), undefined, 'another account sees none of these answers');
+    dataOf(await server.call('/topic/choice/add', { carType: 'G', topicId: 70, choice: 'C' }, { token: other }));
+    assert.equal(choiceOf(await asOther()), 'C');
+    dataOf(await server.call('/topic/choice/clear', { carType: 'G' }, { token }));
+    const cleared = await sameBothWays('cleared', '/topic/list', whole);
+    assert.deepEqual(
+      cleared.data.list.filter((q) => q.is_choice),
+      [],
+    );
   });
 
   it('sends gzip only to a caller that takes it', () => {

@@ -144,25 +144,35 @@ describe('the wire', () => {
     fs.rmSync(broken.settings.dataDir, { recursive: true, force: true });
   });
 
-  it('logs method, path, status and time of each request, never a token or a field', async () => {
+  it('logs sign-in and every failure with method, path, status, code and time, never a token or a field', async () => {
     server.log.length = 0;
     const token = await server.tourist('device-log');
     const carType = encrypt('X');
-    await server.call('/topic/list', { page: 1, pageSize: 5, carType: 'X' }, { token });
-    await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' }, { token });
+    await server.call('/topic/list', { page: 1, pageSize: 5, carType: 'X' }, { token }); // a read: quiet
+    await server.call('/topic/choice/add', { carType: 'X', topicId: 101, choice: 'A' }, { token }); // quiet
     await server.call('/topic/exam', { carType: 'ZZ' }, { token }); // refused
+    await server.call('/topic/choice/add', { carType: 'X', topicId: 999, choice: 'A' }, { token }); // refused
     await post('/topic/list', '{broken', { [TOKEN_HEADER]: token }); // refused before routing
+    await server.call('/feedback/create', { intro: '题目有错' }, { token });
+    await server.app.inject({ method: 'GET', url: '/api/images/no_such_picture.png' }); // a read that fails
 
     const text = server.log.join('');
     assert.ok(!text.includes(token), 'the token never appears');
     assert.ok(!text.includes(carType), 'enciphered fields never appear');
     const lines = server.log.map((line) => JSON.parse(line) as Record<string, unknown>);
     const requests = lines.filter((line) => line.msg === 'request');
-    assert.equal(requests.length, 5);
+    assert.deepEqual(
+      requests.map((line) => [line.method, line.path, line.status, line.code]),
+      [
+        ['POST', '/api/login/doRegisterTourist', 200, '200'],
+        ['POST', '/api/topic/exam', 200, '404'],
+        ['POST', '/api/topic/choice/add', 200, '404'],
+        ['POST', '/api/topic/list', 200, '400'],
+        ['POST', '/api/feedback/create', 200, '200'],
+        ['GET', '/api/images/no_such_picture.png', 404, undefined],
+      ],
+    );
     for (const line of requests) {
-      assert.equal(line.method, 'POST');
-      assert.match(String(line.path), /^\/api\//);
-      assert.equal(line.status, 200);
       assert.equal(typeof line.ms, 'number');
       assert.equal(line.req, undefined);
       assert.equal(line.headers, undefined);

@@ -132,16 +132,10 @@ export function httpSuccessHandle(
   quiet = false,
 ): ResponseData {
   if (withLoading) requestFeedback().loading(false);
+  // A JSON answer arrives parsed already (a whole bank is 3.5 MB): only text is deciphered and parsed.
   let body = response.data;
-  if (typeof body === 'string' || (body !== null && typeof body === 'object')) {
-    const text =
-      typeof body === 'string'
-        ? decrypt && GlobalConfig.aseStatus
-          ? StringExtension.aesDecrypt(body)
-          : body
-        : JSON.stringify(body);
-    body = JSON.parse(text);
-  }
+  if (typeof body === 'string')
+    body = JSON.parse(decrypt && GlobalConfig.aseStatus ? StringExtension.aesDecrypt(body) : body);
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new TypeError('The response body is not a JSON object');
   }

@@ -9,8 +9,10 @@ export function maskHeaders(headers: Record<string, string>): Record<string, str
   return masked;
 }
 
-const line = (label: string, value: unknown) =>
-  LogUtil.d(label + (typeof value === 'string' ? value : JSON.stringify(value)));
+/** Builds the text only where the log is written: a bank's response is 3.5 MB of JSON. */
+const line = (label: string, value: unknown) => {
+  if (__DEV__) LogUtil.d(label + (typeof value === 'string' ? value : JSON.stringify(value)));
+};
 
 /** The development request log; passes everything on unchanged. */
 export const LogsInterceptors: Interceptor = {

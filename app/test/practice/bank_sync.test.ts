@@ -1,10 +1,13 @@
 import { StudyLogic } from '../../src/pages/practice/study/logic';
+import { startStudySource } from '../../src/pages/practice/study/study_source';
 import { PracticeLogic } from '../../src/pages/practice/logic';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
 import { post } from '../../src/network/http_extension';
 import { QuestionResults } from '../../src/model/question_results';
 import { CarQuestionBeans } from '../../src/db/bean/car_question_bean';
 import { useServer } from '../support/app_config';
+import { nodeFetch } from '../support/node_fetch';
+import { HttpManager } from '../../src/network/http_manager';
 import {
   dao,
   freshApp,
@@ -55,6 +58,37 @@ function answer(logic: StudyLogic, id: number, right: boolean): void {
     logic.tapOption(index, right ? (question.answer as 'A' | 'C') : 'B');
   }
 }
+
+describe('the download started at the tap', () => {
+  let urls: string[] = [];
+  const listRequests = () => urls.filter((url) => url.endsWith('/topic/list')).length;
+  beforeEach(() => {
+    urls = [];
+    HttpManager._resetForTest((...args: Parameters<typeof fetch>) => {
+      urls.push(args[0] instanceof Request ? args[0].url : args[0].toString());
+      return nodeFetch(...args);
+    });
+  });
+
+  it('is on its way before the run opens, and the run uses it instead of asking again', async () => {
+    startStudySource({ carType: 'A', special: '', selectionSize: BANK_SIZE });
+    while (listRequests() === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    const run = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(run)).toHaveLength(BANK_SIZE);
+    expect(listRequests()).toBe(1);
+    expect(await storedIds()).toHaveLength(BANK_SIZE);
+  });
+
+  it('is used only by a run of the same selection, and only once', async () => {
+    startStudySource({ carType: 'A', special: '1', selectionSize: CATEGORY_1.length });
+    const whole = await openRun({ topicCount: BANK_SIZE });
+    expect(ids(whole)).toHaveLength(BANK_SIZE);
+    expect(listRequests()).toBe(2); // the category's, and the whole bank's own
+    const category = await openRun({ special: '1', topicCount: CATEGORY_1.length });
+    expect(ids(category)).toEqual(CATEGORY_1);
+    expect(listRequests()).toBe(2); // from the table: the category's started download was dropped
+  });
+});
 
 describe('the whole-bank run and the bank download', () => {
   it('downloads an empty class, shows the response and stores every question; the next run comes from the table', async () => {

@@ -4,6 +4,8 @@
  * implementation can stand behind the same interface. Counts may come back as text or bigint from other
  * engines: callers read numbers through `Number(...)`.
  */
+import type { PoolUse } from '../metrics';
+
 export type SqlValue = string | number | bigint | null;
 
 export interface RunResult {
@@ -27,6 +29,8 @@ export interface Database extends Queries {
    * statements of this process wait until it is over, so they never land inside it.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** How many of the connections are busy and how many statements wait for one, right now. */
+  poolUse(): PoolUse;
   /**
    * Runs `work` while holding the lock `name` for every process on this database, so that work such as
    * seeding an empty database runs once when several server instances start together. On SQLite, which

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { DatabaseBusy } from '../database-busy';
+import type { PoolUse } from '../metrics';
 import type { Database, Queries, RunResult, SqlValue } from './database';
 
 export interface PostgresOptions {
@@ -123,6 +124,11 @@ class PostgresDatabase implements Database {
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
     return this.direct.run(sql, params);
+  }
+
+  poolUse(): PoolUse {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { size: this.connections, busy: totalCount - idleCount, waiting: waitingCount };
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseBusy } from '../database-busy';
+import type { PoolUse } from '../metrics';
 import type { Database, Queries, RunResult, SqlValue } from './database';
 
 type Connection = BetterSqlite3.Database;
@@ -66,6 +67,11 @@ class SqliteDatabase implements Database {
     } finally {
       this.connection.pragma(`busy_timeout = ${Number(wait)}`);
     }
+  }
+
+  /** The one connection is busy while a transaction holds it; statements run to completion at once. */
+  poolUse(): PoolUse {
+    return { size: 1, busy: this.currentTransaction ? 1 : 0, waiting: 0 };
   }
 
   // Each method checks for a running transaction and then acts without awaiting in between, so no

@@ -25,6 +25,8 @@ export interface RateLimitsOptions {
   store: new (options: RateLimitStoreOptions) => RateLimitStore;
   /** By path within the scope ("/login/doRegisterTourist"); paths not listed are never limited. */
   limits: Readonly<Record<string, RouteLimit | undefined>>;
+  /** Told of each refusal, by the limit's name. */
+  onRefused?: (limit: string) => void;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface RateLimitsOptions {
  * reports. Checked before the body is read; a refusal is a "429" envelope that says when to try again.
  */
 export const rateLimits = fp<RateLimitsOptions>(
-  async (app, { store, limits }) => {
+  async (app, { store, limits, onRefused }) => {
     await app.register(rateLimit, {
       global: false,
       store,
@@ -49,6 +51,7 @@ export const rateLimits = fp<RateLimitsOptions>(
           max: limit.max,
           timeWindow: limit.windowMs,
           bucket: limit.name,
+          onExceeded: () => onRefused?.(limit.name),
           ...(exempt ? { allowList: (request: FastifyRequest) => exempt(request) } : {}),
         };
         handler = app.rateLimit(options);

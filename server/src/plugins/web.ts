@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { isFile } from '../files';
+import { preferredEncoding } from '../gzip-segments';
 import { buildCacheControl, isHiddenPath, REVALIDATE } from './build-cache';
 import { isApiPath } from './wire';
 
@@ -51,6 +52,19 @@ export const webApp = fp<{
         reply.header('Cache-Control', buildCacheControl(file));
         const own = fileHeaders?.(file);
         if (own) reply.headers(own);
+        const type = COMPRESSED_TYPES[path.posix.extname(file)];
+        if (type !== undefined) {
+          reply.header('Vary', 'Accept-Encoding');
+          const coding = await compressedCopy(root, file, request.headers['accept-encoding']);
+          if (coding) {
+            reply.header('Content-Encoding', coding).type(type);
+            return reply.sendFile(`${file}${CODING_SUFFIX[coding]}`, root, {
+              cacheControl: false,
+              dotfiles: 'deny',
+              contentType: false,
+            });
+          }
+        }
         return reply.sendFile(file, root, { cacheControl: false, dotfiles: 'deny' });
       }
       // A missing script or picture gets a 404 rather than the page, which would only confuse the browser.
@@ -62,6 +76,25 @@ export const webApp = fp<{
   },
   { name: 'web-app', fastify: '5.x', dependencies: ['@fastify/static'] },
 );
+
+/** The build's files that `npm run build:web` leaves brotli and gzip copies of, typed as @fastify/send types them. */
+const COMPRESSED_TYPES: Readonly<Record<string, string>> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+const CODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
+/** The coding of the copy to send: brotli before gzip, of those the browser takes and the build holds. */
+async function compressedCopy(root: string, file: string, accepted: string | undefined) {
+  for (const coding of ['br', 'gzip'] as const) {
+    if (preferredEncoding(accepted, [coding]) && (await isFile(path.join(root, file + CODING_SUFFIX[coding])))) {
+      return coding;
+    }
+  }
+  return undefined;
+}
 
 function sendIndex(reply: FastifyReply, root: string): FastifyReply {
   reply.header('Cache-Control', REVALIDATE);

@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyReply {
     /** Sends an envelope in the form of the request's path, with HTTP status 200. */
     sendEnvelope(envelope: ResponseData): FastifyReply;
+    /** The code of the envelope sent ("200" on success); unset outside the API or before sending. */
+    envelopeCode: string | undefined;
   }
 }
 
@@ -55,6 +57,7 @@ export function envelopeBytes(envelope: ResponseData): Buffer {
  */
 export function sendEnvelope(reply: FastifyReply, envelope: ResponseData, cipher: FieldCipher): FastifyReply {
   const plain = PLAIN_JSON_PATHS.includes(apiPath(reply.request));
+  reply.envelopeCode = envelope.code;
   reply.code(200).type(plain ? JSON_TYPE : TEXT_TYPE);
   if (!plain) return reply.send(cipher.encrypt(envelopeText(envelope)));
   // The plain paths carry whole banks: gzip when the caller takes it, from kept parts where there are some.
@@ -120,6 +123,7 @@ export const wireCodec = fp<{
   async (app, { cipher, checkText }) => {
     app.decorateRequest('fields', null as unknown as Record<string, string>);
     app.decorateRequest('common', null as unknown as CommonParams);
+    app.decorateReply('envelopeCode', undefined);
     app.decorateReply('sendEnvelope', function (this: FastifyReply, envelope: ResponseData) {
       return sendEnvelope(this, envelope, cipher);
     });
@@ -133,6 +137,7 @@ export const wireCodec = fp<{
         const data: unknown = await handler.call(this, request, reply);
         if (reply.sent) return reply;
         if (data instanceof SharedAnswer && !PLAIN_JSON_PATHS.includes(apiPath(request))) {
+          reply.envelopeCode = SUCCESS_CODE;
           return reply.code(200).type(TEXT_TYPE).send(data.cipherText(cipher));
         }
         const sent = data instanceof SharedAnswer ? data.data : data;

@@ -27,7 +27,7 @@ const MAX_PAGE_SIZE = 100;
 const MAX_PAGE = 1_000_000;
 const MAX_CATE = 20;
 export const ARTICLE_PAGE_PATH = '/article/html/';
-const ARTICLE_IMAGES_PATH = '/article/images/';
+export const ARTICLE_IMAGES_PATH = '/article/images/';
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 
 type Fields = Readonly<Record<string, string>>;

@@ -34,12 +34,17 @@ export interface TopicDeps {
   clock: Clock;
   /** Counts the exams drawn. */
   usage: UsageRecorder;
+  /** Told of each answer committed. */
+  onAnswerStored?: () => void;
 }
 
 const MAX_PAGE_SIZE = 5000;
 const MAX_PAGE = 1_000_000;
 
-export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, catalog, originOf, clock, usage }) => {
+export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
+  app,
+  { db, catalog, originOf, clock, usage, onAnswerStored },
+) => {
   const origin = originOf;
   const answerWriter = new AnswerWriter(db, clock);
 
@@ -86,6 +91,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     if (!bank.question(topicId)) throw missing();
     const recorded = await answerWriter.keep({ accountId: account.id, carType, questionId: topicId, choice });
     if (!recorded) throw missing();
+    onAnswerStored?.();
     return recorded;
   });
 

@@ -1,10 +1,12 @@
 import type { AnswerMap } from './answers';
 import type { LoadedBank } from './banks';
 import type { DeflateSegment } from '../gzip-segments';
+import crypto from 'node:crypto';
 import { deflateSegment, keptSegment, LIVE_LEVEL } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
 import { LIST_GROUP_SIZE } from './banks';
 import { itemEnd } from './question-records';
+import { SegmentCache } from './segment-cache';
 
 export interface Page {
   page: number;
@@ -60,19 +62,41 @@ export function questionResults(
         out.push(kept.segments[group]);
         continue;
       }
-      const raw: Buffer[] = [];
-      const last = Math.min(end, (group + 1) * LIST_GROUP_SIZE);
-      for (let i = group * LIST_GROUP_SIZE; i < last; i++) {
-        if (i > group * LIST_GROUP_SIZE) raw.push(COMMA);
-        raw.push(...item(i));
+      const first = group * LIST_GROUP_SIZE;
+      const last = Math.min(end, first + LIST_GROUP_SIZE);
+      // The group's text is the kept one with these answers merged in: the answers name it.
+      let content = `${bank.carType}\0${bank.revision}\0${origin}\0${selection}\0${group}`;
+      for (let i = first; i < last; i++) {
+        const choice = answers.get(bank.questions[positions[i]].id);
+        if (choice !== undefined) content += `\0${i}\0${choice.choice}\0${choice.is_success}\0${choice.created_time}`;
       }
-      out.push(deflateSegment(raw, LIVE_LEVEL));
+      const key = crypto.hash('sha256', content, 'base64');
+      let segment = answeredGroups.get(key);
+      if (!segment) {
+        const raw: Buffer[] = [];
+        for (let i = first; i < last; i++) {
+          if (i > first) raw.push(COMMA);
+          raw.push(...item(i));
+        }
+        segment = keptSegment(raw, LIVE_LEVEL);
+        answeredGroups.set(key, segment);
+      }
+      out.push(segment);
     }
     out.push(deflateSegment(tail, LIVE_LEVEL));
     return out;
   };
   return new JsonBytes(pieces, segments);
 }
+
+/**
+ * Groups holding answers, compressed for an earlier request, by a hash of what they hold: the bank's
+ * revision, the picture origin, the selection, the group and every answer in it. A caller who asks
+ * again, or answers one more question, has all but that one group compressed already; a changed
+ * answer or bank names another entry, so nothing stale is sent, on any instance. About 150 accounts
+ * that answered a whole 5,000-question class fit.
+ */
+const answeredGroups = new SegmentCache(64 * 1024 * 1024);
 
 const LIST_START = Buffer.from('{"list":[');
 const COMMA = Buffer.from(',');

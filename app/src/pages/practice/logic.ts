@@ -5,6 +5,7 @@ import { CarItem } from '../../model/car_item';
 import { CarTypeList } from '../../model/car_type_list';
 import { post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
+import { startStudySource } from './study/study_source';
 import { DBUtils } from '../../utils/db_utils';
 import { FavoriteStore } from '../../utils/favorite_store';
 import { ExamRecordStore } from '../../utils/exam_record_store';
@@ -127,7 +128,10 @@ export class PracticeLogic extends AdBaseController {
   }
 
   async startStudy(): Promise<void> {
-    await Nav.to('/practice/study', { ...this.classArgs, topicCount: this.currentCar.topic_count });
+    const topicCount = this.currentCar.topic_count;
+    // The run's questions are asked for now, not once its screen is up.
+    startStudySource({ carType: this.currentCar.car_type, special: '', selectionSize: topicCount });
+    await Nav.to('/practice/study', { ...this.classArgs, topicCount });
     this.backFromRun();
   }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { SpecialPracticeList, type SpecialItem } from '../../../model/special_item';
 import { post } from '../../../network/http_extension';
+import { startStudySource } from '../study/study_source';
 import { Nav } from '../../../routes/navigator';
 import { LogUtil } from '../../../utils/log_util';
 import { Toast } from '../../../components/overlay/overlay_store';
@@ -118,12 +119,14 @@ export class SpecialPracticeLogic extends BaseController {
     const item = this.shown[index];
     if (!item) return;
     const size = Number(item.total);
+    // The category's size lets the run notice that the table holds only part of it.
+    const topicCount = Number.isSafeInteger(size) && size > 0 ? size : 0;
+    startStudySource({ carType: this.carType, special: item.special, selectionSize: topicCount });
     void Nav.to('/practice/study', {
       special: item.special,
       carName: this.title,
       carType: this.carType,
-      // The category's size lets the run notice that the table holds only part of it.
-      topicCount: Number.isSafeInteger(size) && size > 0 ? size : 0,
+      topicCount,
     }).then(() => this.loadAccuracy());
   }
 }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ResponseData } from '@tollvane/wire';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { PageController } from '../../../components/paged_view';
 import { CarQuestionBeans, type CarQuestionBean } from '../../../db/bean/car_question_bean';
@@ -15,6 +16,7 @@ import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
 import { PracticeLogic } from '../logic';
+import { downloadQuestions, PAGE_SIZE, type StudySelection, takeStudySource } from './study_source';
 import { interstitialDue } from './interstitial_rule';
 import {
   reviewItem,
@@ -37,8 +39,6 @@ export const STUDY_TYPE_LABELS: Record<StudyType, string> = {
   [StudyType.recite]: '背题',
 };
 
-/** Questions a download asks for: the whole bank of the largest class fits in one page. */
-const PAGE_SIZE = 5000;
 const AUTO_JUMP_MS = 400;
 const CARD_JUMP_MS = 20;
 const NO_TICKS = [false, false, false, false] as const;
@@ -141,23 +141,19 @@ export class StudyLogic extends AdBaseController {
     return DBUtils._getInstance().carQuestionsDao;
   }
 
-  /** A whole-bank or category run from the local table; downloads when the table has nothing for it. */
+  /** The run's questions: the tap that opened it may have started reading them already. */
+  private get selection(): StudySelection {
+    return { carType: this.carType, special: this.special, selectionSize: this.selectionSize };
+  }
+
+  /** A whole-bank or category run from the local table; downloads when the table has too few for it. */
   async getQuestions(): Promise<void> {
-    const rows = uniqueQuestions(
-      this.special !== ''
-        ? await this.dao.findAllQuestionsBySpecial(this.carType, `%|${this.special}|%`)
-        : await this.dao.findAllQuestions(this.carType),
-    );
-    if (rows.length === 0) {
-      await this.getQuestionsByInternet();
+    const { rows, download } = await takeStudySource(this.selection);
+    if (download === undefined) {
+      this.openRun(runFromRows(rows), rows.length);
       return;
     }
-    // A download stores only its own selection: a whole-bank run after a category run (or a run of
-    // one category after another that shares some questions) would pass the few stored questions
-    // off as the whole selection. Fetch the rest, keeping the answers given so far.
-    if (rows.length < this.selectionSize) {
-      if (await this.getQuestionsByInternet(rows)) return;
-    }
+    if ((await this.getQuestionsByInternet(rows, download)) || rows.length === 0) return;
     this.openRun(runFromRows(rows), rows.length);
   }
 
@@ -166,10 +162,11 @@ export class StudyLogic extends AdBaseController {
    * earlier, smaller download) their answers win and only the missing questions are added. False
    * when the download failed, so the caller may fall back on what is stored.
    */
-  async getQuestionsByInternet(stored: readonly CarQuestionBean[] = []): Promise<boolean> {
-    const fields: Record<string, unknown> = { page: 1, pageSize: PAGE_SIZE, carType: this.carType };
-    if (this.special !== '') fields.special = this.special;
-    const response = await post('/topic/list', fields, { withLoading: true });
+  async getQuestionsByInternet(
+    stored: readonly CarQuestionBean[] = [],
+    download: Promise<ResponseData> = downloadQuestions(this.selection),
+  ): Promise<boolean> {
+    const response = await download;
     if (!response.isSuccess()) return false;
     const results = QuestionResults.fromJson(response.data);
     if (results.list.length === 0) {

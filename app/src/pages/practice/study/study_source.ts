@@ -1,0 +1,70 @@
+import type { ResponseData } from '@tollvane/wire';
+import type { CarQuestionBean } from '../../../db/bean/car_question_bean';
+import { post } from '../../../network/http_extension';
+import { DBUtils } from '../../../utils/db_utils';
+import { uniqueQuestions } from './run';
+
+/** Questions a download asks for: the whole bank of the largest class fits in one page. */
+export const PAGE_SIZE = 5000;
+
+/** The questions a study run is of: a class's whole bank or one category of it. */
+export interface StudySelection {
+  carType: string;
+  /** A category code; "" for the whole bank. */
+  special: string;
+  /** How many questions the server holds for it (the class list's or category list's count; 0: unknown). */
+  selectionSize: number;
+}
+
+/** Where a run's questions come from: the local table, and the download when the table holds too few. */
+export interface StudySource {
+  rows: CarQuestionBean[];
+  /** Already on its way when the table holds none of the selection's questions or fewer than it has. */
+  download: Promise<ResponseData> | undefined;
+}
+
+/** The selection's download from the server (`/topic/list`), with the loading overlay. */
+export function downloadQuestions({ carType, special }: Pick<StudySelection, 'carType' | 'special'>) {
+  const fields: Record<string, unknown> = { page: 1, pageSize: PAGE_SIZE, carType };
+  if (special !== '') fields.special = special;
+  return post('/topic/list', fields, { withLoading: true });
+}
+
+async function openStudySource(selection: StudySelection): Promise<StudySource> {
+  const dao = DBUtils._getInstance().carQuestionsDao;
+  const rows = uniqueQuestions(
+    selection.special !== ''
+      ? await dao.findAllQuestionsBySpecial(selection.carType, `%|${selection.special}|%`)
+      : await dao.findAllQuestions(selection.carType),
+  );
+  // A download stores only its own selection: a whole-bank run after a category run (or a run of one
+  // category after another that shares some questions) would pass the few stored questions off as the
+  // whole selection, so the rest is fetched.
+  const download =
+    rows.length === 0 || rows.length < selection.selectionSize ? downloadQuestions(selection) : undefined;
+  download?.catch(() => undefined);
+  return { rows, download };
+}
+
+const keyOf = (s: StudySelection) => `${s.carType}\n${s.special}\n${s.selectionSize}`;
+
+/** The source started by the tap that opens a run, until the run's screen takes it. */
+let started: { key: string; source: Promise<StudySource> } | undefined;
+
+/**
+ * Starts reading the table (and, when it holds too few, the download) at the tap that opens a run,
+ * so the request is on its way while the run's screen is still being built.
+ */
+export function startStudySource(selection: StudySelection): void {
+  const source = openStudySource(selection);
+  // The screen that takes it reports a failure; one never taken must not be an unhandled rejection.
+  source.catch(() => undefined);
+  started = { key: keyOf(selection), source };
+}
+
+/** The source the tap started for this selection, or a fresh one. Each started source is taken once. */
+export function takeStudySource(selection: StudySelection): Promise<StudySource> {
+  const own = started?.key === keyOf(selection) ? started.source : undefined;
+  started = undefined;
+  return own ?? openStudySource(selection);
+}
