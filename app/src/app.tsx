@@ -73,7 +73,10 @@ export const MyApp = observer(function MyApp() {
                   screenOptions={{
                     headerShown: false,
                     ...TransitionPresets.SlideFromRightIOS,
-                    cardStyle: { backgroundColor: '#FFFFFF' },
+                    // A screen is the frame's height and scrolls inside itself. Left to itself, the
+                    // stack's web card grows to its content's height when the frame fills the whole
+                    // window (every phone), to let the document scroll, which the clipped frame never does.
+                    cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
                   }}
                 >
                   {AppPages.pages.map((route) => (
