@@ -9,7 +9,7 @@ import { AppPages } from './routes/app_pages';
 import { RouteHost } from './routes/route_host';
 import { Nav, currentRoute, navigationRef, type RouteParams } from './routes/navigator';
 import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
-import { AdOverlayHost } from './platform/ads/ad_channel';
+import { AdOverlayHost, handleAdBack } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener, followRouteStack } from './platform/system_back';
 import { handleScreenBack } from './routes/system_back';
@@ -24,10 +24,10 @@ installOverlayFeedback();
 
 /**
  * The system back (Android's back key, Escape on the web build, the browser's back button), in the order
- * users expect: the topmost dialog or sheet first, then the screen on top.
+ * users expect: an open full-screen ad first, then the topmost dialog or sheet, then the screen on top.
  */
 function handleSystemBack(): boolean {
-  return Dialogs.handleBack() || handleScreenBack();
+  return handleAdBack() || Dialogs.handleBack() || handleScreenBack();
 }
 
 /** The overlays that follow the top route, and the web build's history, follow the stack. */
