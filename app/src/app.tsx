@@ -12,6 +12,7 @@ import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
 import { AdOverlayHost, handleAdBack } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener, followRouteStack } from './platform/system_back';
+import { installDragTapGuard } from './platform/drag_tap_guard';
 import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
@@ -21,6 +22,7 @@ const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
 installOverlayFeedback();
+installDragTapGuard();
 
 /**
  * The system back (Android's back key, Escape on the web build, the browser's back button), in the order
