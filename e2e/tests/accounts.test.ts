@@ -198,6 +198,33 @@ test('WeChat sign-in through the simulated WeChat', { timeout: TEST_TIMEOUT_MS }
   assert.deepEqual(pageProblems(page).errors, []);
 });
 
+test(
+  'signing in from the settings\' "去绑定" shows the account on the settings screen',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await suite.openMainTabs();
+    await openMine(page);
+    await byTestId(page, 'mine-tile-setting').click();
+    await waitForTestId(page, 'setting-page');
+    await waitForText(page, '去绑定');
+    await byTestId(page, 'setting-wechat').click();
+    await byTestId(page, 'login-agree').click();
+    await byTestId(page, 'login-wechat').click();
+    await waitForText(page, '登录成功');
+    await waitForTestId(page, 'login-page', { state: 'detached' });
+    await waitForTestId(page, 'setting-page');
+    await waitForText(page, '已绑定');
+    await waitForText(page, '注销账号');
+    assert.equal(await byTestId(page, 'setting-name').innerText(), '微信用户');
+    await shot(page, 'settings after signing in from them');
+    // The mine tab under it heard of the sign-in too.
+    await byTestId(page, 'top-bar-back').filter({ visible: true }).click();
+    await waitForTestId(page, 'mine-page');
+    await waitForText(page, '微信用户');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
+
 test('feedback form: an empty description is refused, a report is stored', { timeout: TEST_TIMEOUT_MS }, async () => {
   const { server } = suite;
   const page = await suite.openMainTabs();
