@@ -225,6 +225,26 @@ test(
   },
 );
 
+test('the login agreement box is drawn both unticked and ticked', { timeout: TEST_TIMEOUT_MS }, async () => {
+  const page = await suite.openMainTabs();
+  await openMine(page);
+  await byTestId(page, 'mine-header').click();
+  await waitForTestId(page, 'login-page');
+  const look = () =>
+    byTestId(page, 'login-agree-box').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { border: style.borderTopColor, fill: style.backgroundColor, ticks: el.children.length };
+    });
+  // Unticked: a grey outline on the white form, empty.
+  assert.deepEqual(await look(), { border: 'rgb(204, 204, 204)', fill: 'rgba(0, 0, 0, 0)', ticks: 0 });
+  await shot(page, 'login, agreement unticked');
+  await byTestId(page, 'login-agree').click();
+  assert.deepEqual(await look(), { border: 'rgb(22, 114, 255)', fill: 'rgb(22, 114, 255)', ticks: 1 });
+  await shot(page, 'login, agreement ticked');
+  await byTestId(page, 'login-agree').click();
+  assert.equal((await look()).ticks, 0);
+});
+
 test('feedback form: an empty description is refused, a report is stored', { timeout: TEST_TIMEOUT_MS }, async () => {
   const { server } = suite;
   const page = await suite.openMainTabs();
