@@ -122,6 +122,7 @@ export class InfoListLogic extends BaseController {
       this.articleList.push(...articles);
     });
     if (isLoadMore) this.refreshController?.finishLoad(articles.length < this.pageSize);
+    else this.refreshController?.firstPageLoaded(articles.length < this.pageSize);
   }
 
   /** The footer asks for the next page. */
