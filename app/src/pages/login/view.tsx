@@ -84,8 +84,8 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
             testID="login-agree"
             accessibilityLabel="同意用户协议和隐私政策"
           >
-            <View style={[styles.box, logic.agreed ? styles.boxTicked : null]} testID="login-agree-box">
-              {logic.agreed ? <View style={styles.tick} testID="login-agree-tick" /> : null}
+            <View style={[styles.checkBox, logic.agreed ? styles.checkBoxTicked : null]} testID="login-agree-box">
+              {logic.agreed ? <View style={styles.checkTick} testID="login-agree-tick" /> : null}
             </View>
           </Tap>
           <Text style={T.tLevel4Black9}>
@@ -123,7 +123,7 @@ const styles = scaledStyles(() => ({
   agreement: { marginTop: dp(16), flexDirection: 'row', alignItems: 'center' },
   check: { padding: dp(4), marginRight: dp(2) },
   // The agreement's check box, on the white form: a grey outline, filled blue with a white tick once ticked.
-  box: {
+  checkBox: {
     width: dp(15),
     height: dp(15),
     borderRadius: dp(3.5),
@@ -132,8 +132,8 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: mColorBlue, borderColor: mColorBlue },
-  tick: {
+  checkBoxTicked: { backgroundColor: mColorBlue, borderColor: mColorBlue },
+  checkTick: {
     width: dp(8),
     height: dp(4.5),
     borderLeftWidth: 1.7,
