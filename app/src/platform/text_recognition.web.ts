@@ -1,4 +1,5 @@
 import type { PaddleOcr } from './ocr_web/paddle_ocr';
+import { RecognizerUnavailableError, type TextRecognitionModule } from './text_recognition.types';
 
 /**
  * PP-OCR on onnxruntime-web. The recogniser, its runtime and its models are tens of megabytes, so
@@ -11,12 +12,21 @@ let engine: Promise<PaddleOcr> | undefined;
 const benchMarks = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('bench') === '1';
 
 function loadEngine(): Promise<PaddleOcr> {
+  // Without a connection the download cannot start; say so now rather than after the start's timeout.
+  if (!engine && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return Promise.reject(new RecognizerUnavailableError('offline'));
+  }
   engine ??= import('./ocr_web/paddle_ocr')
     .then((module) => module.createPaddleOcr())
-    .then((ocr) => {
-      if (benchMarks) performance.mark('photo:recognizer-ready');
-      return ocr;
-    });
+    .then(
+      (ocr) => {
+        if (benchMarks) performance.mark('photo:recognizer-ready');
+        return ocr;
+      },
+      (error: unknown) => {
+        throw new RecognizerUnavailableError(error);
+      },
+    );
   // A failed load (network, timeout) must not stick: the next photo tries again.
   engine.catch(() => {
     engine = undefined;
@@ -32,3 +42,5 @@ export async function recognizeText(uri: string): Promise<string> {
   const ocr = await loadEngine();
   return ocr.recognize(uri);
 }
+
+({ prepareTextRecognition, recognizeText }) satisfies TextRecognitionModule;
