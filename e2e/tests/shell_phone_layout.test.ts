@@ -116,6 +116,20 @@ for (const viewport of PHONES) {
         const drawn = await rectOf(page, 'main-tab-bar');
         assert.ok(drawn.bottom <= viewport.height + 0.5, `the tab bar is drawn at ${drawn.top}–${drawn.bottom}`);
 
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+
+        // Each about card's title ends short of its corner picture, and is not cut.
+        for (const id of ['1', '2', '3', '4']) {
+          const title = await rectOf(page, `home-about-title-${id}`);
+          const corner = await rectOf(page, `home-about-corner-${id}`);
+          assert.ok(
+            title.right < corner.left,
+            `card ${id}: the title ends at ${title.right}, the corner starts at ${corner.left}`,
+          );
+          const cut = await byTestId(page, `home-about-title-${id}`).evaluate((el) => el.scrollWidth > el.clientWidth);
+          assert.equal(cut, false, `card ${id}: the title is whole`);
+        }
+
         // The main page is the window's height, not its content's.
         const main = await rectOf(page, 'main-page');
         assert.ok(main.bottom - main.top <= viewport.height + 0.5, `the main page is ${main.bottom - main.top} high`);
