@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -61,6 +61,13 @@ export const MyApp = observer(function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        {/* The margin beside the column on a wide window: a tap there is a tap outside the dialog. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => Dialogs.tapBesideFrame()}
+          accessible={false}
+          testID="frame-margin"
+        />
         <View style={styles.frame} onLayout={onLayout}>
           {measured ? (
             <View style={styles.root}>

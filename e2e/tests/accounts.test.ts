@@ -316,5 +316,15 @@ test('the account screens on a wide window', { timeout: TEST_TIMEOUT_MS }, async
     await page.keyboard.press('Escape');
     await waitForTestId(page, 'mine-page');
   }
+
+  // A click in the grey margin beside the column closes the customer-service dialog, as a click on
+  // its dimmed area does; with no dialog open it does nothing.
+  await byTestId(page, 'mine-client-service').click();
+  await waitForTestId(page, 'client-service-dialog');
+  await shot(page, 'wide customer-service dialog');
+  await page.mouse.click(100, 400);
+  await waitForTestId(page, 'client-service-dialog', { state: 'detached' });
+  await page.mouse.click(1180, 400);
+  assert.ok(await byTestId(page, 'mine-page').isVisible());
   assert.deepEqual(pageProblems(page).errors, []);
 });
