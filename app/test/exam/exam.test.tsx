@@ -251,7 +251,10 @@ describe('answering', () => {
   it('ignores taps on a card that is not the question on screen', async () => {
     const exam = await startedExam('S');
     const next = exam.logic.questionList[1];
-    exam.press(`exam-option-1-${next.answer[0]}`);
+    const option = `exam-option-1-${next.answer[0]}`;
+    // The neighbour card is kept beside the page but out of reach of readers and keys.
+    expect(screen.queryByTestId(option)).toBeNull();
+    fireEvent.press(screen.getByTestId(option, { includeHiddenElements: true }));
     expect(exam.logic.resultList[1]).toBe(UNJUDGED);
     expect(exam.logic.multichoiceStatus).toEqual([false, false, false, false]);
   });
