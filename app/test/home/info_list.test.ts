@@ -107,6 +107,17 @@ describe('InfoListLogic', () => {
     ]);
   });
 
+  it('the pager follows a tapped tab, and the tab follows the pager', async () => {
+    const logic = await started();
+    logic.selectTab(2);
+    expect([logic.tabController?.index, logic.pageController?.page]).toEqual([2, 2]);
+    await answered(requests);
+    logic.pageController?.animateToPage(1, 0);
+    logic.onPageChanged(1);
+    expect([logic.tabController?.index, logic.pageController?.page, logic.selectedGroup]).toEqual([1, 1, '办事指南']);
+    await answered(requests);
+  });
+
   it('drops a slow answer for the group the user has already left', async () => {
     server.delays.set('办事指南', 150);
     const logic = await started();
