@@ -112,7 +112,7 @@ async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number
 }
 
 test(
-  'a rightward touch swipe from the left third pages back and leaves the screen open',
+  'a rightward touch swipe from the left third pages back; one from the very edge closes the screen',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const context = await suite.browser.newContext({
@@ -144,9 +144,44 @@ test(
 
       // The browser's own history swipe (a back press) never takes a sideways swipe on the app.
       assert.equal(await page.evaluate(() => history.length), historyLength);
+
+      // From the edge itself, the swipe closes the screen.
+      await touchSwipe(page, { x: 4, y }, 240);
+      await waitForTestId(page, 'practice-page');
+      await waitForTestId(page, 'study-page', { state: 'detached' });
       assert.deepEqual(pageProblems(page).errors, []);
     } finally {
       await context.close();
     }
+  },
+);
+
+test(
+  "on a wide window a mouse drag from the column's left edge closes the screen; one from inside pages",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await suite.openMainTabs({ viewport: { width: 1280, height: 800 } });
+    await selectTab(page, '学习');
+    await byTestId(page, 'practice-start').click();
+    await waitForTestId(page, 'study-option-0-A');
+    await waitForTestId(page, 'loading-overlay', { state: 'detached' });
+    const total = (await positionText(page)).split('/')[1];
+    const frame = await byTestId(page, 'study-page').boundingBox();
+    assert.ok(frame);
+    const drag = async (x: number, dx: number) => {
+      await page.mouse.move(x, 500);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, 502, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(frame.x + frame.width - 60, -260);
+    await waitForPosition(page, `2/${total}`);
+    await drag(frame.x + 40, 260);
+    await waitForPosition(page, `1/${total}`);
+    assert.ok(await byTestId(page, 'study-page').isVisible());
+    await drag(frame.x + 5, 300);
+    await waitForTestId(page, 'practice-page');
+    await waitForTestId(page, 'study-page', { state: 'detached' });
+    assert.deepEqual(pageProblems(page).errors, []);
   },
 );
