@@ -117,7 +117,7 @@ const config: ExpoConfig = {
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

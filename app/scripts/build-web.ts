@@ -29,6 +29,7 @@ const SOURCES = [
   'package.json',
   'src',
   'assets',
+  'public',
   'scripts',
   '../wire/src',
 ];

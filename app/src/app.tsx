@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,9 +9,10 @@ import { AppPages } from './routes/app_pages';
 import { RouteHost } from './routes/route_host';
 import { Nav, currentRoute, navigationRef, type RouteParams } from './routes/navigator';
 import { DialogHost, LoadingHost, ToastHost } from './components/overlay/hosts';
-import { AdOverlayHost } from './platform/ads/ad_channel';
+import { AdOverlayHost, handleAdBack } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener, followRouteStack } from './platform/system_back';
+import { installDragTapGuard } from './platform/drag_tap_guard';
 import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
@@ -21,13 +22,14 @@ const Stack = createStackNavigator<Record<string, RouteParams>>();
 
 Nav._setGuards((path) => AppPages.route(path)?.middlewares ?? []);
 installOverlayFeedback();
+installDragTapGuard();
 
 /**
  * The system back (Android's back key, Escape on the web build, the browser's back button), in the order
- * users expect: the topmost dialog or sheet first, then the screen on top.
+ * users expect: an open full-screen ad first, then the topmost dialog or sheet, then the screen on top.
  */
 function handleSystemBack(): boolean {
-  return Dialogs.handleBack() || handleScreenBack();
+  return handleAdBack() || Dialogs.handleBack() || handleScreenBack();
 }
 
 /** The overlays that follow the top route, and the web build's history, follow the stack. */
@@ -59,6 +61,13 @@ export const MyApp = observer(function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        {/* The margin beside the column on a wide window: a tap there is a tap outside the dialog. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => Dialogs.tapBesideFrame()}
+          accessible={false}
+          testID="frame-margin"
+        />
         <View style={styles.frame} onLayout={onLayout}>
           {measured ? (
             <View style={styles.root}>
@@ -73,7 +82,10 @@ export const MyApp = observer(function MyApp() {
                   screenOptions={{
                     headerShown: false,
                     ...TransitionPresets.SlideFromRightIOS,
-                    cardStyle: { backgroundColor: '#FFFFFF' },
+                    // A screen is the frame's height and scrolls inside itself. Left to itself, the
+                    // stack's web card grows to its content's height when the frame fills the whole
+                    // window (every phone), to let the document scroll, which the clipped frame never does.
+                    cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
                   }}
                 >
                   {AppPages.pages.map((route) => (

@@ -198,6 +198,53 @@ test('WeChat sign-in through the simulated WeChat', { timeout: TEST_TIMEOUT_MS }
   assert.deepEqual(pageProblems(page).errors, []);
 });
 
+test(
+  'signing in from the settings\' "去绑定" shows the account on the settings screen',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await suite.openMainTabs();
+    await openMine(page);
+    await byTestId(page, 'mine-tile-setting').click();
+    await waitForTestId(page, 'setting-page');
+    await waitForText(page, '去绑定');
+    await byTestId(page, 'setting-wechat').click();
+    await byTestId(page, 'login-agree').click();
+    await byTestId(page, 'login-wechat').click();
+    await waitForText(page, '登录成功');
+    await waitForTestId(page, 'login-page', { state: 'detached' });
+    await waitForTestId(page, 'setting-page');
+    await waitForText(page, '已绑定');
+    await waitForText(page, '注销账号');
+    assert.equal(await byTestId(page, 'setting-name').innerText(), '微信用户');
+    await shot(page, 'settings after signing in from them');
+    // The mine tab under it heard of the sign-in too.
+    await byTestId(page, 'top-bar-back').filter({ visible: true }).click();
+    await waitForTestId(page, 'mine-page');
+    await waitForText(page, '微信用户');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
+
+test('the login agreement box is drawn both unticked and ticked', { timeout: TEST_TIMEOUT_MS }, async () => {
+  const page = await suite.openMainTabs();
+  await openMine(page);
+  await byTestId(page, 'mine-header').click();
+  await waitForTestId(page, 'login-page');
+  const look = () =>
+    byTestId(page, 'login-agree-box').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { border: style.borderTopColor, fill: style.backgroundColor, ticks: el.children.length };
+    });
+  // Unticked: a grey outline on the white form, empty.
+  assert.deepEqual(await look(), { border: 'rgb(204, 204, 204)', fill: 'rgba(0, 0, 0, 0)', ticks: 0 });
+  await shot(page, 'login, agreement unticked');
+  await byTestId(page, 'login-agree').click();
+  assert.deepEqual(await look(), { border: 'rgb(22, 114, 255)', fill: 'rgb(22, 114, 255)', ticks: 1 });
+  await shot(page, 'login, agreement ticked');
+  await byTestId(page, 'login-agree').click();
+  assert.equal((await look()).ticks, 0);
+});
+
 test('feedback form: an empty description is refused, a report is stored', { timeout: TEST_TIMEOUT_MS }, async () => {
   const { server } = suite;
   const page = await suite.openMainTabs();
@@ -269,5 +316,15 @@ test('the account screens on a wide window', { timeout: TEST_TIMEOUT_MS }, async
     await page.keyboard.press('Escape');
     await waitForTestId(page, 'mine-page');
   }
+
+  // A click in the grey margin beside the column closes the customer-service dialog, as a click on
+  // its dimmed area does; with no dialog open it does nothing.
+  await byTestId(page, 'mine-client-service').click();
+  await waitForTestId(page, 'client-service-dialog');
+  await shot(page, 'wide customer-service dialog');
+  await page.mouse.click(100, 400);
+  await waitForTestId(page, 'client-service-dialog', { state: 'detached' });
+  await page.mouse.click(1180, 400);
+  assert.ok(await byTestId(page, 'mine-page').isVisible());
   assert.deepEqual(pageProblems(page).errors, []);
 });

@@ -184,7 +184,8 @@ test(
 
     // An article of the list opens with its title; back returns to the list as it was.
     await page.mouse.wheel(0, -20_000);
-    await byTestId(page, 'article-9045').filter({ visible: true }).first().click();
+    // The pager keeps its neighbour pages beside the one on screen, inert: the row to tap is on screen.
+    await page.locator('[data-testid="article-9045"]:not([inert] *)').click();
     await waitForTestId(page, 'web-view-page');
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[data-testid="top-bar-title"]')).some(

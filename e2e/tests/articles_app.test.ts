@@ -215,6 +215,70 @@ test(
   },
 );
 
+const RETRY_GROUP = '重试测试';
+const SHORT_GROUP = '短列表';
+const SHORT_GROUP_2 = '短列表二';
+
+test(
+  'the article list: after "出错了" the next scroll to the foot retries; a short tab entered by a tab change ends on "没有更多"',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // Groups of this test's own: 25 articles (two pages) and two of 3.
+    const rows = validateArticles([
+      ...Array.from({ length: 25 }, (_, i) => ({
+        title: `${RETRY_GROUP}第${i + 1}篇`,
+        cate: RETRY_GROUP,
+        publish_time: `2018-01-01 ${String(23 - Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '30' : '00'}`,
+        markdown: `${RETRY_GROUP}第${i + 1}篇的正文。`,
+      })),
+      ...[SHORT_GROUP, SHORT_GROUP_2].flatMap((group, g) =>
+        Array.from({ length: 3 }, (_, i) => ({
+          title: `${group}第${i + 1}篇`,
+          cate: group,
+          publish_time: `2018-06-0${g * 3 + i + 1} 10:00`,
+          markdown: `${group}第${i + 1}篇的正文。`,
+        })),
+      ),
+    ]);
+    if (!rows.ok) throw new Error(JSON.stringify(rows.problems));
+    await importArticles(suite.server.db, rows.rows);
+
+    const page = await suite.openMainTabs();
+    await byTestId(page, 'home-more-articles').click();
+    await waitForTestId(page, 'info-list-page');
+    const tabs = page.locator('[data-testid^="info-tab-"]');
+    await tabs.first().waitFor();
+    const groups = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    await byTestId(page, `info-tab-${groups.indexOf(RETRY_GROUP)}`).click();
+    await waitForText(page, `${RETRY_GROUP}第1篇`);
+
+    // The second page fails (no connection).
+    await page.route(/\/article\/list$/, (route) => route.abort('internetdisconnected'));
+    await scrollToEnd(page);
+    await (await onScreen(page)).getByTestId('load-more-state').filter({ hasText: '出错了' }).waitFor();
+    await shot(page, 'info-list-load-failed');
+    await page.unroute(/\/article\/list$/);
+
+    // The list is at its foot already: one more wheel turn (or pull) there asks for the page again.
+    const listBox = await (await onScreen(page)).getByTestId('info-article-list').boundingBox();
+    assert.ok(listBox);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    await page.mouse.wheel(0, 200);
+    await waitForText(page, `${RETRY_GROUP}第25篇`);
+
+    // Tabs with a short list, entered by a tab change, end as the first tab does, also one whose list
+    // is as long as the one before it.
+    for (const group of [SHORT_GROUP, SHORT_GROUP_2]) {
+      await byTestId(page, `info-tab-${groups.indexOf(group)}`).click();
+      await waitForText(page, `${group}第1篇`);
+      await (await onScreen(page)).getByTestId('load-more-state').filter({ hasText: '没有更多' }).waitFor();
+      assert.equal(await (await rowsOnScreen(page)).count(), 3);
+    }
+    await shot(page, 'info-list-short-tab');
+    assert.deepEqual(pageProblems(page).errors, []);
+  },
+);
+
 test(
   'with demo ads an article asks for its interstitial over the page; closing it leaves the page',
   { timeout: TEST_TIMEOUT_MS },

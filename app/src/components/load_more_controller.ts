@@ -23,6 +23,7 @@ export class LoadMoreController {
       finishLoad: action,
       failLoad: action,
       resetNoMore: action,
+      firstPageLoaded: action,
     });
   }
 
@@ -46,6 +47,15 @@ export class LoadMoreController {
     if (this.state !== 'loading') return;
     this.state = 'failed';
     this.lastLoadedAt = this.now();
+  }
+
+  /**
+   * A new list's first page is in: a short one is the whole list, so the footer ends on "no more"
+   * at once, whatever tab it came from; a full one leaves the footer to ask for more.
+   */
+  firstPageLoaded(noMore: boolean): void {
+    if (this.state === 'loading') return;
+    this.state = noMore ? 'noMore' : 'idle';
   }
 
   /** A new list starts: a footer at "no more" (or one whose load was abandoned) may load again. */

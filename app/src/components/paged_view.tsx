@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { screenWidth } from '../style/screen';
@@ -221,7 +221,12 @@ export const PagedView = observer(function PagedView(props: PagedViewProps) {
     <View style={styles.frame} onLayout={onLayout} {...(swipeEnabled ? responder.panHandlers : {})}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
         {shown.map(({ index, slot }) => (
-          <View key={index} style={[styles.page, { width, left: slot * width }]} testID={`paged-view-page-${index}`}>
+          <View
+            key={index}
+            style={[styles.page, { width, left: slot * width }]}
+            testID={`paged-view-page-${index}`}
+            {...(index === page ? null : OFF_SCREEN)}
+          >
             {renderPage(index)}
           </View>
         ))}
@@ -229,6 +234,17 @@ export const PagedView = observer(function PagedView(props: PagedViewProps) {
     </View>
   );
 });
+
+/**
+ * A neighbour page kept beside the current one is out of reach: neither focusable nor in the
+ * accessibility tree, so no key or reader moves into it behind the controller's back.
+ */
+const OFF_SCREEN = {
+  inert: true,
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as ViewProps;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

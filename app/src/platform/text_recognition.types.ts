@@ -8,3 +8,14 @@ export interface TextRecognitionModule {
   /** The full text read from the picture at `uri`, lines separated by "\n" in reading order. */
   recognizeText(uri: string): Promise<string>;
 }
+
+/**
+ * The recogniser could not be fetched (the web build downloads it when photo search first opens):
+ * no connection, or a download that failed. The photo can be read once the connection is back.
+ */
+export class RecognizerUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The recogniser could not be loaded: ${String(cause)}`);
+    this.name = 'RecognizerUnavailableError';
+  }
+}

@@ -5,6 +5,7 @@ import { Nav, type RouteParams } from './navigator';
 import { RouteScopeContext } from './route_context';
 import type { AppRoute } from './app_route';
 import { Dialogs } from '../components/overlay/dialogs';
+import { EdgeSwipeBack } from '../components/edge_swipe_back';
 
 /**
  * One entry of the stack: runs the route's binding in a scope of its own before the page is built,
@@ -35,5 +36,9 @@ export function RouteHost({ route }: { route: AppRoute }) {
     };
   }, [scopeId, waitId]);
 
-  return <RouteScopeContext.Provider value={scopeId}>{page}</RouteScopeContext.Provider>;
+  return (
+    <RouteScopeContext.Provider value={scopeId}>
+      <EdgeSwipeBack>{page}</EdgeSwipeBack>
+    </RouteScopeContext.Provider>
+  );
 }

@@ -251,7 +251,10 @@ describe('answering', () => {
   it('ignores taps on a card that is not the question on screen', async () => {
     const exam = await startedExam('S');
     const next = exam.logic.questionList[1];
-    exam.press(`exam-option-1-${next.answer[0]}`);
+    const option = `exam-option-1-${next.answer[0]}`;
+    // The neighbour card is kept beside the page but out of reach of readers and keys.
+    expect(screen.queryByTestId(option)).toBeNull();
+    fireEvent.press(screen.getByTestId(option, { includeHiddenElements: true }));
     expect(exam.logic.resultList[1]).toBe(UNJUDGED);
     expect(exam.logic.multichoiceStatus).toEqual([false, false, false, false]);
   });
@@ -298,6 +301,32 @@ describe('the countdown', () => {
     expect(exam.badge()).toHaveTextContent('倒计时：5s');
     exam.clock.stall(20_000);
     exam.tick(0);
+    expect(exam.logic.resultList[0]).toBe(MISSED);
+  });
+
+  it('with every timer half a second late, a question runs its full 60 s: the seconds show late, never early, and it expires at its end', async () => {
+    const exam = await openExam();
+    exam.clock.lateMs = 500;
+    exam.press('exam-dialog-confirm');
+    const started = exam.clock.now();
+    // Each second shows half a second after it began, counted from the question's start.
+    for (const [at, shown] of [
+      [499, '60s'],
+      [1_500, '59s'],
+      [30_499, '31s'],
+      [30_500, '30s'],
+      [59_499, '2s'],
+      [59_500, '1s'],
+    ] as const) {
+      exam.tick(at - (exam.clock.now() - started));
+      expect(exam.badge()).toHaveTextContent(`倒计时：${shown}`);
+    }
+    // Past the 60 s mark the timer is still late; the question expires once it fires, not before.
+    exam.tick(60_000 - (exam.clock.now() - started));
+    expect(exam.logic.resultList[0]).toBe(UNJUDGED);
+    exam.tick(499);
+    expect(exam.logic.resultList[0]).toBe(UNJUDGED);
+    exam.tick(1);
     expect(exam.logic.resultList[0]).toBe(MISSED);
   });
 

@@ -5,9 +5,11 @@ import { examBank } from './exam_bank';
 
 /**
  * A clock the test moves by hand. `advance` lets time pass and runs each timer when its time comes;
- * `stall` lets time pass without running anything, as a UI thread busy with other work would.
+ * `stall` lets time pass without running anything, as a UI thread busy with other work would;
+ * `lateMs` makes every timer set from then on fire that much after its time, as a loaded one does.
  */
 export class ManualClock implements ExamClock {
+  lateMs = 0;
   private time = Date.UTC(2026, 0, 5, 9, 0, 0);
   private nextId = 1;
   private timers: Array<{ id: number; at: number; callback: () => void }> = [];
@@ -18,7 +20,7 @@ export class ManualClock implements ExamClock {
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const id = this.nextId++;
-    this.timers.push({ id, at: this.time + Math.max(0, ms), callback });
+    this.timers.push({ id, at: this.time + Math.max(0, ms) + this.lateMs, callback });
     return id;
   }
 

@@ -93,6 +93,31 @@ describe('InfoListLogic', () => {
     expect(ids(logic)).toEqual(range(1, 40));
   });
 
+  it('a short first page, on the first tab or one entered by a tab change, is "no more" at once', async () => {
+    const logic = await started();
+    expect(logic.refreshController?.state).toBe('idle');
+    logic.selectTab(2);
+    await answered(requests);
+    expect([ids(logic), logic.refreshController?.state]).toEqual([range(66, 68), 'noMore']);
+    logic.requestMore();
+    await quiet(requests);
+    expect(listCalls().map((c) => [c.cate, c.page])).toEqual([
+      ['政策解读', '1'],
+      ['案例', '1'],
+    ]);
+  });
+
+  it('the pager follows a tapped tab, and the tab follows the pager', async () => {
+    const logic = await started();
+    logic.selectTab(2);
+    expect([logic.tabController?.index, logic.pageController?.page]).toEqual([2, 2]);
+    await answered(requests);
+    logic.pageController?.animateToPage(1, 0);
+    logic.onPageChanged(1);
+    expect([logic.tabController?.index, logic.pageController?.page, logic.selectedGroup]).toEqual([1, 1, '办事指南']);
+    await answered(requests);
+  });
+
   it('drops a slow answer for the group the user has already left', async () => {
     server.delays.set('办事指南', 150);
     const logic = await started();

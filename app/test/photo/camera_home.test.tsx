@@ -110,7 +110,8 @@ describe('opening the camera', () => {
     expect(dialogs()).toEqual(['example-view']);
   });
 
-  it('refused in the system prompt: the banner, then the settings dialog; "取消" goes back to the main screen', async () => {
+  /** The camera refused in the system prompt, with the banner up while the system asked. */
+  async function refusedInPrompt(): Promise<void> {
     platform.permission = 'undetermined';
     let refuse!: () => void;
     platform.openGate = new Promise<void>((resolve) => (refuse = resolve));
@@ -119,15 +120,27 @@ describe('opening the camera', () => {
     expect(dialogs()).toEqual(['permission-dialog']);
     await act(async () => refuse());
     await act(() => settle());
-    expect(dialogs()).toEqual(['permission-dialog', 'permission-setting-dialog']);
+  }
+
+  it('refused in the system prompt: the banner gives way to the settings dialog; "取消" goes back to the main screen', async () => {
+    await refusedInPrompt();
+    expect(dialogs()).toEqual(['permission-setting-dialog']);
     expect(screen.getByText('权限设置')).toBeOnTheScreen();
     expect(screen.getByText('相机权限已关闭，是否前往设置打开')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('permission-setting-cancel'));
     await act(() => settle());
-    expect(dialogs()).toEqual(['permission-dialog']);
+    expect(dialogs()).toEqual([]);
     expect(platform.settingsOpened).toBe(0);
     expect(until).toHaveBeenCalledWith('/main');
+  });
+
+  it('refused in the system prompt, then a tap outside "权限设置": no banner is left over the screen', async () => {
+    await refusedInPrompt();
+    fireEvent.press(screen.getByTestId('wrap-touch-out'));
+    await act(() => settle());
+    expect(dialogs()).toEqual([]);
+    expect(until).not.toHaveBeenCalled();
   });
 
   it('refused for good: no prompt and no banner over it, the settings dialog at once', async () => {

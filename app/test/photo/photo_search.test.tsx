@@ -8,6 +8,7 @@ import { AppPages } from '../../src/routes/app_pages';
 import { LoginMiddleWare } from '../../src/routes/login_middleware';
 import { SpUtil } from '../../src/utils/sp_util';
 import { CameraException } from '../../src/platform/camera.types';
+import { RecognizerUnavailableError } from '../../src/platform/text_recognition.types';
 import { PhotoSearchLogic, joinRecognizedLines } from '../../src/pages/home/photoSearch/logic';
 import { PhotoSearchPage } from '../../src/pages/home/photoSearch/view';
 import { useServer } from '../support/app_config';
@@ -161,15 +162,26 @@ describe('the photo search screen', () => {
     expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
   });
 
-  it('a failed recognition opens nothing and leaves no loading overlay', async () => {
-    platform.cropped = 'file:///c.jpg';
-    platform.recognized = new Error('model missing');
-    const logic = await openScreen();
-    await act(async () => void (await logic.cropImage('file:///p.jpg')));
-    expect(dialogs()).toEqual([]);
-    expect(overlayStore.loading).toBe(false);
-    expect(overlayStore.toast).toBeUndefined();
-  });
+  it.each([
+    ['fails on the device', new Error('model missing'), undefined],
+    [
+      'cannot be fetched (no connection)',
+      new RecognizerUnavailableError(new TypeError('Failed to fetch')),
+      { text: '网络请求失败', kind: 'error' },
+    ],
+  ])(
+    'a recognition that %s opens nothing and leaves no loading overlay; a lost connection is said',
+    async (_case, error, toast) => {
+      platform.cropped = 'file:///c.jpg';
+      platform.recognized = error;
+      const logic = await openScreen();
+      await act(async () => void (await logic.cropImage('file:///p.jpg')));
+      expect(dialogs()).toEqual([]);
+      expect(overlayStore.loading).toBe(false);
+      if (toast) expect(overlayStore.toast).toMatchObject(toast);
+      else expect(overlayStore.toast).toBeUndefined();
+    },
+  );
 
   it('a shutter that gives no picture (an error while taking) crops nothing', async () => {
     const logic = await openScreen();

@@ -92,6 +92,15 @@ class DialogStore {
     if (top) this.close(top.id);
   }
 
+  /**
+   * A tap beside the app's column (a wide browser window): as a tap on the top dialog's dimmed area,
+   * it closes a dialog that a tap outside closes.
+   */
+  tapBesideFrame(): void {
+    const top = this.top;
+    if (top?.options.barrierDismissible) this.close(top.id);
+  }
+
   /** The system back: closes a dismissible top dialog; a modal one stays. True when a dialog took it. */
   handleBack(): boolean {
     const top = this.top;

@@ -46,12 +46,16 @@ export function AboutSection({ logic }: { logic: HomeLogic }) {
             style={styles.card}
             testID={`home-about-${card.id}`}
           >
-            <View style={styles.cardCorner} pointerEvents="none">
-              <LoadAssetImage name="home/icon_about_bg" width={dp(46)} height={dp(46)} />
+            <View style={styles.cardCorner} pointerEvents="none" testID={`home-about-corner-${card.id}`}>
+              <LoadAssetImage name="home/icon_about_bg" width={dp(CORNER_SIZE)} height={dp(CORNER_SIZE)} />
             </View>
             <View style={styles.cardTitleRow}>
               <View style={styles.dot} />
-              <Text style={[T.tLevel3Black3, styles.cardTitle]} numberOfLines={1}>
+              <Text
+                style={[T.tLevel3Black3, styles.cardTitle]}
+                numberOfLines={1}
+                testID={`home-about-title-${card.id}`}
+              >
                 {card.title}
               </Text>
             </View>
@@ -108,7 +112,10 @@ export const ArticleSection = observer(function ArticleSection({ logic }: { logi
   );
 });
 
-const CARD_WIDTH = 158;
+const CARD_WIDTH = 172;
+/** The corner picture's size; part of it lies past the card's corner, clipped. */
+const CORNER_SIZE = 46;
+const CORNER_OUTSIDE = 12;
 
 const styles = scaledStyles(() => ({
   heading: {
@@ -132,8 +139,13 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(10),
     overflow: 'hidden',
   },
-  cardCorner: { position: 'absolute', top: 0, right: 0 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardCorner: { position: 'absolute', top: -dp(CORNER_OUTSIDE), right: -dp(CORNER_OUTSIDE) },
+  // The title stops short of the corner picture (less the card's own padding), with a small gap.
+  cardTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: dp(CORNER_SIZE - CORNER_OUTSIDE - 10 + 2),
+  },
   dot: { width: dp(6), height: dp(6), borderRadius: dp(3), backgroundColor: mColorBlue, marginRight: dp(6) },
   cardTitle: { fontWeight: '600', flexShrink: 1 },
   cardContent: { marginTop: dp(6), lineHeight: dp(17) },

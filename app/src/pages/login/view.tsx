@@ -78,12 +78,15 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
         </View>
 
         <View style={styles.agreement}>
-          <Tap onPress={() => logic.toggleAgreed()} style={styles.check} testID="login-agree">
-            <LoadAssetImage
-              name={logic.agreed ? 'splash/icon_check_active' : 'splash/icon_check_default'}
-              width={dp(16)}
-              height={dp(16)}
-            />
+          <Tap
+            onPress={() => logic.toggleAgreed()}
+            style={styles.check}
+            testID="login-agree"
+            accessibilityLabel="同意用户协议和隐私政策"
+          >
+            <View style={[styles.checkBox, logic.agreed ? styles.checkBoxTicked : null]} testID="login-agree-box">
+              {logic.agreed ? <View style={styles.checkTick} testID="login-agree-tick" /> : null}
+            </View>
           </Tap>
           <Text style={T.tLevel4Black9}>
             我已阅读并同意
@@ -119,6 +122,25 @@ const styles = scaledStyles(() => ({
   loginButton: { marginTop: dp(32), alignItems: 'center' },
   agreement: { marginTop: dp(16), flexDirection: 'row', alignItems: 'center' },
   check: { padding: dp(4), marginRight: dp(2) },
+  // The agreement's check box, on the white form: a grey outline, filled blue with a white tick once ticked.
+  checkBox: {
+    width: dp(15),
+    height: dp(15),
+    borderRadius: dp(3.5),
+    borderWidth: 1.3,
+    borderColor: mColorBlackC,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxTicked: { backgroundColor: mColorBlue, borderColor: mColorBlue },
+  checkTick: {
+    width: dp(8),
+    height: dp(4.5),
+    borderLeftWidth: 1.7,
+    borderBottomWidth: 1.7,
+    borderColor: '#FFFFFF',
+    transform: [{ translateY: -dp(1) }, { rotate: '-45deg' }],
+  },
   spacer: { flexGrow: 1, minHeight: dp(24) },
   wechat: { alignItems: 'center', paddingBottom: dp(32), paddingTop: dp(12) },
   wechatText: { marginTop: dp(6) },

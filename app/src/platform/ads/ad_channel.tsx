@@ -44,4 +44,9 @@ export function AdOverlayHost(): null {
   return null;
 }
 
-({ adChannel, FeedView, AdOverlayHost }) satisfies AdChannelModule;
+/** A native full-screen ad is an activity of its own and takes the back key before the app sees it. */
+export function handleAdBack(): boolean {
+  return false;
+}
+
+({ adChannel, FeedView, AdOverlayHost, handleAdBack }) satisfies AdChannelModule;

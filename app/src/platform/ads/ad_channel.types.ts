@@ -37,4 +37,9 @@ export interface AdChannelModule {
   FeedView: NativeFeedView;
   /** What the root shell draws over the app for the SDK's full-screen ads (nothing where they draw themselves). */
   AdOverlayHost: ComponentType;
+  /**
+   * The system back while a full-screen ad is open: the ad is the top layer, so it takes the press
+   * (an interstitial closes, as with its close button). False when no ad of the app's drawing is open.
+   */
+  handleAdBack(): boolean;
 }

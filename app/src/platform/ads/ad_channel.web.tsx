@@ -117,4 +117,13 @@ const styles = StyleSheet.create({
   closeText: { color: '#FFFFFF', fontSize: 22, lineHeight: 24 },
 });
 
-({ adChannel, FeedView, AdOverlayHost }) satisfies AdChannelModule;
+export function handleAdBack(): boolean {
+  if (simulatedSdk.interstitialAd) {
+    simulatedSdk.closeInterstitial();
+    return true;
+  }
+  // The splash ad ends by its time or its skip button only.
+  return simulatedSdk.splashAd !== undefined;
+}
+
+({ adChannel, FeedView, AdOverlayHost, handleAdBack }) satisfies AdChannelModule;

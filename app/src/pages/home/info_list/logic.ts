@@ -10,6 +10,9 @@ import { post } from '../../../network/http_extension';
 import { LogUtil } from '../../../utils/log_util';
 import { entryPageUrl, openArticlePage } from '../article_links';
 
+/** How long the pager takes to follow a tapped tab. */
+const TAB_PAGE_MS = 300;
+
 /** Articles per page. */
 export const INFO_PAGE_SIZE = 20;
 
@@ -122,6 +125,7 @@ export class InfoListLogic extends BaseController {
       this.articleList.push(...articles);
     });
     if (isLoadMore) this.refreshController?.finishLoad(articles.length < this.pageSize);
+    else this.refreshController?.firstPageLoaded(articles.length < this.pageSize);
   }
 
   /** The footer asks for the next page. */
@@ -136,9 +140,10 @@ export class InfoListLogic extends BaseController {
     this.refreshController?.requestLoad();
   }
 
-  /** A tap on a tab. */
+  /** A tap on a tab: the pager follows, so a swipe from there pages to the tab's neighbours. */
   selectTab(index: number): void {
     this.tabController?.animateTo(index);
+    this.pageController?.animateToPage(index, TAB_PAGE_MS);
   }
 
   /** The pager settled on a page: its tab follows. */

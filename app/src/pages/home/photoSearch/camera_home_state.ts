@@ -94,8 +94,12 @@ export class CameraHomeState {
         return;
       }
       if (!this.mounted) return;
-      if (error.code === CAMERA_ACCESS_DENIED) this.openSetting();
-      else if (this.banner) this.banner.close();
+      if (error.code === CAMERA_ACCESS_DENIED) {
+        // The system has answered: the banner goes, or it would outlive the settings dialog over
+        // the screen (and take the next tap).
+        this.banner?.close();
+        this.openSetting();
+      } else if (this.banner) this.banner.close();
       else Nav.back();
     }
   }

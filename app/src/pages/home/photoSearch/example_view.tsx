@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { MyButton } from '../../../components/MyButton';
+import { SnapCarousel } from '../../../components/snap_carousel';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
 import { blueGradient, mColorYellow } from '../../../style/style';
 import { UserUtil } from '../../../utils/user_util';
@@ -49,21 +50,16 @@ export function ExampleView(props: { onAgree: () => void }) {
   const height = width / 1.2;
   return (
     <View style={styles.content} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView
-        horizontal
-        style={{ width, height }}
-        contentContainerStyle={{ paddingHorizontal: (width - page) / 2 }}
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={page}
-        snapToAlignment="start"
-        decelerationRate="fast"
-        disableIntervalMomentum
+      <SnapCarousel
+        width={width}
+        height={height}
+        pageWidth={page}
+        count={EXAMPLE_CARDS.length}
+        renderCard={(index) => (
+          <ExampleCardView card={EXAMPLE_CARDS[index]} width={page} height={height} index={index} />
+        )}
         testID="example-carousel"
-      >
-        {EXAMPLE_CARDS.map((card, index) => (
-          <ExampleCardView key={card.imgPath} card={card} width={page} height={height} index={index} />
-        ))}
-      </ScrollView>
+      />
       <View style={styles.button}>
         <MyButton
           text="我知道了"

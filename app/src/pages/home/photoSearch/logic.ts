@@ -1,13 +1,16 @@
 import { BaseController } from '../../../common/base_controller';
-import { Loading } from '../../../components/overlay/overlay_store';
+import { Loading, Toast } from '../../../components/overlay/overlay_store';
 import { LogUtil } from '../../../utils/log_util';
 import { cropImage } from '../../../components/cropper/cropper';
 import { benchMark } from '../../../platform/bench_marks';
 import { pickImage } from '../../../platform/image_picker';
 import { prepareTextRecognition, recognizeText } from '../../../platform/text_recognition';
+import { RecognizerUnavailableError } from '../../../platform/text_recognition.types';
 import { showSearchResult, SearchOrigin, type SearchResultSheet } from '../searchDialog/search_result';
 import type { CameraHomeState } from './camera_home_state';
 import { showExampleView } from './example_view';
+
+export const RECOGNIZER_UNAVAILABLE_TEXT = '网络请求失败';
 
 /** The recognised lines run together: every line break goes, nothing else changes, nothing is trimmed. */
 export function joinRecognizedLines(text: string): string {
@@ -67,6 +70,9 @@ export class PhotoSearchLogic extends BaseController {
       text = await recognizeText(path);
     } catch (error) {
       LogUtil.d(`text recognition: ${String(error)}`);
+      // Without a connection the web recogniser cannot be fetched: the same words as a request that
+      // could not reach the server. The photo can be taken again once the connection is back.
+      if (error instanceof RecognizerUnavailableError) Toast.error(RECOGNIZER_UNAVAILABLE_TEXT);
       return undefined;
     } finally {
       Loading.dismiss();

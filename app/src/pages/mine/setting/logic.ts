@@ -20,6 +20,12 @@ export class SettingLogic extends BaseController {
     Nav.until('/main');
   }
 
+  /** "去绑定": the sign-in screen; back here, the screen shows the account it left signed in. */
+  async bind(): Promise<void> {
+    await Nav.to('/login');
+    this.setLogin(UserUtil.getUserInfo()?.isPersonal === true);
+  }
+
   unregister(): void {
     showUnregisterDialog(() => void this.confirmedUnregister());
   }

@@ -5,7 +5,6 @@ import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
-import { Nav } from '../../../routes/navigator';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlack9, mColorBlue, mColorGreyBg, mColorGreyBg2, mColorRedText2 } from '../../../style/style';
 
@@ -33,7 +32,7 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
           {name}
         </Text>
       </View>
-      <Tap onPress={logic.isLogin ? undefined : () => void Nav.to('/login')} style={styles.row} testID="setting-wechat">
+      <Tap onPress={logic.isLogin ? undefined : () => void logic.bind()} style={styles.row} testID="setting-wechat">
         <LoadAssetImage name="login/icon_wechat" width={dp(24)} height={dp(24)} />
         <Text style={[T.tLevel2Black3Normal, styles.rowLabel]}>微信</Text>
         <Text style={[T.tLevel3Black9, { color: logic.isLogin ? mColorBlack9 : mColorBlue }]}>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { StudyLogic } from './logic';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
+import { onScreenBack } from '../../../routes/system_back';
 import { dp, screenWidth, scaledStyles } from '../../../style/screen';
 import { T, mColorBlack3, mColorBlackC1, mColorBlue, mColorBlueBg, mColorGreyBg } from '../../../style/style';
 
@@ -37,6 +38,18 @@ export const AnswerSheet = observer(function AnswerSheet({ logic }: { logic: Stu
     });
     return () => animation.stop();
   }, [open, cardHeight, height]);
+
+  // While open, the card is the top layer of the system back: the press closes it, not the screen.
+  useEffect(
+    () =>
+      open
+        ? onScreenBack(() => {
+            setOpen(false);
+            return true;
+          })
+        : undefined,
+    [open],
+  );
 
   const jump = (index: number) => {
     setOpen(false);
