@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ExamAnswerJson } from '@tollvane/wire';
-import { EXAM_RECORD_ID_PATTERN, MAX_EXAM_QUESTIONS, MAX_FAVORITES } from '@tollvane/wire';
+import {
+  EXAM_RECORD_ID_PATTERN,
+  ExamPaperAnswersSchema,
+  fitsSchema,
+  MAX_EXAM_QUESTIONS,
+  MAX_FAVORITES,
+} from '@tollvane/wire';
 import type { Database } from '../db/database';
 import { ApiError, badRequest, notFound } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
@@ -67,16 +73,8 @@ function answersField(fields: Fields): ExamAnswerJson[] {
   } catch {
     throw refuse();
   }
-  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_EXAM_QUESTIONS) throw refuse();
-  const seen = new Set<number>();
-  return parsed.map((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) throw refuse();
-    const { topic_id: id, choice } = entry as Record<string, unknown>;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || seen.has(id)) throw refuse();
-    if (choice !== null && typeof choice !== 'string') throw refuse();
-    seen.add(id);
-    return { topic_id: id, choice };
-  });
+  if (!fitsSchema(ExamPaperAnswersSchema, parsed)) throw refuse();
+  return parsed.map(({ topic_id, choice }) => ({ topic_id, choice }));
 }
 
 /** What a learner keeps besides answers: the exams sat and the starred questions. */
