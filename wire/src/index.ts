@@ -7,3 +7,4 @@ export * from './records';
 export * from './search';
 export * from './exam_records';
 export * from './schema';
+export * from './endpoints';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/base_controller';
 import { LoginState } from './login_state';
 import { Toast } from '../../components/overlay/overlay_store';
-import { post } from '../../network/http_extension';
+import { call, post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { weChat as defaultWeChat } from '../../platform/wechat';
 import type { WeChatApi, WeChatResponse } from '../../platform/wechat.types';
@@ -73,7 +73,7 @@ export class LoginLogic extends BaseController {
     const problem = mobileProblem(this.mobile);
     if (problem) return Toast.show(problem);
     try {
-      const response = await post('/login/sendMobileCode', { mobile: this.mobile });
+      const response = await call('/login/sendMobileCode', { mobile: this.mobile });
       if (response.isSuccess()) {
         runInAction(() => (this.canGetCode = false));
         this._startTimer();
@@ -114,7 +114,7 @@ export class LoginLogic extends BaseController {
     if (problem) return Toast.show(problem);
     if (!this.agreed) return this.askAgreement(() => void this.goLogin());
     try {
-      const response = await post('/login/doMobileLogin', { mobile: this.mobile, code: this.smsCode });
+      const response = await call('/login/doMobileLogin', { mobile: this.mobile, code: this.smsCode });
       if (response.isSuccess()) await this.completeSignIn(response.data);
       else Toast.show(response.msg ?? '');
     } catch (error) {

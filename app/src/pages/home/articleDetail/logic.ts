@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { HtmlResult } from '../../../model/html_result';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { WebViewController, isLoadableUrl } from '../../../platform/web_frame.types';
 import { LogUtil } from '../../../utils/log_util';
 import { uuidV4 } from '../../../utils/uuid';
@@ -33,7 +33,7 @@ export class ActileDetailLogic extends AdBaseController {
   }
 
   async getArcticeDetail(): Promise<void> {
-    const response = await post('/article/find', { id: this.id }, { withLoading: true });
+    const response = await call('/article/find', { id: Number(this.id) }, { withLoading: true });
     if (!response.isSuccess()) return;
     let article: HtmlResult;
     try {

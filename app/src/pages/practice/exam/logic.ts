@@ -5,7 +5,7 @@ import { Toast } from '../../../components/overlay/overlay_store';
 import type { DialogHandle } from '../../../components/overlay/dialogs';
 import { ExamQuestions } from '../../../model/exam_questions';
 import type { ExamItem } from '../../../model/exam_item';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { uuidV4 } from '../../../utils/uuid';
 import { ExamRecord } from '../../../model/exam_record';
@@ -360,7 +360,7 @@ export class ExamLogic extends AdBaseController {
 
   private async fetchPaper(): Promise<ExamQuestions | undefined> {
     try {
-      const response = await post('/topic/exam', { carType: this.carType }, { withLoading: true });
+      const response = await call('/topic/exam', { carType: this.carType }, { withLoading: true });
       if (!response.isSuccess()) return undefined;
       return ExamQuestions.fromJson(response.data);
     } catch (error) {

@@ -1,10 +1,11 @@
+import type { RequestFields } from '@tollvane/wire';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { PageController } from '../../../components/paged_view';
 import { CarQuestionBeans, type CarQuestionBean } from '../../../db/bean/car_question_bean';
 import type { QuestionItem } from '../../../model/question_item';
 import { QuestionResults } from '../../../model/question_results';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
@@ -167,9 +168,9 @@ export class StudyLogic extends AdBaseController {
    * when the download failed, so the caller may fall back on what is stored.
    */
   async getQuestionsByInternet(stored: readonly CarQuestionBean[] = []): Promise<boolean> {
-    const fields: Record<string, unknown> = { page: 1, pageSize: PAGE_SIZE, carType: this.carType };
+    const fields: RequestFields<'/topic/list'> = { page: 1, pageSize: PAGE_SIZE, carType: this.carType };
     if (this.special !== '') fields.special = this.special;
-    const response = await post('/topic/list', fields, { withLoading: true });
+    const response = await call('/topic/list', fields, { withLoading: true });
     if (!response.isSuccess()) return false;
     const results = QuestionResults.fromJson(response.data);
     if (results.list.length === 0) {
@@ -204,7 +205,7 @@ export class StudyLogic extends AdBaseController {
   /** The wrong-question review: the server's list for a signed-in user, else the wrong rows of the table. */
   async getErrorQuestions(): Promise<void> {
     if (this.isLogin) {
-      const response = await post(
+      const response = await call(
         '/topic/choice/errorList',
         { carType: this.carType, pageSize: PAGE_SIZE },
         { withLoading: true },
@@ -318,7 +319,7 @@ export class StudyLogic extends AdBaseController {
   }
 
   private async record(topicId: string, choice: string, right: boolean): Promise<void> {
-    if (this.isLogin) await post('/topic/choice/add', { carType: this.carType, topicId, choice });
+    if (this.isLogin) await call('/topic/choice/add', { carType: this.carType, topicId: Number(topicId), choice });
     await this.storing;
     const row = await this.dao.findSingleQuestions(this.carType, Number(topicId));
     if (!row) return;
