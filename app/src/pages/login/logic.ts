@@ -9,6 +9,7 @@ import type { WeChatApi, WeChatResponse } from '../../platform/wechat.types';
 import { LogUtil } from '../../utils/log_util';
 import { mobileProblem } from './special_chars';
 import { showCommonTipsDialog } from './common_tips_dialog';
+import type { RoutePath } from '../../routes/app_route';
 
 const CODE_BUTTON_TEXT = '获取验证码';
 const COUNTDOWN_START = 60;
@@ -18,14 +19,14 @@ const WECHAT_STATE = 'wechat_sdk_auth';
 const SHORT_DELAY_MS = 200;
 
 /** The login screen: phone number with an SMS code, or WeChat. */
-export class LoginLogic extends BaseController {
+export class LoginLogic extends BaseController<'/login'> {
   mobile = '';
   smsCode = '';
   countdown = COUNTDOWN_START;
   codeButtonText = CODE_BUTTON_TEXT;
   canGetCode = true;
   agreed = false;
-  backRoute = '';
+  backRoute: RoutePath | '' = '';
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly weChat: WeChatApi = defaultWeChat) {

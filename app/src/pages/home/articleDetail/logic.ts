@@ -9,7 +9,7 @@ import { uuidV4 } from '../../../utils/uuid';
 const noop = () => undefined;
 
 /** One article record fetched by id, with an interstitial after the first frame. */
-export class ActileDetailLogic extends AdBaseController {
+export class ActileDetailLogic extends AdBaseController<'/home/articel_detail'> {
   id = '1';
   /** The `url_html` of the fetched article (the address of its page); "" until it arrives. */
   articleHtml = '';

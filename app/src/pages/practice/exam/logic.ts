@@ -42,7 +42,7 @@ export interface ExamLogicOptions {
  * Every paper that was started is kept as an exam record: finished when its last question was
  * judged, unfinished when the exam was left before.
  */
-export class ExamLogic extends AdBaseController {
+export class ExamLogic extends AdBaseController<'/practice/exam'> {
   carName = '小车';
   carType = '';
   /** Seconds left for the question on screen. */

@@ -7,7 +7,7 @@ import { DBUtils } from '../../../utils/db_utils';
 import { UserUtil } from '../../../utils/user_util';
 
 /** The practice settings: auto-jump after a right answer, and clearing a class's answer card. */
-export class SettingPracticeLogic extends BaseController {
+export class SettingPracticeLogic extends BaseController<'/practice/practice_setting'> {
   carType = '';
   autoJump = UserUtil.getAutoJump();
 

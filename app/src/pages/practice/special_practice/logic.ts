@@ -25,7 +25,7 @@ const PAGE_SIZE = 5000;
  * The category list of a class, each category with its accuracy so far; a category opens a study run
  * over its questions, "薄弱项练习" one over the weakest categories'.
  */
-export class SpecialPracticeLogic extends BaseController {
+export class SpecialPracticeLogic extends BaseController<'/practice/special_practice'> {
   list: SpecialItem[] = [];
   title = '小车';
   carType = 'A';

@@ -50,7 +50,7 @@ const NO_TICKS = [false, false, false, false] as const;
  * the position and the counts, and records every answer in the table and, for a signed-in user, on
  * the server.
  */
-export class StudyLogic extends AdBaseController {
+export class StudyLogic extends AdBaseController<'/practice/study'> {
   carType = '';
   special = '';
   isError = false;
@@ -114,9 +114,8 @@ export class StudyLogic extends AdBaseController {
     this.selectionSize = this.arg('topicCount', 0);
     runInAction(() => (this.carName = this.arg('carName', '小车')));
     // A run over questions handed in (a paper's misses, the starred questions) answers like the review.
-    const given = Array.isArray(this.arguments.questions)
-      ? (this.arguments.questions as readonly QuestionItem[])
-      : undefined;
+    const questions = this.routeArgs.questions;
+    const given = Array.isArray(questions) ? (questions as readonly QuestionItem[]) : undefined;
     if (given) this.isError = true;
     void this.favorites.load(this.carType);
     this.ready = this.buildRun(given).catch((error: unknown) => {
