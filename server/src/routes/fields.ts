@@ -57,7 +57,7 @@ function optional<T>(fields: Fields, name: string, read: () => T): T | undefined
 }
 
 /** A whole number in [min, max]. */
-export function checkedInt(name: string, text: string, min: number, max: number): number {
+function checkedInt(name: string, text: string, min: number, max: number): number {
   if (!/^\d{1,15}$/.test(text)) throw badRequest(`请求参数错误：${name} 应为数字`);
   return inRange(name, Number(text), min, max);
 }
