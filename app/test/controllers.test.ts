@@ -1,6 +1,8 @@
 import { autorun, reaction } from 'mobx';
 import { Controller, Registry } from '../src/routes/registry';
 import { BaseController } from '../src/common/base_controller';
+import type { RouteArgMap } from '../src/routes/app_route';
+import { Nav } from '../src/routes/navigator';
 import { UserUtil } from '../src/utils/user_util';
 import { LoginResult } from '../src/model/login_result';
 import { openPrefs } from './support/prefs';
@@ -22,9 +24,25 @@ class Probe extends Controller {
 }
 class Other extends Probe {}
 
-class Screen extends BaseController {
-  argOf<T>(key: string, fallback: T): T {
-    return this.arg(key, fallback);
+type StudyArgs = RouteArgMap['/practice/study'];
+
+class Screen extends BaseController<'/practice/study'> {
+  argOf(key: keyof StudyArgs, fallback: unknown): unknown {
+    return this.arg(key, fallback as never);
+  }
+
+  /** Never called: these only have to fail the type check. */
+  typeErrors() {
+    return [
+      // @ts-expect-error a key the route does not take
+      this.arg('cartype', 'A'),
+      // @ts-expect-error a default of another type than the argument's
+      this.arg('topicCount', '0'),
+      // @ts-expect-error a misspelt argument of a navigation
+      Nav.to('/practice/study', { carTpye: 'A' }),
+      // @ts-expect-error a path outside the route map
+      Nav.to('/practice/studdy'),
+    ];
   }
 }
 
@@ -179,13 +197,13 @@ describe('BaseController', () => {
 
   it.each([
     ['a present value of the default type', 'carType', 'A', 'C1'],
-    ['a missing key', 'title', '全部', '全部'],
+    ['a missing key', 'carName', '全部', '全部'],
     ['a null value', 'special', '', ''],
-    ['a value of another type', 'page', 1, 1],
-    ['a boolean', 'exam', false, true],
-  ])('reads a route argument: %s', (_name, key, fallback, expected) => {
+    ['a value of another type', 'topicCount', 1, 1],
+    ['a boolean', 'isError', false, true],
+  ] as const)('reads a route argument: %s', (_name, key, fallback, expected) => {
     const screen = new Screen();
-    screen.arguments = { carType: 'C1', special: null, page: '3', exam: true };
+    screen.arguments = { carType: 'C1', special: null, topicCount: '3', isError: true };
     expect(screen.argOf(key, fallback)).toBe(expected);
   });
 });

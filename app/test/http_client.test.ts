@@ -1,7 +1,7 @@
 import { COMMON_PARAM_KEYS, type CommonParams } from '@tollvane/wire';
 import { rewriteBody, RequestInterceptors } from '../src/network/request_interceptors';
 import type { HttpResponse, RequestOptions } from '../src/network/http_types';
-import { post } from '../src/network/http_extension';
+import { call, post } from '../src/network/http_extension';
 import { httpSuccessHandle } from '../src/network/http_manager';
 import { LogsInterceptors } from '../src/network/logs_interceptors';
 import { overlayStore } from '../src/components/overlay/overlay_store';
@@ -147,6 +147,28 @@ describe('HttpManager against a real HTTP server', () => {
     expect(Object.keys(request.body)).toEqual([...COMMON_PARAM_KEYS, 'carType', 'page']);
     expect(request.body.deviceId).toBe(await UserUtil.getDeviceUUID());
     expect([dec(request.body.carType), dec(request.body.page)]).toEqual(['C1', '1']);
+  });
+
+  it('sends a typed call of the endpoint table as post sends it, and refuses wrong fields at the type check', async () => {
+    answerWith({ body: enc(envelopeText({ code: 200, msg: '成功', data: null })) });
+    await call('/random/order/save', { carType: 'A', seed: 7, position: 0 }, { quiet: true });
+    const [request] = server.received;
+    expect(request.url).toBe('/api/random/order/save');
+    expect(Object.keys(request.body)).toEqual([...COMMON_PARAM_KEYS, 'carType', 'seed', 'position']);
+    expect(['carType', 'seed', 'position'].map((key) => dec(request.body[key]))).toEqual(['A', '7', '0']);
+
+    // Never sent: these only have to fail the type check.
+    const typeErrors = () => [
+      // @ts-expect-error a misspelt field
+      call('/favorite/list', { cartype: 'A' }),
+      // @ts-expect-error a number sent as text
+      call('/topic/choice/add', { carType: 'A', topicId: '7', choice: 'A' }),
+      // @ts-expect-error a required field left out
+      call('/exam/record/find', {}),
+      // @ts-expect-error a path outside the table
+      call('/topic/unknown'),
+    ];
+    void typeErrors;
   });
 
   it.each(['/topic/list', '/topic/choice/errorList'])('reads %s as plain JSON, never deciphered', async (path) => {

@@ -136,7 +136,7 @@ async function downloadClass(server: TestServer, carType: string, pageSize: numb
   });
   const envelope = ResponseData.fromJson((await response.json()) as Record<string, unknown>);
   if (!envelope.isSuccess()) throw new Error(`/topic/list failed: ${envelope.code} ${envelope.msg}`);
-  const beans = CarQuestionBeans.fromJsonList(envelope.data as Record<string, unknown>, carType);
+  const beans = CarQuestionBeans.fromJsonList(envelope.data, carType);
   if (beans.length !== pageSize) throw new Error(`/topic/list gave ${beans.length} of ${pageSize} questions`);
   return beans;
 }

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import pino from 'pino';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_HEADER } from '@tollvane/wire';
+import { pathsLimitedBy, TOKEN_HEADER, type RateLimitName } from '@tollvane/wire';
 import { DATABASE_BUSY_MESSAGE, DatabaseBusy } from './database-busy';
 import type { Database } from './db/database';
 import { createNodeFieldCipher } from './node-cipher';
@@ -84,19 +84,21 @@ function serverTimeouts({ timeouts }: Settings) {
  * Answering and reading are never limited, so a classroom behind one address is never refused.
  */
 function routeLimits(limits: RateLimitSettings): Record<string, RouteLimit | undefined> {
-  const named = (name: string, limit: RateLimitSetting | undefined) => limit && { name, ...limit };
-  const signIn = named('sign-in', limits.signIn);
-  return {
-    '/login/doRegisterTourist': limits.touristRegistration && {
-      name: 'tourist',
-      ...limits.touristRegistration,
-      exempt: isTouristRenewal,
-    },
-    '/login/sendMobileCode': named('sms-code', limits.codeRequests),
-    '/login/doMobileLogin': signIn,
-    '/login/doWechatLogin': signIn,
-    '/feedback/create': named('feedback', limits.feedback),
+  const settingOf: Record<RateLimitName, RateLimitSetting | undefined> = {
+    tourist: limits.touristRegistration,
+    'sms-code': limits.codeRequests,
+    'sign-in': limits.signIn,
+    feedback: limits.feedback,
   };
+  // A registration of an installation's own tourist (the app starting again) is not counted.
+  const exempt: Partial<Record<RateLimitName, RouteLimit['exempt']>> = { tourist: isTouristRenewal };
+  const routes: Record<string, RouteLimit | undefined> = {};
+  for (const [name, setting] of Object.entries(settingOf) as [RateLimitName, RateLimitSetting | undefined][]) {
+    if (!setting) continue;
+    const limit: RouteLimit = { name, ...setting, ...(exempt[name] ? { exempt: exempt[name] } : {}) };
+    for (const path of pathsLimitedBy(name)) routes[path] = limit;
+  }
+  return routes;
 }
 
 /**

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { TOKEN_HEADER } from '@tollvane/wire';
+import { ENDPOINTS, PLAIN_JSON_PATHS, readRecord, TOKEN_HEADER } from '@tollvane/wire';
 import type { TestServer } from './helpers';
 import { COMMON, dataOf, startServer } from './helpers';
 
@@ -26,6 +26,31 @@ describe('the wire', () => {
       const { response } = await server.call(path, fields, { token });
       assert.match(String(response.headers['content-type']), /^application\/json/, path);
       assert.equal((JSON.parse(response.body) as { code: string }).code, '200', path);
+    }
+  });
+
+  it('routes every path of the endpoint table, and answers with the record the table names', async () => {
+    for (const path of Object.keys(ENDPOINTS)) {
+      assert.ok(server.app.hasRoute({ method: 'POST', url: `/api${path}` }), path);
+    }
+    assert.deepEqual([...PLAIN_JSON_PATHS].sort(), ['/topic/choice/errorList', '/topic/list']);
+    const token = await server.tourist();
+    const first = dataOf<{ list: { id: number }[] }>(await server.call('/topic/list', { pageSize: 1, carType: 'X' }));
+    for (const [path, fields] of [
+      ['/login/doRegisterTourist', {}],
+      ['/topic/type', {}],
+      ['/topic/list', { pageSize: 3, carType: 'X' }],
+      ['/topic/choice/add', { carType: 'X', topicId: first.list[0].id, choice: 'A' }],
+      ['/topic/choice/errorList', { pageSize: 3, carType: 'X' }],
+      ['/topic/special', { carType: 'X' }],
+      ['/topic/exam', { carType: 'X' }],
+      ['/topic/search', { search: '题' }],
+      ['/topic/choice/clear', { carType: 'X' }],
+      ['/article/group', {}],
+      ['/article/list', { pageSize: 3 }],
+    ] as const) {
+      const data = dataOf(await server.call(path, fields, { token }), path);
+      assert.doesNotThrow(() => readRecord(ENDPOINTS[path].data, data, path), path);
     }
   });
 

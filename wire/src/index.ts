@@ -6,3 +6,5 @@ export * from './protocol';
 export * from './records';
 export * from './search';
 export * from './exam_records';
+export * from './schema';
+export * from './endpoints';

@@ -7,8 +7,5 @@ export type CommonParams = Record<(typeof COMMON_PARAM_KEYS)[number], string>;
 /** Caller fields that travel unenciphered. */
 export const PLAIN_FIELDS: readonly string[] = ['doublePointSecret'];
 
-/** Paths whose responses are plain JSON rather than an enciphered text body. */
-export const PLAIN_JSON_PATHS: readonly string[] = ['/topic/choice/errorList', '/topic/list'];
-
 /** Header that carries the sign-in token. */
 export const TOKEN_HEADER = 'token';

@@ -1,107 +1,132 @@
-/** JSON shapes of the server's records, with the server's own keys. */
+/** The server's records, with the server's own keys: one schema each, and the type it gives. */
+import * as v from 'valibot';
+import { int, nullable } from './schema';
 
-export interface LoginResultJson {
-  id?: unknown;
-  head_img_url?: unknown;
-  nickname?: unknown;
-  mobile?: unknown;
-  is_bind_wechat?: unknown;
-  login_type?: unknown;
-  token?: unknown;
-}
+/** The account of tourist registration and sign-in; every value is kept as the JSON value received. */
+export const LoginResultSchema = v.object({
+  id: v.optional(v.unknown()),
+  head_img_url: v.optional(v.unknown()),
+  nickname: v.optional(v.unknown()),
+  mobile: v.optional(v.unknown()),
+  is_bind_wechat: v.optional(v.unknown()),
+  login_type: v.optional(v.unknown()),
+  token: v.optional(v.unknown()),
+});
+export type LoginResultJson = v.InferOutput<typeof LoginResultSchema>;
 
-export interface CarItemJson {
-  car_type: string;
-  title: string;
-  sub_titles: string[];
-  icon: string;
-  topic_count: number;
-  choice_count: number;
-}
+export const CarItemSchema = v.object({
+  car_type: v.string(),
+  title: v.string(),
+  sub_titles: v.array(v.string()),
+  icon: v.string(),
+  topic_count: int(),
+  choice_count: int(),
+});
+export type CarItemJson = v.InferOutput<typeof CarItemSchema>;
 
-export interface ChoiceInfoJson {
-  choice: string;
-  is_success: number;
-  created_time: string;
-}
+/** The classes the server offers, in display order (the data of "/topic/type"). */
+export const CarTypeListSchema = v.object({ list: v.array(CarItemSchema) });
+export type CarTypeListJson = v.InferOutput<typeof CarTypeListSchema>;
 
-export interface QuestionItemJson {
-  id: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  image_url: string;
-  answer: string;
-  explain: string;
-  type: number;
-  type_name: string;
-  special: string | null;
-  choice_info: ChoiceInfoJson | null;
-  is_choice: boolean;
-}
+export const ChoiceInfoSchema = v.object({
+  choice: v.string(),
+  is_success: int(),
+  created_time: v.string(),
+});
+export type ChoiceInfoJson = v.InferOutput<typeof ChoiceInfoSchema>;
 
-export interface QuestionResultsJson {
-  list: QuestionItemJson[];
-  total: number;
-  atTopicId: number | null;
-}
+export const QuestionItemSchema = v.object({
+  id: int(),
+  question: v.string(),
+  option_a: v.string(),
+  option_b: v.string(),
+  option_c: v.string(),
+  option_d: v.string(),
+  image_url: v.string(),
+  answer: v.string(),
+  explain: v.string(),
+  type: int(),
+  type_name: v.string(),
+  special: nullable(v.string()),
+  choice_info: nullable(ChoiceInfoSchema),
+  // The question lists always carry it; the wrong-question list may leave it out.
+  is_choice: v.optional(v.boolean(), false),
+});
+export type QuestionItemJson = v.InferOutput<typeof QuestionItemSchema>;
 
-export interface SpecialItemJson {
-  special: string;
-  title: string;
-  total: string;
-}
+/** A list of questions (the data of "/topic/list", "/topic/choice/errorList" and "/favorite/questions"). */
+export const QuestionResultsSchema = v.object({
+  list: v.array(QuestionItemSchema),
+  total: int(),
+  atTopicId: nullable(int()),
+});
+export type QuestionResultsJson = v.InferOutput<typeof QuestionResultsSchema>;
 
-export interface ExamItemJson {
-  id: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  image_url: string;
-  answer: string;
-  type: number;
-  type_name: string;
-}
+export const SpecialItemSchema = v.object({
+  special: v.string(),
+  title: v.string(),
+  /** Display text. */
+  total: v.string(),
+});
+export type SpecialItemJson = v.InferOutput<typeof SpecialItemSchema>;
+
+/** The categories of a class in display order (the data of "/topic/special"). */
+export const SpecialListSchema = v.object({ list: v.array(SpecialItemSchema) });
+export type SpecialListJson = v.InferOutput<typeof SpecialListSchema>;
+
+/** One question of an exam paper. Every key is required. */
+export const ExamItemSchema = v.object({
+  id: int(),
+  question: v.string(),
+  option_a: v.string(),
+  option_b: v.string(),
+  option_c: v.string(),
+  option_d: v.string(),
+  image_url: v.string(),
+  answer: v.string(),
+  type: int(),
+  type_name: v.string(),
+});
+export type ExamItemJson = v.InferOutput<typeof ExamItemSchema>;
+
+/** An exam paper, the data of "/topic/exam": its questions in exam order. */
+export const ExamQuestionsSchema = v.object({ list: v.array(ExamItemSchema) });
+export type ExamQuestionsJson = v.InferOutput<typeof ExamQuestionsSchema>;
 
 /** Question kinds: 3 is multiple choice; every other kind is answered with a single tap. */
 export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '判断题', 2: '单选题', 3: '多选题' };
 export const MULTIPLE_CHOICE_TYPE = 3;
 
 /** One policy article of a list. `url` is absent or null for the server's own article pages. */
-export interface InfosJson {
-  id: number;
-  title: string;
-  cate: string;
-  look_num: number;
-  publish_time: string;
-  url?: unknown;
-}
+export const InfosSchema = v.object({
+  id: int(),
+  title: v.string(),
+  cate: v.string(),
+  look_num: int(),
+  publish_time: v.string(),
+  url: v.optional(v.unknown()),
+});
+export type InfosJson = v.InferOutput<typeof InfosSchema>;
 
 /** A page of articles of one group, and how many the group holds. */
-export interface InfoResultJson {
-  list: InfosJson[];
-  total: number;
-}
+export const InfoResultSchema = v.object({ list: v.array(InfosSchema), total: int() });
+export type InfoResultJson = v.InferOutput<typeof InfoResultSchema>;
 
 /** The group names of an article type, in tab order. */
-export interface ArticleGroupsJson {
-  list: string[];
-}
+export const ArticleGroupsSchema = v.object({ list: v.array(v.string()) });
+export type ArticleGroupsJson = v.InferOutput<typeof ArticleGroupsSchema>;
 
 /** One article as `/article/find` answers it; `url_html` is the address of its page. */
-export interface HtmlResultJson {
-  id: number;
-  type: string;
-  title: string;
-  cate: string;
-  look_num: number;
-  publish_time: string;
-  url_html: string;
-  is_deleted: number;
-  created_time: string;
-  updated_time: string;
-}
+export const HtmlResultSchema = v.object({
+  id: int(),
+  type: v.string(),
+  title: v.string(),
+  cate: v.string(),
+  look_num: int(),
+  publish_time: v.string(),
+  url_html: v.string(),
+  is_deleted: int(),
+  created_time: v.string(),
+  updated_time: v.string(),
+});
+export type HtmlResultJson = v.InferOutput<typeof HtmlResultSchema>;

@@ -1,4 +1,5 @@
 import { BaseController } from './base_controller';
+import type { RoutePath } from '../routes/app_route';
 import type { AdActionModel } from '../model/ad_action_model';
 import { GroMoreUtils } from '../utils/gromore_utils';
 
@@ -9,7 +10,7 @@ type Stream = 'onShow' | 'onLoaded' | 'onFinished' | 'onInValid' | 'onClose';
  * The base of every controller that shows ads. It listens to the ad SDK's streams while it lives and
  * runs the callbacks its screen registered for the arriving identifier.
  */
-export abstract class AdBaseController extends BaseController {
+export abstract class AdBaseController<P extends RoutePath = RoutePath> extends BaseController<P> {
   private readonly adActions: AdActionModel[] = [];
   private subscriptions: Array<() => void> = [];
 

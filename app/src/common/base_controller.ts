@@ -1,10 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { RouteArgMap, RoutePath } from '../routes/app_route';
 import { Controller } from '../routes/registry';
 import { UserUtil } from '../utils/user_util';
 import type { LoginResult } from '../model/login_result';
 
-/** The base of every screen controller: knows whether a personal account is signed in. */
-export abstract class BaseController extends Controller {
+/**
+ * The base of every screen controller: knows whether a personal account is signed in. `P` is the route
+ * whose arguments it reads; a controller that reads none leaves it out.
+ */
+export abstract class BaseController<P extends RoutePath = RoutePath> extends Controller {
   isLogin = false;
   userInfo: LoginResult | undefined = undefined;
 
@@ -29,9 +33,19 @@ export abstract class BaseController extends Controller {
     this.isLogin = login;
   }
 
-  /** A route argument of the given type, or the default. */
-  protected arg<T>(key: string, fallback: T): T {
+  /** A route argument of the route's own, or the default when it is absent or of another type. */
+  protected arg<K extends keyof RouteArgMap[P] & string>(
+    key: K,
+    fallback: NonNullable<RouteArgMap[P][K]>,
+  ): NonNullable<RouteArgMap[P][K]> {
     const value = this.arguments[key];
-    return value !== undefined && value !== null && typeof value === typeof fallback ? (value as T) : fallback;
+    return value !== undefined && value !== null && typeof value === typeof fallback
+      ? (value as NonNullable<RouteArgMap[P][K]>)
+      : fallback;
+  }
+
+  /** The route's arguments as they were passed, unchecked: for values `arg` cannot check by type. */
+  protected get routeArgs(): Readonly<RouteArgMap[P]> {
+    return this.arguments as RouteArgMap[P];
   }
 }

@@ -1,12 +1,11 @@
-import type { ArticleGroupsJson } from '@tollvane/wire';
-import { asMap, stringListField } from './json_fields';
+import { ArticleGroupsSchema, readRecord, type ArticleGroupsJson } from '@tollvane/wire';
 
 /** The article groups in tab order (the data of "/article/group"). */
 export class ArticleGroups {
   constructor(readonly list: readonly string[]) {}
 
   static fromJson(value: unknown): ArticleGroups {
-    return new ArticleGroups(stringListField(asMap(value, 'ArticleGroups'), 'list', 'ArticleGroups'));
+    return new ArticleGroups(readRecord(ArticleGroupsSchema, value, 'ArticleGroups').list);
   }
 
   toJson(): ArticleGroupsJson {

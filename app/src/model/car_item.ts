@@ -1,5 +1,4 @@
-import type { CarItemJson } from '@tollvane/wire';
-import { asMap, intField, stringField, stringListField } from './json_fields';
+import { CarItemSchema, readRecord, type CarItemJson } from '@tollvane/wire';
 
 /** The app's own pictures for the known class codes; other codes keep the server's icon name. */
 const CLASS_ICONS: Record<string, string> = {
@@ -24,15 +23,11 @@ export class CarItem {
   static readonly DEFAULT = new CarItem('A', '小车', ['C1', 'C2', 'C3'], 'practice/icon_car', 0, 0);
 
   static fromJson(value: unknown): CarItem {
-    const json = asMap(value, 'CarItem');
-    return new CarItem(
-      stringField(json, 'car_type', 'CarItem'),
-      stringField(json, 'title', 'CarItem'),
-      stringListField(json, 'sub_titles', 'CarItem'),
-      stringField(json, 'icon', 'CarItem'),
-      intField(json, 'topic_count', 'CarItem'),
-      intField(json, 'choice_count', 'CarItem'),
-    );
+    return CarItem.of(readRecord(CarItemSchema, value, 'CarItem'));
+  }
+
+  static of(json: CarItemJson): CarItem {
+    return new CarItem(json.car_type, json.title, json.sub_titles, json.icon, json.topic_count, json.choice_count);
   }
 
   toJson(): CarItemJson {

@@ -1,5 +1,4 @@
-import type { ChoiceInfoJson } from '@tollvane/wire';
-import { asMap, intField, stringField } from './json_fields';
+import { ChoiceInfoSchema, readRecord, type ChoiceInfoJson } from '@tollvane/wire';
 
 /** An answer the server recorded (or the app rebuilt from a stored row): the letters chosen and the verdict. */
 export class ChoiceInfo {
@@ -15,12 +14,11 @@ export class ChoiceInfo {
   }
 
   static fromJson(value: unknown): ChoiceInfo {
-    const json = asMap(value, 'ChoiceInfo');
-    return new ChoiceInfo(
-      stringField(json, 'choice', 'ChoiceInfo'),
-      intField(json, 'is_success', 'ChoiceInfo'),
-      stringField(json, 'created_time', 'ChoiceInfo'),
-    );
+    return ChoiceInfo.of(readRecord(ChoiceInfoSchema, value, 'ChoiceInfo'));
+  }
+
+  static of(json: ChoiceInfoJson): ChoiceInfo {
+    return new ChoiceInfo(json.choice, json.is_success, json.created_time);
   }
 
   toJson(): ChoiceInfoJson {

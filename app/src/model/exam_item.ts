@@ -1,7 +1,4 @@
-import type { ExamItemJson } from '@tollvane/wire';
-import { asMap, intField, stringField } from './json_fields';
-
-const RECORD = 'ExamItem';
+import { ExamItemSchema, readRecord, type ExamItemJson } from '@tollvane/wire';
 
 /** One question of an exam paper, with the server's keys. Every key is required. */
 export class ExamItem {
@@ -23,19 +20,21 @@ export class ExamItem {
   ) {}
 
   static fromJson(value: unknown): ExamItem {
-    const json = asMap(value, RECORD);
-    const text = (key: string) => stringField(json, key, RECORD);
+    return ExamItem.of(readRecord(ExamItemSchema, value, 'ExamItem'));
+  }
+
+  static of(json: ExamItemJson): ExamItem {
     return new ExamItem(
-      intField(json, 'id', RECORD),
-      text('question'),
-      text('option_a'),
-      text('option_b'),
-      text('option_c'),
-      text('option_d'),
-      text('image_url'),
-      text('answer'),
-      intField(json, 'type', RECORD),
-      text('type_name'),
+      json.id,
+      json.question,
+      json.option_a,
+      json.option_b,
+      json.option_c,
+      json.option_d,
+      json.image_url,
+      json.answer,
+      json.type,
+      json.type_name,
     );
   }
 

@@ -1,8 +1,5 @@
 import type { ExamAnswerJson, ExamRecordJson } from '@tollvane/wire';
-import { examScore } from '@tollvane/wire';
-import { asMap, boolField, intField, listField, stringField } from './json_fields';
-
-const RECORD = 'ExamRecord';
+import { examScore, ExamRecordSchema, readRecord } from '@tollvane/wire';
 
 /** One question of a sat paper: the answer given, or null when none was (timed out, or not reached). */
 export interface ExamAnswer {
@@ -54,19 +51,18 @@ export class ExamRecord {
   }
 
   static fromJson(value: unknown): ExamRecord {
-    const json = asMap(value, RECORD);
-    const answers = json.answers === undefined ? [] : listField(json, 'answers', RECORD).map(answerFromJson);
+    const json = readRecord(ExamRecordSchema, value, 'ExamRecord');
     return new ExamRecord(
-      stringField(json, 'record_id', RECORD),
-      stringField(json, 'car_type', RECORD),
-      stringField(json, 'start_time', RECORD),
-      stringField(json, 'end_time', RECORD),
-      intField(json, 'score', RECORD),
-      boolField(json, 'passed', RECORD),
-      boolField(json, 'finished', RECORD),
-      intField(json, 'question_count', RECORD),
-      intField(json, 'miss_count', RECORD),
-      answers,
+      json.record_id,
+      json.car_type,
+      json.start_time,
+      json.end_time,
+      json.score,
+      json.passed,
+      json.finished,
+      json.question_count,
+      json.miss_count,
+      json.answers.map((answer) => ({ topicId: answer.topic_id, choice: answer.choice })),
     );
   }
 
@@ -93,11 +89,4 @@ export class ExamRecord {
 
 export function answerToJson(answer: ExamAnswer): ExamAnswerJson {
   return { topic_id: answer.topicId, choice: answer.choice };
-}
-
-function answerFromJson(value: unknown): ExamAnswer {
-  const json = asMap(value, 'ExamAnswer');
-  const choice = json.choice;
-  if (choice !== null && typeof choice !== 'string') throw new TypeError('ExamAnswer.choice is not text or null');
-  return { topicId: intField(json, 'topic_id', 'ExamAnswer'), choice };
 }

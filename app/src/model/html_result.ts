@@ -1,7 +1,4 @@
-import type { HtmlResultJson } from '@tollvane/wire';
-import { asMap, intField, stringField } from './json_fields';
-
-const RECORD = 'HtmlResult';
+import { HtmlResultSchema, readRecord, type HtmlResultJson } from '@tollvane/wire';
 
 /** One article record (the data of "/article/find"). Every key is required. */
 export class HtmlResult {
@@ -20,20 +17,18 @@ export class HtmlResult {
   ) {}
 
   static fromJson(value: unknown): HtmlResult {
-    const json = asMap(value, RECORD);
-    const text = (key: string) => stringField(json, key, RECORD);
-    const int = (key: string) => intField(json, key, RECORD);
+    const json = readRecord(HtmlResultSchema, value, 'HtmlResult');
     return new HtmlResult(
-      int('id'),
-      text('type'),
-      text('title'),
-      text('cate'),
-      int('look_num'),
-      text('publish_time'),
-      text('url_html'),
-      int('is_deleted'),
-      text('created_time'),
-      text('updated_time'),
+      json.id,
+      json.type,
+      json.title,
+      json.cate,
+      json.look_num,
+      json.publish_time,
+      json.url_html,
+      json.is_deleted,
+      json.created_time,
+      json.updated_time,
     );
   }
 

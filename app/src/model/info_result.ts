@@ -1,5 +1,4 @@
-import type { InfoResultJson, InfosJson } from '@tollvane/wire';
-import { asMap, intField, listField, stringField } from './json_fields';
+import { InfoResultSchema, InfosSchema, readRecord, type InfoResultJson, type InfosJson } from '@tollvane/wire';
 
 /** One policy article of a list, with the server's keys. */
 export class Infos {
@@ -19,16 +18,11 @@ export class Infos {
   ) {}
 
   static fromJson(value: unknown): Infos {
-    const json = asMap(value, 'Infos');
-    const text = (key: string) => stringField(json, key, 'Infos');
-    return new Infos(
-      intField(json, 'id', 'Infos'),
-      text('title'),
-      text('cate'),
-      intField(json, 'look_num', 'Infos'),
-      text('publish_time'),
-      json.url,
-    );
+    return Infos.of(readRecord(InfosSchema, value, 'Infos'));
+  }
+
+  static of(json: InfosJson): Infos {
+    return new Infos(json.id, json.title, json.cate, json.look_num, json.publish_time, json.url);
   }
 
   toJson(): InfosJson {
@@ -53,11 +47,8 @@ export class InfoResult {
   ) {}
 
   static fromJson(value: unknown): InfoResult {
-    const json = asMap(value, 'InfoResult');
-    return new InfoResult(
-      listField(json, 'list', 'InfoResult').map(Infos.fromJson),
-      intField(json, 'total', 'InfoResult'),
-    );
+    const json = readRecord(InfoResultSchema, value, 'InfoResult');
+    return new InfoResult(json.list.map(Infos.of), json.total);
   }
 
   toJson(): InfoResultJson {

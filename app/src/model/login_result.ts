@@ -1,3 +1,5 @@
+import { LoginResultSchema, readRecord, type LoginResultJson } from '@tollvane/wire';
+
 /** The account record of tourist registration and sign-in; every field is the JSON value as received. */
 export class LoginResult {
   constructor(
@@ -10,7 +12,8 @@ export class LoginResult {
     readonly token: unknown,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): LoginResult {
+  static fromJson(value: unknown): LoginResult {
+    const json = readRecord(LoginResultSchema, value, 'LoginResult');
     return new LoginResult(
       json.id,
       json.head_img_url,
@@ -22,7 +25,7 @@ export class LoginResult {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): LoginResultJson {
     return {
       id: this.id,
       head_img_url: this.headImgUrl,

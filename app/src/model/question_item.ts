@@ -1,9 +1,6 @@
-import type { QuestionItemJson } from '@tollvane/wire';
+import { QuestionItemSchema, readRecord, type QuestionItemJson } from '@tollvane/wire';
 import type { CarQuestionBean } from '../db/bean/car_question_bean';
 import { ChoiceInfo } from './choice_info';
-import { asMap, boolField, intField, nullableField, stringField } from './json_fields';
-
-const RECORD = 'QuestionItem';
 
 /** One question of a bank as the server sends it, with the user's recorded answer if any. */
 export class QuestionItem {
@@ -25,24 +22,25 @@ export class QuestionItem {
   ) {}
 
   static fromJson(value: unknown): QuestionItem {
-    const json = asMap(value, RECORD);
-    const text = (key: string) => stringField(json, key, RECORD);
+    return QuestionItem.of(readRecord(QuestionItemSchema, value, 'QuestionItem'));
+  }
+
+  static of(json: QuestionItemJson): QuestionItem {
     return new QuestionItem(
-      intField(json, 'id', RECORD),
-      text('question'),
-      text('option_a'),
-      text('option_b'),
-      text('option_c'),
-      text('option_d'),
-      text('image_url'),
-      text('answer'),
-      text('explain'),
-      intField(json, 'type', RECORD),
-      text('type_name'),
-      nullableField(json, 'special', (j, k) => stringField(j, k, RECORD)),
-      nullableField(json, 'choice_info', (j, k) => ChoiceInfo.fromJson(j[k])),
-      // The question lists always carry it; the wrong-question list may leave it out.
-      json.is_choice === undefined ? false : boolField(json, 'is_choice', RECORD),
+      json.id,
+      json.question,
+      json.option_a,
+      json.option_b,
+      json.option_c,
+      json.option_d,
+      json.image_url,
+      json.answer,
+      json.explain,
+      json.type,
+      json.type_name,
+      json.special,
+      json.choice_info && ChoiceInfo.of(json.choice_info),
+      json.is_choice,
     );
   }
 

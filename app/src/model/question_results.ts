@@ -1,8 +1,5 @@
-import type { QuestionResultsJson } from '@tollvane/wire';
+import { QuestionResultsSchema, readRecord, type QuestionResultsJson } from '@tollvane/wire';
 import { QuestionItem } from './question_item';
-import { asMap, intField, listField, nullableField } from './json_fields';
-
-const RECORD = 'QuestionResults';
 
 /** A list of questions (the data of "/topic/list" and "/topic/choice/errorList"). */
 export class QuestionResults {
@@ -14,12 +11,8 @@ export class QuestionResults {
   ) {}
 
   static fromJson(value: unknown): QuestionResults {
-    const json = asMap(value, RECORD);
-    return new QuestionResults(
-      listField(json, 'list', RECORD).map(QuestionItem.fromJson),
-      intField(json, 'total', RECORD),
-      nullableField(json, 'atTopicId', (j, k) => intField(j, k, RECORD)),
-    );
+    const json = readRecord(QuestionResultsSchema, value, 'QuestionResults');
+    return new QuestionResults(json.list.map(QuestionItem.of), json.total, json.atTopicId);
   }
 
   toJson(): QuestionResultsJson {

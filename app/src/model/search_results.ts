@@ -1,15 +1,10 @@
-import type { SearchItemJson, SearchResultsJson } from '@tollvane/wire';
-import { asMap, intField, listField, stringField, type JsonMap } from './json_fields';
-
-const ITEM = 'SearchItem';
-
-function realField(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${ITEM} field "${key}": expected a number, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
+import {
+  readRecord,
+  SearchItemSchema,
+  SearchResultsSchema,
+  type SearchItemJson,
+  type SearchResultsJson,
+} from '@tollvane/wire';
 
 /**
  * One question the search found. Every key must be present with a value of its type (no nulls): a
@@ -41,28 +36,28 @@ export class SearchItem {
   ) {}
 
   static fromJson(value: unknown): SearchItem {
-    const json = asMap(value, ITEM);
-    const text = (key: string) => stringField(json, key, ITEM);
-    const int = (key: string) => intField(json, key, ITEM);
+    return SearchItem.of(readRecord(SearchItemSchema, value, 'SearchItem'));
+  }
+
+  static of(json: SearchItemJson): SearchItem {
     return new SearchItem(
-      int('id'),
-      text('question'),
-      text('option_a'),
-      text('option_b'),
-      text('option_c'),
-      text('option_d'),
-      text('answer'),
-      text('image_url'),
-      text('explain'),
-      text('car_types'),
-      int('type'),
-      int('sort'),
-      text('special'),
-      int('is_deleted'),
-      text('created_time'),
-      text('updated_time'),
-      // Integers (0, 1) are accepted and read as reals.
-      realField(json, 'match_rate'),
+      json.id,
+      json.question,
+      json.option_a,
+      json.option_b,
+      json.option_c,
+      json.option_d,
+      json.answer,
+      json.image_url,
+      json.explain,
+      json.car_types,
+      json.type,
+      json.sort,
+      json.special,
+      json.is_deleted,
+      json.created_time,
+      json.updated_time,
+      json.match_rate,
     );
   }
 
@@ -94,8 +89,7 @@ export class SearchResults {
   constructor(readonly list: readonly SearchItem[]) {}
 
   static fromJson(value: unknown): SearchResults {
-    const json = asMap(value, 'SearchResults');
-    return new SearchResults(listField(json, 'list', 'SearchResults').map(SearchItem.fromJson));
+    return new SearchResults(readRecord(SearchResultsSchema, value, 'SearchResults').list.map(SearchItem.of));
   }
 
   toJson(): SearchResultsJson {

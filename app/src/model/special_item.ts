@@ -1,5 +1,4 @@
-import type { SpecialItemJson } from '@tollvane/wire';
-import { asMap, listField, stringField } from './json_fields';
+import { readRecord, SpecialItemSchema, SpecialListSchema, type SpecialItemJson } from '@tollvane/wire';
 
 /** One category of a class's questions; `total` is display text as the server sends it. */
 export class SpecialItem {
@@ -10,12 +9,11 @@ export class SpecialItem {
   ) {}
 
   static fromJson(value: unknown): SpecialItem {
-    const json = asMap(value, 'SpecialItem');
-    return new SpecialItem(
-      stringField(json, 'special', 'SpecialItem'),
-      stringField(json, 'title', 'SpecialItem'),
-      stringField(json, 'total', 'SpecialItem'),
-    );
+    return SpecialItem.of(readRecord(SpecialItemSchema, value, 'SpecialItem'));
+  }
+
+  static of(json: SpecialItemJson): SpecialItem {
+    return new SpecialItem(json.special, json.title, json.total);
   }
 
   toJson(): SpecialItemJson {
@@ -28,8 +26,9 @@ export class SpecialPracticeList {
   constructor(readonly list: readonly SpecialItem[]) {}
 
   static fromJson(value: unknown): SpecialPracticeList {
-    const json = asMap(value, 'SpecialPracticeList');
-    return new SpecialPracticeList(listField(json, 'list', 'SpecialPracticeList').map(SpecialItem.fromJson));
+    return new SpecialPracticeList(
+      readRecord(SpecialListSchema, value, 'SpecialPracticeList').list.map(SpecialItem.of),
+    );
   }
 
   toJson(): { list: SpecialItemJson[] } {

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import type { RouteArgs } from './registry';
+import type { ArgsOf, RouteGuard, RoutePath } from './app_route';
 import { LogUtil } from '../utils/log_util';
 
 /** What every route carries: the caller's arguments and, for a pushed route, who waits for it. */
@@ -10,11 +11,6 @@ export interface RouteParams {
 }
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
-
-/** A guard may send a navigation elsewhere by returning another path. */
-export interface RouteGuard {
-  redirect(path: string): string | undefined;
-}
 
 /** The key of the route on top, observable: overlays that belong to a route follow it. */
 class CurrentRoute {
@@ -28,12 +24,12 @@ class CurrentRoute {
 }
 export const currentRoute = new CurrentRoute();
 
-let guards: (path: string) => RouteGuard[] = () => [];
+let guards: (path: RoutePath) => RouteGuard[] = () => [];
 let nextWaitId = 1;
 const waiters = new Map<string, (result: unknown) => void>();
 let pendingResult: unknown;
 
-function guarded(path: string): string {
+function guarded(path: RoutePath): RoutePath {
   for (const guard of guards(path)) {
     const redirect = guard.redirect(path);
     if (redirect !== undefined) return redirect;
@@ -55,12 +51,12 @@ function knownRoute(path: string): boolean {
  */
 export const Nav = {
   /** Installs the route table's guards (done once by the route table). */
-  _setGuards(lookup: (path: string) => RouteGuard[]): void {
+  _setGuards(lookup: (path: RoutePath) => RouteGuard[]): void {
     guards = lookup;
   },
 
   /** Opens a route on top; settles with the route's result when the user comes back from it. */
-  to(path: string, args: RouteArgs = {}): Promise<unknown> {
+  to<P extends RoutePath>(path: P, args: ArgsOf<P> = {}): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const target = guarded(path);
     if (!knownRoute(target)) return Promise.resolve(undefined);
@@ -71,7 +67,7 @@ export const Nav = {
   },
 
   /** Replaces the whole stack by one route. */
-  offAll(path: string, args: RouteArgs = {}): void {
+  offAll<P extends RoutePath>(path: P, args: ArgsOf<P> = {}): void {
     if (!navigationRef.isReady()) return;
     const target = guarded(path);
     if (!knownRoute(target)) return;
@@ -86,7 +82,7 @@ export const Nav = {
   },
 
   /** Closes routes until `path` is on top. */
-  until(path: string): void {
+  until(path: RoutePath): void {
     if (!navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (!state) return;

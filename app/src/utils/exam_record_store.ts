@@ -1,5 +1,6 @@
+import type { RequestFields } from '@tollvane/wire';
 import { ExamRecord, answerToJson } from '../model/exam_record';
-import { post } from '../network/http_extension';
+import { call } from '../network/http_extension';
 import { DBUtils } from './db_utils';
 import { LogUtil } from './log_util';
 import { UserUtil } from './user_util';
@@ -7,7 +8,7 @@ import { UserUtil } from './user_util';
 const signedIn = (): boolean => UserUtil.getUserInfo()?.isPersonal === true;
 const dao = () => DBUtils._getInstance().examRecordsDao;
 
-function uploadFields(record: ExamRecord): Record<string, unknown> {
+function uploadFields(record: ExamRecord): RequestFields<'/exam/record/add'> {
   return {
     recordId: record.recordId,
     carType: record.carType,
@@ -30,7 +31,7 @@ export const ExamRecordStore = {
       await dao().insert(record);
       return true;
     }
-    const response = await post('/exam/record/add', uploadFields(record));
+    const response = await call('/exam/record/add', uploadFields(record));
     return response.isSuccess();
   },
 
@@ -44,7 +45,7 @@ export const ExamRecordStore = {
       return carType === undefined ? records : records.filter((record) => record.carType === carType);
     }
     // Without the overlay it is background work (the study tab's estimate): it stays quiet on a failure.
-    const response = await post('/exam/record/list', carType === undefined ? {} : { carType }, {
+    const response = await call('/exam/record/list', carType === undefined ? {} : { carType }, {
       withLoading,
       quiet: !withLoading,
     });
@@ -56,14 +57,14 @@ export const ExamRecordStore = {
   /** One record with its answers. */
   async find(recordId: string): Promise<ExamRecord | undefined> {
     if (!signedIn()) return dao().find(recordId);
-    const response = await post('/exam/record/find', { recordId }, { withLoading: true });
+    const response = await call('/exam/record/find', { recordId }, { withLoading: true });
     return response.isSuccess() ? ExamRecord.fromJson(response.data) : undefined;
   },
 
   /** Hands the device's records to the account just signed in; each goes once. */
   async uploadLocal(): Promise<void> {
     for (const record of await dao().notUploaded()) {
-      const response = await post('/exam/record/add', uploadFields(record), { quiet: true });
+      const response = await call('/exam/record/add', uploadFields(record), { quiet: true });
       if (response.isSuccess()) await dao().markUploaded(record.recordId);
       else LogUtil.d(`exam record ${record.recordId} not uploaded: ${response.msg}`);
     }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { QuestionItem } from '../model/question_item';
 import { QuestionResults } from '../model/question_results';
-import { post } from '../network/http_extension';
+import { call } from '../network/http_extension';
 import { DBUtils } from './db_utils';
 import { LogUtil } from './log_util';
 import { questionsById } from './question_lookup';
@@ -18,7 +18,7 @@ export const FavoriteStore = {
   /** The starred question ids of a class; empty when they could not be read. */
   async idsOf(carType: string): Promise<Set<number>> {
     if (!signedIn()) return new Set((await dao().list(carType)).map((f) => f.id));
-    const response = await post('/favorite/list', { carType }, { quiet: true });
+    const response = await call('/favorite/list', { carType }, { quiet: true });
     if (!response.isSuccess()) return new Set();
     const list = (response.data as { list?: { topic_id?: unknown }[] } | null)?.list ?? [];
     return new Set(list.map((f) => Number(f.topic_id)).filter(Number.isSafeInteger));
@@ -31,14 +31,14 @@ export const FavoriteStore = {
       else await dao().remove(carType, id);
       return true;
     }
-    const response = await post(starred ? '/favorite/add' : '/favorite/remove', { carType, topicId: id });
+    const response = await call(starred ? '/favorite/add' : '/favorite/remove', { carType, topicId: id });
     return response.isSuccess();
   },
 
   /** The starred questions of a class, newest first; undefined when the server's list could not be had. */
   async questionsOf(carType: string): Promise<QuestionItem[] | undefined> {
     if (signedIn()) {
-      const response = await post('/favorite/questions', { carType }, { withLoading: true });
+      const response = await call('/favorite/questions', { carType }, { withLoading: true });
       return response.isSuccess() ? [...QuestionResults.fromJson(response.data).list] : undefined;
     }
     const ids = (await dao().list(carType)).map((f) => f.id);
@@ -50,7 +50,7 @@ export const FavoriteStore = {
   /** Hands the device's stars to the account just signed in; each goes once. */
   async uploadLocal(): Promise<void> {
     for (const favorite of await dao().notUploaded()) {
-      const response = await post(
+      const response = await call(
         '/favorite/add',
         {
           carType: favorite.carType,

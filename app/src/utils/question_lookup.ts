@@ -1,6 +1,6 @@
 import { QuestionItem } from '../model/question_item';
 import { QuestionResults } from '../model/question_results';
-import { post } from '../network/http_extension';
+import { call } from '../network/http_extension';
 import { DBUtils } from './db_utils';
 
 /** The whole bank of the largest class in one page. */
@@ -17,7 +17,7 @@ export async function questionsById(carType: string, ids: readonly number[]): Pr
     if (wanted.has(row.id) && !found.has(row.id)) found.set(row.id, QuestionItem.fromBean(row));
   }
   if (found.size === wanted.size) return found;
-  const response = await post('/topic/list', { page: 1, pageSize: PAGE_SIZE, carType }, { withLoading: true });
+  const response = await call('/topic/list', { page: 1, pageSize: PAGE_SIZE, carType }, { withLoading: true });
   if (!response.isSuccess()) return found;
   for (const item of QuestionResults.fromJson(response.data).list) {
     if (wanted.has(item.id) && !found.has(item.id)) found.set(item.id, item);

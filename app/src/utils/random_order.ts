@@ -1,4 +1,4 @@
-import { post } from '../network/http_extension';
+import { call } from '../network/http_extension';
 import { LogUtil } from './log_util';
 import { UserUtil } from './user_util';
 
@@ -21,7 +21,7 @@ const signedIn = (): boolean => UserUtil.getUserInfo()?.isPersonal === true;
 export const RandomOrderStore = {
   async get(carType: string): Promise<RandomOrder | undefined> {
     if (!signedIn()) return fromJson(UserUtil.getRandomOrder(carType));
-    const response = await post('/random/order/get', { carType }, { quiet: true });
+    const response = await call('/random/order/get', { carType }, { quiet: true });
     return response.isSuccess() ? fromJson(response.data) : undefined;
   },
 
@@ -30,7 +30,7 @@ export const RandomOrderStore = {
       await UserUtil.saveRandomOrder(carType, order);
       return;
     }
-    const response = await post(
+    const response = await call(
       '/random/order/save',
       { carType, seed: order.seed, position: order.position },
       { quiet: true },

@@ -169,10 +169,7 @@ describe('recording answers', () => {
   it('a question stored twice gets the answer on both rows', async () => {
     // Two category downloads that share question 3 once stored it twice.
     const beans = CarQuestionBeans.fromJsonList(
-      (await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A', special: '2' })).data as Record<
-        string,
-        unknown
-      >,
+      (await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A', special: '2' })).data,
       'A',
     );
     await dao().insert(beans.filter((b) => b.id === 3));

@@ -11,7 +11,7 @@ import type { SmsCodes } from '../services/sms-codes';
 import { SmsCodeError } from '../services/sms-codes';
 import type { WeChatOAuth } from '../services/wechat-oauth';
 import { WeChatRefused, WeChatUnavailable } from '../services/wechat-oauth';
-import { textField } from './fields';
+import { endpoint } from './fields';
 
 export interface AccountDeps {
   db: Database;
@@ -35,17 +35,14 @@ function smsRefusal(error: unknown): unknown {
   return error instanceof SmsCodeError ? new ApiError(SMS_FAILURE[error.reason], error.message) : error;
 }
 
-const MAX_MOBILE_LENGTH = 32;
-const MAX_CODE_LENGTH = 256;
-
 /** Phone and WeChat sign-in, and account deletion. */
 export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
   app,
   { db, smsCodes, wechat, clock, tokenPolicy },
 ) => {
   /** Sends a six-digit sign-in code to the number. */
-  app.post('/login/sendMobileCode', async (request) => {
-    const mobile = textField(request.fields, 'mobile', MAX_MOBILE_LENGTH);
+  endpoint(app, '/login/sendMobileCode', async (request, input) => {
+    const { mobile } = input();
     try {
       await smsCodes.send(mobile, request.ip);
     } catch (error) {
@@ -58,9 +55,8 @@ export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
   });
 
   /** Signs in with the number's latest code; the phone account is made on its first sign-in. */
-  app.post('/login/doMobileLogin', async (request) => {
-    const mobile = textField(request.fields, 'mobile', MAX_MOBILE_LENGTH);
-    const code = textField(request.fields, 'code', MAX_CODE_LENGTH);
+  endpoint(app, '/login/doMobileLogin', async (_request, input) => {
+    const { mobile, code } = input();
     if (code === '') throw badRequest('请输入验证码');
     try {
       await smsCodes.verify(mobile, code);
@@ -71,8 +67,8 @@ export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
   });
 
   /** Signs in with a WeChat authorisation code; the WeChat account is made on its first sign-in. */
-  app.post('/login/doWechatLogin', async (request) => {
-    const code = textField(request.fields, 'code', MAX_CODE_LENGTH);
+  endpoint(app, '/login/doWechatLogin', async (request, input) => {
+    const { code } = input();
     let identity;
     try {
       identity = await wechat.identify(code);
@@ -88,7 +84,7 @@ export const accountRoutes: FastifyPluginAsync<AccountDeps> = async (
   });
 
   /** Deletes the signed-in personal account and hands back the installation's tourist account. */
-  app.post('/center/unregister', async (request) => {
+  endpoint(app, '/center/unregister', async (request) => {
     const account = requireAccount(request);
     if (account.loginType === TOURIST) throw new ApiError('403', '游客账号无需注销，请先登录');
     const deviceId = request.common.deviceId.trim();

@@ -3,10 +3,10 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ArticleGroupsJson } from '@tollvane/wire';
 import type { Database } from '../db/database';
 import { isFile } from '../files';
-import { badRequest, notFound } from '../plugins/api-error';
+import { notFound } from '../plugins/api-error';
 import type { OriginOf } from '../plugins/public-origin';
 import { API_PREFIX } from '../plugins/wire';
-import { ARTICLE_TYPE_PATTERN, DEFAULT_ARTICLE_TYPE, MAX_ARTICLE_ID } from '../services/article-file';
+import { MAX_ARTICLE_ID } from '@tollvane/wire';
 import { ARTICLE_PAGE_CSP, ARTICLE_PICTURE_PATTERN, articlePage, MISSING_ARTICLE_PAGE } from '../services/article-page';
 import {
   articleContent,
@@ -15,7 +15,7 @@ import {
   findArticle,
   viewArticle,
 } from '../services/articles';
-import { intField } from './fields';
+import { endpoint } from './fields';
 
 export interface ArticleDeps {
   db: Database;
@@ -23,30 +23,9 @@ export interface ArticleDeps {
   originOf: OriginOf;
 }
 
-const MAX_PAGE_SIZE = 100;
-const MAX_PAGE = 1_000_000;
-const MAX_CATE = 20;
 export const ARTICLE_PAGE_PATH = '/article/html/';
 export const ARTICLE_IMAGES_PATH = '/article/images/';
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
-
-type Fields = Readonly<Record<string, string>>;
-
-/** The article type; absent or empty: "INFO", the policy articles. */
-function typeField(fields: Fields): string {
-  const value = fields.type;
-  if (value === undefined || value === '') return DEFAULT_ARTICLE_TYPE;
-  if (!ARTICLE_TYPE_PATTERN.test(value)) throw badRequest('请求参数错误：type 应为文章类型，如 INFO');
-  return value;
-}
-
-/** The group name; absent or empty: every group. */
-function cateField(fields: Fields): string | undefined {
-  const value = fields.cate;
-  if (value === undefined || value === '') return undefined;
-  if ([...value].length > MAX_CATE) throw badRequest(`请求参数错误：cate 不能超过 ${MAX_CATE} 个字`);
-  return value;
-}
 
 /** The policy articles: their groups, pages of a group, and one article's record. */
 export const articleRoutes: FastifyPluginAsync<ArticleDeps> = async (app, { db, originOf }) => {
@@ -55,19 +34,17 @@ export const articleRoutes: FastifyPluginAsync<ArticleDeps> = async (app, { db, 
     return (id: number) => `${origin}${API_PREFIX}${ARTICLE_PAGE_PATH}${id}`;
   };
 
-  app.post('/article/group', async (request): Promise<ArticleGroupsJson> => {
-    return { list: await articleGroups(db, typeField(request.fields)) };
+  endpoint(app, '/article/group', async (_request, input): Promise<ArticleGroupsJson> => {
+    return { list: await articleGroups(db, input().type) };
   });
 
-  app.post('/article/list', async (request) => {
-    const { fields } = request;
-    const page = intField(fields, 'page', 1, MAX_PAGE, 1);
-    const pageSize = intField(fields, 'pageSize', 1, MAX_PAGE_SIZE);
-    return pageOfArticles(db, { type: typeField(fields), cate: cateField(fields), page, pageSize });
+  endpoint(app, '/article/list', async (_request, input) => {
+    const { page, pageSize, type, cate } = input();
+    return pageOfArticles(db, { type, cate, page, pageSize });
   });
 
-  app.post('/article/find', async (request) => {
-    const id = intField(request.fields, 'id', 1, MAX_ARTICLE_ID);
+  endpoint(app, '/article/find', async (request, input) => {
+    const { id } = input();
     const article = await findArticle(db, id, pageUrl(request));
     if (!article) throw notFound(`文章不存在：${id}`);
     return article;

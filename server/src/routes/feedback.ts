@@ -4,20 +4,15 @@ import { ApiError, badRequest } from '../plugins/api-error';
 import { requireAccount } from '../plugins/auth';
 import type { Clock } from '../services/clock';
 import { createFeedback, FeedbackError } from '../services/feedback';
+import { endpoint } from './fields';
 
 /** Problem reports from the app's feedback form. */
 export const feedbackRoutes: FastifyPluginAsync<{ db: Database; clock: Clock }> = async (app, { db, clock }) => {
-  app.post('/feedback/create', async (request) => {
+  endpoint(app, '/feedback/create', async (request, input) => {
     const account = requireAccount(request);
-    const { fields } = request;
-    const intro = fields.intro ?? '';
+    const { intro = '', mobile = '', email = '' } = input();
     try {
-      return await createFeedback(
-        db,
-        account.id,
-        { intro, mobile: fields.mobile ?? '', email: fields.email ?? '' },
-        clock,
-      );
+      return await createFeedback(db, account.id, { intro, mobile, email }, clock);
     } catch (error) {
       if (!(error instanceof FeedbackError)) throw error;
       throw error.reason === 'too-many' ? new ApiError('429', error.message) : badRequest(error.message);

@@ -1,10 +1,20 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EndpointPath, ExamAnswerJson, FieldSpec, RequestInput } from '@tollvane/wire';
+import {
+  ENDPOINTS,
+  EXAM_RECORD_ID_PATTERN,
+  ExamPaperAnswersSchema,
+  fitsSchema,
+  MAX_EXAM_QUESTIONS,
+} from '@tollvane/wire';
 import { badRequest } from '../plugins/api-error';
+import { ARTICLE_TYPE_PATTERN, DEFAULT_ARTICLE_TYPE } from '../services/article-file';
 import { CAR_TYPE_PATTERN, CATEGORY_CODE_PATTERN, ORDERED_LETTERS_PATTERN } from '../services/bank-file';
 
 /**
- * Readers of the deciphered request fields. Every value arrives as text (numbers in decimal), so each
- * route states which fields it takes and how they convert; a bad value is refused with a message that
- * names the field.
+ * The one check of the deciphered request fields against the endpoint table. Every value arrives as
+ * text (numbers in decimal); the table says which fields a path takes and of which kind, and the
+ * readers below convert each kind, refusing a bad value with a message that names the field.
  */
 type Fields = Readonly<Record<string, string>>;
 
@@ -34,43 +44,142 @@ function required(fields: Fields, name: string): string {
   return value;
 }
 
-export function carTypeField(fields: Fields): string {
-  const value = required(fields, 'carType');
-  if (!CAR_TYPE_PATTERN.test(value)) throw badRequest('请求参数错误：carType 应为车型代码');
+/** A required text field of at most `maxLength` characters. */
+function text(fields: Fields, name: string, maxLength = Infinity): string {
+  const value = required(fields, name);
+  if (value.length > maxLength) throw badRequest(`请求参数错误：${name} 过长`);
   return value;
 }
 
-/** A whole number in [min, max]; `fallback` when the field is absent (required without one). */
-export function intField(fields: Fields, name: string, min: number, max: number, fallback?: number): number {
-  const value = fields[name];
-  if (value === undefined && fallback !== undefined) return fallback;
-  const text = required(fields, name);
+/** A field that may be left out: undefined then, else read by `read`. */
+function optional<T>(fields: Fields, name: string, read: () => T): T | undefined {
+  return fields[name] === undefined ? undefined : read();
+}
+
+/** A whole number in [min, max]. */
+function checkedInt(name: string, text: string, min: number, max: number): number {
   if (!/^\d{1,15}$/.test(text)) throw badRequest(`请求参数错误：${name} 应为数字`);
-  const number = Number(text);
+  return inRange(name, Number(text), min, max);
+}
+
+/** Refuses a number outside [min, max], naming the field. */
+export function inRange(name: string, number: number, min: number, max: number): number {
   if (number < min || number > max) throw badRequest(`请求参数错误：${name} 应在 ${min} 到 ${max} 之间`);
   return number;
 }
 
-/** A category code, or undefined when the field is absent or empty (no category). */
-export function specialField(fields: Fields): string | undefined {
-  const value = fields.special;
-  if (value === undefined || value === '') return undefined;
-  if (!CATEGORY_CODE_PATTERN.test(value)) throw badRequest('请求参数错误：special 应为分类代码');
-  return value;
-}
+const MAX_TIME_LENGTH = 40;
+/** Room for a paper of the most questions, each with an id and up to four letters. */
+const MAX_ANSWERS_LENGTH = 40 * MAX_EXAM_QUESTIONS;
 
-/** A choice: the option letters in the order A, B, C, D without repeats; "" is a choice of nothing. */
-export function choiceField(fields: Fields): string {
-  const value = required(fields, 'choice');
-  if (!ORDERED_LETTERS_PATTERN.test(value)) {
-    throw badRequest('请求参数错误：choice 应为按 A、B、C、D 顺序排列且不重复的选项字母');
+/** A time as ISO 8601 text; kept in the one form `toISOString` gives, so records sort by it. */
+function time(fields: Fields, name: string): string {
+  const value = text(fields, name, MAX_TIME_LENGTH);
+  const parsed = Date.parse(value);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(parsed)) {
+    throw badRequest(`请求参数错误：${name} 应为 ISO 8601 时间`);
   }
-  return value;
+  return new Date(parsed).toISOString();
 }
 
-/** A required text field of at most `maxLength` characters. */
-export function textField(fields: Fields, name: string, maxLength: number): string {
-  const value = required(fields, name);
-  if (value.length > maxLength) throw badRequest(`请求参数错误：${name} 过长`);
-  return value;
+/** The paper's questions in order, each `{topic_id, choice}` with `choice` the letters given or null. */
+function answers(fields: Fields, name: string): ExamAnswerJson[] {
+  const refuse = () =>
+    badRequest(`请求参数错误：${name} 应为 1 到 ${MAX_EXAM_QUESTIONS} 道不重复题目的 {topic_id, choice} 列表`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text(fields, name, MAX_ANSWERS_LENGTH));
+  } catch {
+    throw refuse();
+  }
+  if (!fitsSchema(ExamPaperAnswersSchema, parsed)) throw refuse();
+  return parsed.map(({ topic_id, choice }) => ({ topic_id, choice }));
+}
+
+function read(fields: Fields, name: string, spec: FieldSpec): unknown {
+  switch (spec.kind) {
+    case 'carType': {
+      if (spec.optional && fields[name] === undefined) return undefined;
+      const value = required(fields, name);
+      if (!CAR_TYPE_PATTERN.test(value)) throw badRequest(`请求参数错误：${name} 应为车型代码`);
+      return value;
+    }
+    case 'int':
+      if (fields[name] === undefined && spec.fallback !== undefined) return spec.fallback;
+      return checkedInt(name, required(fields, name), spec.min, spec.max);
+    case 'special': {
+      const value = fields[name];
+      if (value === undefined || value === '') return undefined;
+      if (!CATEGORY_CODE_PATTERN.test(value)) throw badRequest(`请求参数错误：${name} 应为分类代码`);
+      return value;
+    }
+    case 'choice': {
+      const value = required(fields, name);
+      if (!ORDERED_LETTERS_PATTERN.test(value)) {
+        throw badRequest(`请求参数错误：${name} 应为按 A、B、C、D 顺序排列且不重复的选项字母`);
+      }
+      return value;
+    }
+    case 'text':
+      return spec.optional
+        ? optional(fields, name, () => text(fields, name, spec.maxLength))
+        : text(fields, name, spec.maxLength);
+    case 'time':
+      return spec.optional ? optional(fields, name, () => time(fields, name)) : time(fields, name);
+    case 'recordId': {
+      const value = text(fields, name, 64);
+      if (!EXAM_RECORD_ID_PATTERN.test(value)) {
+        throw badRequest(`请求参数错误：${name} 应为 8 到 64 位字母、数字或 -`);
+      }
+      return value;
+    }
+    case 'flag': {
+      const value = text(fields, name, 1);
+      if (value !== '0' && value !== '1') throw badRequest(`请求参数错误：${name} 应为 0 或 1`);
+      return value === '1';
+    }
+    case 'answers':
+      return answers(fields, name);
+    case 'articleType': {
+      const value = fields[name];
+      if (value === undefined || value === '') return DEFAULT_ARTICLE_TYPE;
+      if (!ARTICLE_TYPE_PATTERN.test(value)) throw badRequest(`请求参数错误：${name} 应为文章类型，如 INFO`);
+      return value;
+    }
+    case 'cate': {
+      const value = fields[name];
+      if (value === undefined || value === '') return undefined;
+      if ([...value].length > spec.maxChars) {
+        throw badRequest(`请求参数错误：${name} 不能超过 ${spec.maxChars} 个字`);
+      }
+      return value;
+    }
+    case 'search': {
+      const value = required(fields, name);
+      if ([...value].length > spec.maxChars) throw badRequest(`搜索内容过长，请不要超过 ${spec.maxChars} 个字`);
+      return value;
+    }
+  }
+}
+
+/** The request's fields checked against the path's entry of the table, in the order it lists them. */
+export function requestInput<P extends EndpointPath>(path: P, fields: Fields): RequestInput<P> {
+  const input: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries<FieldSpec>(ENDPOINTS[path].fields)) input[name] = read(fields, name, spec);
+  return input as RequestInput<P>;
+}
+
+/**
+ * Registers the route of a path of the table. Its handler reads the checked fields with `input()`, at
+ * the point it needs them: after the sign-in check, so a caller without an account learns that first.
+ */
+export function endpoint<P extends EndpointPath>(
+  app: FastifyInstance,
+  path: P,
+  handler: (request: FastifyRequest, input: () => RequestInput<P>) => Promise<unknown>,
+): void {
+  app.post(path, async (request) => {
+    let input: RequestInput<P> | undefined;
+    return handler(request, () => (input ??= requestInput(path, request.fields)));
+  });
 }

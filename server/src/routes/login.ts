@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from '@tollvane/wire';
 import type { Database } from '../db/database';
 import { badRequest } from '../plugins/api-error';
+import { endpoint } from './fields';
 import { loginResult, registerTourist, TOURIST } from '../services/accounts';
 import type { TokenPolicy } from '../services/accounts';
 
@@ -22,7 +23,7 @@ export const loginRoutes: FastifyPluginAsync<{ db: Database; tokenPolicy: TokenP
   { db, tokenPolicy },
 ) => {
   /** The installation's tourist account (made on its first call) with a fresh token, or the live one it sent. */
-  app.post('/login/doRegisterTourist', async (request) => {
+  endpoint(app, '/login/doRegisterTourist', async (request) => {
     const deviceId = request.common.deviceId.trim();
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID_LENGTH) {
       throw badRequest('请求参数错误：deviceId 应为设备标识');

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SearchResultsJson } from '@tollvane/wire';
-import { badRequest } from '../plugins/api-error';
 import type { OriginOf } from '../plugins/public-origin';
 import type { UsageRecorder } from '../services/admin-usage';
 import type { QuestionSearch } from '../services/search/question-search';
 import type { SearchMisses } from '../services/search/search-misses';
+import { endpoint } from './fields';
 
 export interface SearchDeps {
   search: QuestionSearch;
@@ -18,18 +18,13 @@ export interface SearchDeps {
   onSearched?: (seconds: number, hits: number) => void;
 }
 
-/** Longest query accepted, in characters: a photographed page of questions fits well within it. */
-export const MAX_SEARCH_CHARS = 2000;
-
 export const searchRoutes: FastifyPluginAsync<SearchDeps> = async (
   app,
   { search, originOf, misses, usage, onSearched },
 ) => {
   /** The questions of every class that best match a typed or recognised text, best first. */
-  app.post('/topic/search', async (request): Promise<SearchResultsJson> => {
-    const text = request.fields.search;
-    if (text === undefined) throw badRequest('请求参数错误：缺少 search');
-    if ([...text].length > MAX_SEARCH_CHARS) throw badRequest(`搜索内容过长，请不要超过 ${MAX_SEARCH_CHARS} 个字`);
+  endpoint(app, '/topic/search', async (request, input): Promise<SearchResultsJson> => {
+    const { search: text } = input();
     const origin = originOf(request);
     const started = performance.now();
     const list = await search.search(text, origin);

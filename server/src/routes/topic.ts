@@ -11,7 +11,7 @@ import type { UsageRecorder } from '../services/admin-usage';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
 import type { Clock } from '../services/clock';
-import { carTypeField, choiceField, intField, specialField } from './fields';
+import { endpoint } from './fields';
 
 function classList(classes: readonly CarClassSummary[], answered: ReadonlyMap<string, number>) {
   const list: CarItemJson[] = classes.map((c) => ({
@@ -38,9 +38,6 @@ export interface TopicDeps {
   onAnswerStored?: () => void;
 }
 
-const MAX_PAGE_SIZE = 5000;
-const MAX_PAGE = 1_000_000;
-
 export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
   app,
   { db, catalog, originOf, clock, usage, onAnswerStored },
@@ -58,7 +55,7 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
   let withoutAccount: { classes: CarClassSummary[]; answer: SharedAnswer } | undefined;
 
   /** Every class in display order with its size and how many of its questions the caller answered. */
-  app.post('/topic/type', async (request) => {
+  endpoint(app, '/topic/type', async (request) => {
     const classes = await catalog.classes();
     if (request.account) return classList(classes, await answeredCounts(db, request.account.id));
     if (withoutAccount?.classes !== classes) {
@@ -68,24 +65,18 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
   });
 
   /** A page of the bank or of one category, with the caller's answers. */
-  app.post('/topic/list', async (request) => {
-    const { fields } = request;
-    const page = intField(fields, 'page', 1, MAX_PAGE, 1);
-    const pageSize = intField(fields, 'pageSize', 1, MAX_PAGE_SIZE);
-    const special = specialField(fields);
-    const bank = await bankOf(carTypeField(fields));
+  endpoint(app, '/topic/list', async (request, input) => {
+    const { page, pageSize, special, carType } = input();
+    const bank = await bankOf(carType);
     const answers = request.account ? await answersOf(db, request.account.id, bank.carType) : NO_ANSWERS;
     const positions = special === undefined ? bank.allPositions : bank.positionsIn(special);
     return questionResults(bank, origin(request), positions, answers, { page, pageSize }, special ?? '');
   });
 
   /** Keeps the caller's latest answer to a question. */
-  app.post('/topic/choice/add', async (request) => {
+  endpoint(app, '/topic/choice/add', async (request, input) => {
     const account = requireAccount(request);
-    const { fields } = request;
-    const carType = carTypeField(fields);
-    const topicId = intField(fields, 'topicId', 1, Number.MAX_SAFE_INTEGER);
-    const choice = choiceField(fields);
+    const { carType, topicId, choice } = input();
     const bank = await bankOf(carType);
     const missing = () => notFound(`题目不存在：${topicId}`);
     if (!bank.question(topicId)) throw missing();
@@ -96,8 +87,8 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
   });
 
   /** The categories of a class that hold questions, with their sizes as display text. */
-  app.post('/topic/special', async (request) => {
-    const bank = await bankOf(carTypeField(request.fields));
+  endpoint(app, '/topic/special', async (_request, input) => {
+    const bank = await bankOf(input().carType);
     const list: SpecialItemJson[] = bank
       .categoryTotals()
       .map((c) => ({ special: c.code, title: c.title, total: String(c.total) }));
@@ -105,26 +96,24 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
   });
 
   /** The caller's questions whose latest answer is wrong, in bank order. */
-  app.post('/topic/choice/errorList', async (request) => {
+  endpoint(app, '/topic/choice/errorList', async (request, input) => {
     const account = requireAccount(request);
-    const { fields } = request;
-    const page = intField(fields, 'page', 1, MAX_PAGE, 1);
-    const pageSize = intField(fields, 'pageSize', 1, MAX_PAGE_SIZE);
-    const bank = await bankOf(carTypeField(fields));
+    const { page, pageSize, carType } = input();
+    const bank = await bankOf(carType);
     const answers = await answersOf(db, account.id, bank.carType);
     return questionResults(bank, origin(request), wrongPositions(bank, answers), answers, { page, pageSize });
   });
 
   /** Forgets the caller's answers of one class. */
-  app.post('/topic/choice/clear', async (request) => {
+  endpoint(app, '/topic/choice/clear', async (request, input) => {
     const account = requireAccount(request);
-    const bank = await bankOf(carTypeField(request.fields));
+    const bank = await bankOf(input().carType);
     return { removed: await clearAnswers(db, account.id, bank.carType) };
   });
 
   /** A freshly drawn exam paper. */
-  app.post('/topic/exam', async (request) => {
-    const bank = await bankOf(carTypeField(request.fields));
+  endpoint(app, '/topic/exam', async (request, input) => {
+    const bank = await bankOf(input().carType);
     const list = drawExamPaper(bank, origin(request));
     usage.noteExam();
     return { list };

@@ -1,4 +1,5 @@
 import type { BankProblem } from './bank-file';
+import { MAX_ARTICLE_ID } from '@tollvane/wire';
 
 /**
  * The article import format: a JSON array of rows
@@ -24,8 +25,7 @@ export type ArticleValidation = { ok: true; rows: ArticleRow[] } | { ok: false; 
 
 export const DEFAULT_ARTICLE_TYPE = 'INFO';
 export const ARTICLE_TYPE_PATTERN = /^[A-Z][A-Z0-9_]{0,15}$/;
-/** Ids stay exact in every JSON reader and fit a 32-bit column. */
-export const MAX_ARTICLE_ID = 2_147_483_647;
+export { MAX_ARTICLE_ID };
 const PUBLISH_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?: ([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?)?$/;
 const MAX_TITLE = 100;
 const MAX_CATE = 20;

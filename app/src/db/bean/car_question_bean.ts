@@ -1,112 +1,74 @@
-import type { QuestionItemJson } from '@tollvane/wire';
+import * as v from 'valibot';
+import { int, QuestionItemSchema, readRecord } from '@tollvane/wire';
 
-/** One row of the local CarQuestions table: a question of one class with this device's answer state. */
-export interface CarQuestionBean {
-  index?: number;
-  id: number;
-  carType: string;
-  question: string;
-  optionA: string;
-  optionB: string;
-  optionC: string;
-  optionD: string;
-  imageUrl: string;
-  answer: string;
-  explain: string;
-  type: number;
-  typeName: string;
-  isChoice: boolean;
-  specialString: string;
-  choiceOptions: string;
-}
+/** A stored row of the local CarQuestions table, every column as its SQL type, in table order. */
+const CarQuestionRowSchema = v.object({
+  index: int(),
+  id: int(),
+  carType: v.string(),
+  question: v.string(),
+  optionA: v.string(),
+  optionB: v.string(),
+  optionC: v.string(),
+  optionD: v.string(),
+  imageUrl: v.string(),
+  answer: v.string(),
+  explain: v.string(),
+  type: int(),
+  typeName: v.string(),
+  isChoice: int(),
+  specialString: v.string(),
+  choiceOptions: v.string(),
+});
+
+export type CarQuestionRow = v.InferOutput<typeof CarQuestionRowSchema>;
+
+/** One row: a question of one class with this device's answer state; `index` is the row key once stored. */
+export type CarQuestionBean = Omit<CarQuestionRow, 'index' | 'isChoice'> & { index?: number; isChoice: boolean };
+
+type Column = Exclude<keyof CarQuestionRow, 'index'>;
 
 /** Columns in table order, after the row key. */
-export const CAR_QUESTION_COLUMNS = [
-  'id',
-  'carType',
-  'question',
-  'optionA',
-  'optionB',
-  'optionC',
-  'optionD',
-  'imageUrl',
-  'answer',
-  'explain',
-  'type',
-  'typeName',
-  'isChoice',
-  'specialString',
-  'choiceOptions',
-] as const;
+export const CAR_QUESTION_COLUMNS = Object.keys(CarQuestionRowSchema.entries).filter(
+  (key): key is Column => key !== 'index',
+);
 
-/** The stored form of a row: every column as its SQL type. */
-export type CarQuestionRow = Omit<CarQuestionBean, 'isChoice'> & { index: number; isChoice: number };
-
-function need<T>(value: unknown, kind: 'int' | 'string' | 'bool', key: string): T {
-  const ok =
-    kind === 'int' ? Number.isInteger(value) : kind === 'bool' ? typeof value === 'boolean' : typeof value === 'string';
-  if (!ok) throw new TypeError(`Question field "${key}": expected ${kind}, got ${JSON.stringify(value)}`);
-  return value as T;
-}
+/** A question as the bank download stores it: the answer state must be stated, not left out. */
+const StoredQuestionSchema = v.object({ ...QuestionItemSchema.entries, is_choice: v.boolean() });
 
 export const CarQuestionBeans = {
   /** Reads one question of the server; a value of the wrong JSON type fails the conversion. */
-  fromJson(item: QuestionItemJson | Record<string, unknown>, carType: string): CarQuestionBean {
-    const json = item as Record<string, unknown>;
-    const choiceInfo = json.choice_info;
-    let choiceOptions = '';
-    if (choiceInfo !== undefined && choiceInfo !== null) {
-      if (typeof choiceInfo !== 'object') throw new TypeError('Question field "choice_info" is not an object');
-      choiceOptions = need<string>((choiceInfo as Record<string, unknown>).choice, 'string', 'choice_info.choice');
-    }
-    const special = json.special;
+  fromJson(item: unknown, carType: string): CarQuestionBean {
+    const json = readRecord(StoredQuestionSchema, item, 'Question');
     return {
-      id: need(json.id, 'int', 'id'),
+      id: json.id,
       carType,
-      question: need(json.question, 'string', 'question'),
-      optionA: need(json.option_a, 'string', 'option_a'),
-      optionB: need(json.option_b, 'string', 'option_b'),
-      optionC: need(json.option_c, 'string', 'option_c'),
-      optionD: need(json.option_d, 'string', 'option_d'),
-      imageUrl: need(json.image_url, 'string', 'image_url'),
-      answer: need(json.answer, 'string', 'answer'),
-      explain: need(json.explain, 'string', 'explain'),
-      type: need(json.type, 'int', 'type'),
-      typeName: need(json.type_name, 'string', 'type_name'),
-      isChoice: need(json.is_choice, 'bool', 'is_choice'),
-      specialString: special === undefined || special === null ? '' : need(special, 'string', 'special'),
-      choiceOptions,
+      question: json.question,
+      optionA: json.option_a,
+      optionB: json.option_b,
+      optionC: json.option_c,
+      optionD: json.option_d,
+      imageUrl: json.image_url,
+      answer: json.answer,
+      explain: json.explain,
+      type: json.type,
+      typeName: json.type_name,
+      isChoice: json.is_choice,
+      specialString: json.special ?? '',
+      choiceOptions: json.choice_info?.choice ?? '',
     };
   },
 
   /** Converts the "list" of a question-list response, in order. */
-  fromJsonList(data: { list: unknown[] } | Record<string, unknown>, carType: string): CarQuestionBean[] {
-    const list = (data as { list?: unknown }).list;
-    if (!Array.isArray(list)) throw new TypeError('Question list response has no "list" array');
-    return list.map((item) => CarQuestionBeans.fromJson(item as Record<string, unknown>, carType));
+  fromJsonList(data: unknown, carType: string): CarQuestionBean[] {
+    const { list } = readRecord(v.object({ list: v.array(v.unknown()) }), data, 'Question list');
+    return list.map((item) => CarQuestionBeans.fromJson(item, carType));
   },
 
   /** Reads a stored row; a column of the wrong type fails the read. */
   fromRow(row: CarQuestionRow): CarQuestionBean {
-    const bean = { ...row, isChoice: need<number>(row.isChoice, 'int', 'isChoice') !== 0 } as CarQuestionBean;
-    for (const key of ['id', 'type', 'index'] as const) need(bean[key], 'int', key);
-    for (const key of [
-      'carType',
-      'question',
-      'optionA',
-      'optionB',
-      'optionC',
-      'optionD',
-      'imageUrl',
-      'answer',
-      'explain',
-      'typeName',
-      'specialString',
-      'choiceOptions',
-    ] as const) {
-      need(bean[key], 'string', key);
-    }
-    return bean;
+    const stored = readRecord(CarQuestionRowSchema, row, 'Question row');
+    return { ...stored, isChoice: stored.isChoice !== 0 };
   },
 
   /** The column values of a row, in table order. */

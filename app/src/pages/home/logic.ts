@@ -2,7 +2,7 @@ import { Animated, Easing, Platform } from 'react-native';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { InfoResult, type Infos } from '../../model/info_result';
-import { post } from '../../network/http_extension';
+import { call } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { Registry } from '../../routes/registry';
 import { GroMoreUtils } from '../../utils/gromore_utils';
@@ -82,7 +82,7 @@ export class HomeLogic extends AdBaseController {
 
   /** The first page of all articles, loaded once. */
   async getArticelList(): Promise<void> {
-    const response = await post('/article/list', { page: 1, pageSize: 20, type: 'INFO' });
+    const response = await call('/article/list', { page: 1, pageSize: 20, type: 'INFO' });
     if (!response.isSuccess()) return;
     let result: InfoResult;
     try {

@@ -2,13 +2,14 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/base_controller';
 import { LoginState } from './login_state';
 import { Toast } from '../../components/overlay/overlay_store';
-import { post } from '../../network/http_extension';
+import { call, post } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { weChat as defaultWeChat } from '../../platform/wechat';
 import type { WeChatApi, WeChatResponse } from '../../platform/wechat.types';
 import { LogUtil } from '../../utils/log_util';
 import { mobileProblem } from './special_chars';
 import { showCommonTipsDialog } from './common_tips_dialog';
+import type { RoutePath } from '../../routes/app_route';
 
 const CODE_BUTTON_TEXT = '获取验证码';
 const COUNTDOWN_START = 60;
@@ -18,14 +19,14 @@ const WECHAT_STATE = 'wechat_sdk_auth';
 const SHORT_DELAY_MS = 200;
 
 /** The login screen: phone number with an SMS code, or WeChat. */
-export class LoginLogic extends BaseController {
+export class LoginLogic extends BaseController<'/login'> {
   mobile = '';
   smsCode = '';
   countdown = COUNTDOWN_START;
   codeButtonText = CODE_BUTTON_TEXT;
   canGetCode = true;
   agreed = false;
-  backRoute = '';
+  backRoute: RoutePath | '' = '';
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly weChat: WeChatApi = defaultWeChat) {
@@ -73,7 +74,7 @@ export class LoginLogic extends BaseController {
     const problem = mobileProblem(this.mobile);
     if (problem) return Toast.show(problem);
     try {
-      const response = await post('/login/sendMobileCode', { mobile: this.mobile });
+      const response = await call('/login/sendMobileCode', { mobile: this.mobile });
       if (response.isSuccess()) {
         runInAction(() => (this.canGetCode = false));
         this._startTimer();
@@ -114,7 +115,7 @@ export class LoginLogic extends BaseController {
     if (problem) return Toast.show(problem);
     if (!this.agreed) return this.askAgreement(() => void this.goLogin());
     try {
-      const response = await post('/login/doMobileLogin', { mobile: this.mobile, code: this.smsCode });
+      const response = await call('/login/doMobileLogin', { mobile: this.mobile, code: this.smsCode });
       if (response.isSuccess()) await this.completeSignIn(response.data);
       else Toast.show(response.msg ?? '');
     } catch (error) {

@@ -28,7 +28,7 @@ export const LoginState = {
 
   /** Stores the signed-in account and its token; the record is the `data` of a sign-in answer. */
   async storeSignIn(data: unknown): Promise<LoginResult> {
-    const result = LoginResult.fromJson((data ?? {}) as Record<string, unknown>);
+    const result = LoginResult.fromJson(data ?? {});
     await UserUtil.saveToken(typeof result.token === 'string' ? result.token : '');
     await UserUtil.saveUserInfo(result);
     return result;

@@ -6,6 +6,7 @@ import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { MyIconButtonWithText } from '../../components/MyButton';
 import { Tap } from '../../components/Tap';
 import { Nav } from '../../routes/navigator';
+import type { RoutePath } from '../../routes/app_route';
 import { dp, scaledStyles, screenWidth } from '../../style/screen';
 import { T, mColorGreyBg } from '../../style/style';
 
@@ -62,7 +63,7 @@ function nicknameOf(logic: MineLogic): string {
   return typeof nickname === 'string' ? nickname : '';
 }
 
-function Tile({ icon, label, path }: { icon: string; label: string; path: string }) {
+function Tile({ icon, label, path }: { icon: string; label: string; path: RoutePath }) {
   return (
     <View style={styles.tile}>
       <MyIconButtonWithText

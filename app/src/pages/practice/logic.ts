@@ -3,7 +3,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { Loading, Toast } from '../../components/overlay/overlay_store';
 import { CarItem } from '../../model/car_item';
 import { CarTypeList } from '../../model/car_type_list';
-import { post } from '../../network/http_extension';
+import { call } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
 import { startStudySource } from './study/study_source';
 import { DBUtils } from '../../utils/db_utils';
@@ -48,7 +48,7 @@ export class PracticeLogic extends AdBaseController {
 
   /** Refreshes the class list and the counts of the current class. */
   async getCarType(): Promise<void> {
-    const response = await post('/topic/type');
+    const response = await call('/topic/type');
     if (!response.isSuccess()) return;
     let classes: CarTypeList;
     try {
@@ -93,7 +93,7 @@ export class PracticeLogic extends AdBaseController {
   private async practiceAnswers(carType: string): Promise<{ answered: number; right: number } | undefined> {
     if (this.isLogin) {
       const answered = this.currentCar.choice_count;
-      const response = await post('/topic/choice/errorList', { carType, pageSize: 1 }, { quiet: true });
+      const response = await call('/topic/choice/errorList', { carType, pageSize: 1 }, { quiet: true });
       const wrong = Number((response.data as { total?: unknown } | null)?.total);
       if (!response.isSuccess() || !Number.isSafeInteger(wrong)) return undefined;
       return { answered, right: Math.max(0, answered - wrong) };

@@ -2,7 +2,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { GlobalConfig } from '../../config/global_config';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { UserUtil } from '../../utils/user_util';
-import { post } from '../../network/http_extension';
+import { call } from '../../network/http_extension';
 import { LoginResult } from '../../model/login_result';
 import { scalarText } from '../../model/json_fields';
 import { Nav } from '../../routes/navigator';
@@ -88,7 +88,7 @@ export class SplashLogic extends AdBaseController {
    */
   async touristLogin(): Promise<void> {
     const touristToken = scalarText(UserUtil.getTouristInfo()?.token ?? '');
-    const response = await post(
+    const response = await call(
       '/login/doRegisterTourist',
       {},
       { token: touristToken, quiet: touristToken !== '' || UserUtil.getToken() !== '' },

@@ -9,7 +9,7 @@ const noop = () => undefined;
  * One web page screen: the page, its title in the app bar (the document's own after each finished
  * load), and, for articles and tutorials, an interstitial after the first frame.
  */
-export class WebViewLogic extends AdBaseController {
+export class WebViewLogic extends AdBaseController<'/webView'> {
   webUrl = '';
   titleArg = '';
   showAd = false;

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { HtmlResult } from '../../../model/html_result';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { WebViewController, isLoadableUrl } from '../../../platform/web_frame.types';
 import { LogUtil } from '../../../utils/log_util';
 import { uuidV4 } from '../../../utils/uuid';
@@ -9,7 +9,7 @@ import { uuidV4 } from '../../../utils/uuid';
 const noop = () => undefined;
 
 /** One article record fetched by id, with an interstitial after the first frame. */
-export class ActileDetailLogic extends AdBaseController {
+export class ActileDetailLogic extends AdBaseController<'/home/articel_detail'> {
   id = '1';
   /** The `url_html` of the fetched article (the address of its page); "" until it arrives. */
   articleHtml = '';
@@ -33,7 +33,7 @@ export class ActileDetailLogic extends AdBaseController {
   }
 
   async getArcticeDetail(): Promise<void> {
-    const response = await post('/article/find', { id: this.id }, { withLoading: true });
+    const response = await call('/article/find', { id: Number(this.id) }, { withLoading: true });
     if (!response.isSuccess()) return;
     let article: HtmlResult;
     try {

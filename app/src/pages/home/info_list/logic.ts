@@ -6,7 +6,7 @@ import { ScrollController } from '../../../components/scroll_controller';
 import { TabController } from '../../../components/tab_controller';
 import { ArticleGroups } from '../../../model/article_groups';
 import { InfoResult, type Infos } from '../../../model/info_result';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { LogUtil } from '../../../utils/log_util';
 import { entryPageUrl, openArticlePage } from '../article_links';
 
@@ -73,7 +73,7 @@ export class InfoListLogic extends BaseController {
 
   /** The groups, in tab order; true on success. */
   async getArticleGroup(): Promise<boolean> {
-    const response = await post('/article/group', { type: 'INFO' });
+    const response = await call('/article/group', { type: 'INFO' });
     if (!response.isSuccess()) return false;
     let groups: ArticleGroups;
     try {
@@ -95,7 +95,7 @@ export class InfoListLogic extends BaseController {
     const generation = this.listGeneration;
     const page = this.page;
     if (!isLoadMore) runInAction(() => (this.firstPageLoading = true));
-    const response = await post('/article/list', {
+    const response = await call('/article/list', {
       page,
       pageSize: this.pageSize,
       type: 'INFO',

@@ -4,7 +4,7 @@ import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import type { BaseController } from '../../../common/base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
 import { SearchItem, SearchResults } from '../../../model/search_results';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { DBUtils } from '../../../utils/db_utils';
 import { LogUtil } from '../../../utils/log_util';
 
@@ -64,7 +64,7 @@ export class SearchResultState {
     Keyboard.dismiss();
     let results: SearchResults;
     try {
-      const envelope = await post(
+      const envelope = await call(
         SEARCH_PATH,
         { search: this.query },
         { withLoading: true, timeoutMs: SERVER_WAIT_MS, quietFailure: true },

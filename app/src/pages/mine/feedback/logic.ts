@@ -1,7 +1,8 @@
+import type { RequestFields } from '@tollvane/wire';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 
 const CLOSE_DELAY_MS = 300;
@@ -37,8 +38,8 @@ export class FeedbackLogic extends BaseController {
   }
 
   /** The request body: `intro`, then the contact fields that were filled in. */
-  get body(): Record<string, string> {
-    const body: Record<string, string> = { intro: this.intro };
+  get body(): RequestFields<'/feedback/create'> {
+    const body: RequestFields<'/feedback/create'> = { intro: this.intro };
     if (this.mobile !== '') body.mobile = this.mobile;
     if (this.email !== '') body.email = this.email;
     return body;
@@ -49,7 +50,7 @@ export class FeedbackLogic extends BaseController {
       Toast.show('问题描述不能为空');
       return;
     }
-    const response = await post('/feedback/create', this.body, { withLoading: true });
+    const response = await call('/feedback/create', this.body, { withLoading: true });
     if (response.isSuccess()) {
       Toast.success('提交成功');
       setTimeout(() => Nav.back(), CLOSE_DELAY_MS);

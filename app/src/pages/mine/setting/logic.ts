@@ -2,7 +2,7 @@ import { BaseController } from '../../../common/base_controller';
 import { LoginState } from '../../login/login_state';
 import { Toast } from '../../../components/overlay/overlay_store';
 import { LoginResult } from '../../../model/login_result';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { UserUtil } from '../../../utils/user_util';
 import { showUnregisterDialog } from './unregister_dialog';
@@ -32,13 +32,13 @@ export class SettingLogic extends BaseController {
 
   /** The deletion after the user confirmed it. */
   async confirmedUnregister(): Promise<void> {
-    const response = await post('/center/unregister', {}, { withLoading: true });
+    const response = await call('/center/unregister', {}, { withLoading: true });
     if (!response.isSuccess()) {
       Toast.show(`注销失败，原因：${response.msg ?? ''}`);
       return;
     }
     Toast.show('注销成功');
-    const tourist = LoginResult.fromJson((response.data ?? {}) as Record<string, unknown>);
+    const tourist = LoginResult.fromJson(response.data ?? {});
     if (await UserUtil.saveTouristInfo(tourist)) {
       await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
       await this.loginOut();

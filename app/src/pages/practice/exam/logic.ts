@@ -5,7 +5,7 @@ import { Toast } from '../../../components/overlay/overlay_store';
 import type { DialogHandle } from '../../../components/overlay/dialogs';
 import { ExamQuestions } from '../../../model/exam_questions';
 import type { ExamItem } from '../../../model/exam_item';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { uuidV4 } from '../../../utils/uuid';
 import { ExamRecord } from '../../../model/exam_record';
@@ -42,7 +42,7 @@ export interface ExamLogicOptions {
  * Every paper that was started is kept as an exam record: finished when its last question was
  * judged, unfinished when the exam was left before.
  */
-export class ExamLogic extends AdBaseController {
+export class ExamLogic extends AdBaseController<'/practice/exam'> {
   carName = '小车';
   carType = '';
   /** Seconds left for the question on screen. */
@@ -360,7 +360,7 @@ export class ExamLogic extends AdBaseController {
 
   private async fetchPaper(): Promise<ExamQuestions | undefined> {
     try {
-      const response = await post('/topic/exam', { carType: this.carType }, { withLoading: true });
+      const response = await call('/topic/exam', { carType: this.carType }, { withLoading: true });
       if (!response.isSuccess()) return undefined;
       return ExamQuestions.fromJson(response.data);
     } catch (error) {

@@ -6,7 +6,7 @@ import { ExamRecordStore } from '../../../utils/exam_record_store';
 import { LogUtil } from '../../../utils/log_util';
 
 /** The exams sat, newest first; a tap opens the paper's review. */
-export class ExamRecordsLogic extends BaseController {
+export class ExamRecordsLogic extends BaseController<'/practice/exam_records'> {
   records: readonly ExamRecord[] = [];
   /** The list has been read (an empty list then shows the empty state). */
   loaded = false;
@@ -19,7 +19,7 @@ export class ExamRecordsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.carNames = this.arg<Record<string, string>>('carNames', {});
+    this.carNames = this.arg('carNames', {});
     void this.load();
   }
 

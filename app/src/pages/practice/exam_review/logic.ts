@@ -14,7 +14,7 @@ import { reviewEntries, type ReviewEntry } from './review_entries';
  * The questions come from the device's question table, and from the server's bank when the table
  * does not hold them all.
  */
-export class ExamReviewLogic extends BaseController {
+export class ExamReviewLogic extends BaseController<'/practice/exam_review'> {
   record: ExamRecord | undefined = undefined;
   questions: ReadonlyMap<number, QuestionItem> = new Map();
   missesOnly = false;

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { Toast } from '../../../components/overlay/overlay_store';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { DBUtils } from '../../../utils/db_utils';
 import { UserUtil } from '../../../utils/user_util';
 
 /** The practice settings: auto-jump after a right answer, and clearing a class's answer card. */
-export class SettingPracticeLogic extends BaseController {
+export class SettingPracticeLogic extends BaseController<'/practice/practice_setting'> {
   carType = '';
   autoJump = UserUtil.getAutoJump();
 
@@ -29,7 +29,7 @@ export class SettingPracticeLogic extends BaseController {
   /** After the user confirmed: the server's answers first (signed in), then the local ones. */
   async cleanAllAnswers(): Promise<void> {
     if (this.isLogin) {
-      const response = await post('/topic/choice/clear', { carType: this.carType }, { withLoading: true });
+      const response = await call('/topic/choice/clear', { carType: this.carType }, { withLoading: true });
       if (!response.isSuccess()) {
         Toast.show(response.msg || '清空失败');
         return;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { SpecialPracticeList, type SpecialItem } from '../../../model/special_item';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { startStudySource } from '../study/study_source';
 import { Nav } from '../../../routes/navigator';
 import { LogUtil } from '../../../utils/log_util';
@@ -26,7 +26,7 @@ const PAGE_SIZE = 5000;
  * The category list of a class, each category with its accuracy so far; a category opens a study run
  * over its questions, "薄弱项练习" one over the weakest categories'.
  */
-export class SpecialPracticeLogic extends BaseController {
+export class SpecialPracticeLogic extends BaseController<'/practice/special_practice'> {
   list: SpecialItem[] = [];
   title = '小车';
   carType = 'A';
@@ -74,7 +74,7 @@ export class SpecialPracticeLogic extends BaseController {
     try {
       let questions: readonly QuestionItem[];
       if (this.isLogin) {
-        const response = await post('/topic/list', { page: 1, pageSize: PAGE_SIZE, carType: this.carType });
+        const response = await call('/topic/list', { page: 1, pageSize: PAGE_SIZE, carType: this.carType });
         if (!response.isSuccess()) return;
         questions = QuestionResults.fromJson(response.data).list;
       } else {
@@ -105,7 +105,7 @@ export class SpecialPracticeLogic extends BaseController {
   }
 
   async getListWithType(): Promise<void> {
-    const response = await post('/topic/special', { carType: this.carType }, { withLoading: true });
+    const response = await call('/topic/special', { carType: this.carType }, { withLoading: true });
     if (!response.isSuccess()) return;
     try {
       const { list } = SpecialPracticeList.fromJson(response.data);

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ResponseData } from '@tollvane/wire';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { PageController } from '../../../components/paged_view';
 import { CarQuestionBeans, type CarQuestionBean } from '../../../db/bean/car_question_bean';
 import type { QuestionItem } from '../../../model/question_item';
 import { QuestionResults } from '../../../model/question_results';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
@@ -49,7 +49,7 @@ const NO_TICKS = [false, false, false, false] as const;
  * the position and the counts, and records every answer in the table and, for a signed-in user, on
  * the server.
  */
-export class StudyLogic extends AdBaseController {
+export class StudyLogic extends AdBaseController<'/practice/study'> {
   carType = '';
   special = '';
   isError = false;
@@ -113,9 +113,8 @@ export class StudyLogic extends AdBaseController {
     this.selectionSize = this.arg('topicCount', 0);
     runInAction(() => (this.carName = this.arg('carName', '小车')));
     // A run over questions handed in (a paper's misses, the starred questions) answers like the review.
-    const given = Array.isArray(this.arguments.questions)
-      ? (this.arguments.questions as readonly QuestionItem[])
-      : undefined;
+    const questions = this.routeArgs.questions;
+    const given = Array.isArray(questions) ? (questions as readonly QuestionItem[]) : undefined;
     if (given) this.isError = true;
     void this.favorites.load(this.carType);
     this.ready = this.buildRun(given).catch((error: unknown) => {
@@ -201,7 +200,7 @@ export class StudyLogic extends AdBaseController {
   /** The wrong-question review: the server's list for a signed-in user, else the wrong rows of the table. */
   async getErrorQuestions(): Promise<void> {
     if (this.isLogin) {
-      const response = await post(
+      const response = await call(
         '/topic/choice/errorList',
         { carType: this.carType, pageSize: PAGE_SIZE },
         { withLoading: true },
@@ -315,7 +314,7 @@ export class StudyLogic extends AdBaseController {
   }
 
   private async record(topicId: string, choice: string, right: boolean): Promise<void> {
-    if (this.isLogin) await post('/topic/choice/add', { carType: this.carType, topicId, choice });
+    if (this.isLogin) await call('/topic/choice/add', { carType: this.carType, topicId: Number(topicId), choice });
     await this.storing;
     const row = await this.dao.findSingleQuestions(this.carType, Number(topicId));
     if (!row) return;

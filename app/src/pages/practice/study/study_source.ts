@@ -1,6 +1,6 @@
-import type { ResponseData } from '@tollvane/wire';
+import type { RequestFields, ResponseData } from '@tollvane/wire';
 import type { CarQuestionBean } from '../../../db/bean/car_question_bean';
-import { post } from '../../../network/http_extension';
+import { call } from '../../../network/http_extension';
 import { DBUtils } from '../../../utils/db_utils';
 import { uniqueQuestions } from './run';
 
@@ -25,9 +25,9 @@ export interface StudySource {
 
 /** The selection's download from the server (`/topic/list`), with the loading overlay. */
 export function downloadQuestions({ carType, special }: Pick<StudySelection, 'carType' | 'special'>) {
-  const fields: Record<string, unknown> = { page: 1, pageSize: PAGE_SIZE, carType };
+  const fields: RequestFields<'/topic/list'> = { page: 1, pageSize: PAGE_SIZE, carType };
   if (special !== '') fields.special = special;
-  return post('/topic/list', fields, { withLoading: true });
+  return call('/topic/list', fields, { withLoading: true });
 }
 
 async function openStudySource(selection: StudySelection): Promise<StudySource> {
