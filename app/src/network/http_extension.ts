@@ -5,7 +5,7 @@ import { HttpManager } from './http_manager';
 export function post(
   path: string,
   data: Record<string, unknown> = {},
-  options: { withLoading?: boolean } = {},
+  options: { withLoading?: boolean; quiet?: boolean } = {},
 ): Promise<ResponseData> {
-  return HttpManager._sharedInstance.post(path, data, options.withLoading ?? false);
+  return HttpManager._sharedInstance.post(path, data, options.withLoading ?? false, options.quiet ?? false);
 }

@@ -6,9 +6,14 @@ import { LogsInterceptors } from './logs_interceptors';
 import { StringExtension } from '../utils/extension/string_extension';
 import { GlobalConfig } from '../config/global_config';
 import { requestFeedback } from './request_feedback';
+import { networkState } from '../utils/network_state';
 
 /** Time allowed until the response headers arrive; the body itself has no time limit. */
 const CONNECT_TIMEOUT_MS = 15_000;
+/** The same while the last request found the server unreachable: a learner offline should not wait long. */
+const UNREACHABLE_TIMEOUT_MS = 4000;
+/** What a request that was not sent because the device has no network says. */
+export const OFFLINE_MESSAGE = '网络不可用';
 
 type Fetch = typeof fetch;
 
@@ -39,7 +44,18 @@ export class HttpManager {
       : undefined;
   }
 
-  async post(path: string, data: Record<string, unknown> = {}, withLoading = false): Promise<ResponseData> {
+  /**
+   * Sends one request. `quiet`: a transport failure shows no toast (work the app retries by itself). A
+   * request made while the app already knows it is offline shows none either, unless the user waits
+   * for it (`withLoading`): the offline banner says it already.
+   */
+  async post(
+    path: string,
+    data: Record<string, unknown> = {},
+    withLoading = false,
+    quiet = false,
+  ): Promise<ResponseData> {
+    const silentFailure = quiet || (!withLoading && networkState.offline);
     if (withLoading) requestFeedback().loading(true);
     const options: RequestOptions = {
       method: 'POST',
@@ -59,18 +75,37 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error);
+      return httpErrorHandle(withLoading, error, silentFailure);
     }
     return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path));
   }
 
+  /** Whether the server answers at all: any HTTP status counts. Used while it is thought unreachable. */
+  async probe(): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), UNREACHABLE_TIMEOUT_MS);
+    try {
+      await this.fetchImpl(this.baseUrl, { method: 'GET', cache: 'no-store', signal: abort.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private async send(options: RequestOptions): Promise<HttpResponse> {
+    // No network on the device: fail now instead of waiting for the time limit.
+    if (!networkState.deviceOnline) throw new HttpError('connectionError', OFFLINE_MESSAGE, options);
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, CONNECT_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      networkState.serverReachable ? CONNECT_TIMEOUT_MS : UNREACHABLE_TIMEOUT_MS,
+    );
     let raw: Response;
     try {
       raw = await this.fetchImpl(options.url, {
@@ -80,11 +115,13 @@ export class HttpManager {
         signal: abort.signal,
       });
     } catch (error) {
+      networkState.requestFailed();
       const message = error instanceof Error ? error.message : String(error);
       throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', message, options);
     } finally {
       clearTimeout(timer);
     }
+    networkState.requestAnswered();
     let text: string;
     try {
       text = await raw.text();
@@ -126,7 +163,7 @@ export function httpSuccessHandle(withLoading: boolean, response: HttpResponse, 
 }
 
 /** Turns a transport failure into the envelope with the code "-1", after an error toast. */
-export function httpErrorHandle(withLoading: boolean, error: HttpError): ResponseData {
+export function httpErrorHandle(withLoading: boolean, error: HttpError, silent = false): ResponseData {
   if (withLoading) requestFeedback().loading(false);
   const msg =
     error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
@@ -134,6 +171,6 @@ export function httpErrorHandle(withLoading: boolean, error: HttpError): Respons
       : error.response === undefined
         ? '网络请求失败'
         : '';
-  requestFeedback().toast(msg, 'error', 2000);
+  if (!silent) requestFeedback().toast(msg, 'error', 2000);
   return new ResponseData(TRANSPORT_FAILURE_CODE, msg, {});
 }

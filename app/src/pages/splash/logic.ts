@@ -8,7 +8,12 @@ import { scalarText } from '../../model/json_fields';
 import { Nav } from '../../routes/navigator';
 import { uuidV4 } from '../../utils/uuid';
 import { weChat } from '../../platform/wechat';
+import { networkState } from '../../utils/network_state';
+import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { showPrivacyDialog } from './privacy_dialog';
+
+/** Cancels the registration that waits for the server, when one does. */
+let pendingRegistration: (() => void) | undefined;
 
 /** Pause between the tourist registration and the splash ad. */
 export const SPLASH_HANDOVER_MS = 400;
@@ -81,10 +86,21 @@ export class SplashLogic extends AdBaseController {
 
   /**
    * Registers this installation as a tourist. A stored personal account (phone or WeChat) keeps its
-   * own token; otherwise the tourist's token is the one in use.
+   * own token; otherwise the tourist's token is the one in use. When the server cannot be reached the
+   * start goes on with what is stored, without a toast, and the registration runs again once the
+   * server answers.
    */
   async touristLogin(): Promise<void> {
-    const response = await post('/login/doRegisterTourist', {});
+    pendingRegistration?.();
+    pendingRegistration = undefined;
+    const response = await post('/login/doRegisterTourist', {}, { quiet: true });
+    if (response.code === TRANSPORT_FAILURE_CODE) {
+      pendingRegistration = networkState.whenReachable(() => {
+        pendingRegistration = undefined;
+        void this.touristLogin();
+      });
+      return;
+    }
     if (!response.isSuccess() || !isObject(response.data)) return;
     const tourist = LoginResult.fromJson(response.data);
     await UserUtil.saveTouristInfo(tourist);
