@@ -102,9 +102,9 @@ describe('SplashLogic.touristLogin against the server', () => {
   });
 
   it('fails at once without a request while the device has no network', async () => {
-    const seen: string[] = [];
+    const seen: unknown[] = [];
     HttpManager._resetForTest((input) => {
-      seen.push(String(input));
+      seen.push(input);
       return Promise.reject(new Error('must not be called'));
     });
     try {

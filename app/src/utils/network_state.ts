@@ -132,14 +132,8 @@ export class NetworkState {
     if (!probe || this.probing) return;
     if (!this.deviceOnline) return; // the device's own change starts the next probe
     this.probing = true;
-    let answered = false;
-    try {
-      answered = await probe();
-    } catch {
-      answered = false;
-    } finally {
-      this.probing = false;
-    }
+    const answered = await probe().catch(() => false);
+    this.probing = false;
     if (answered) this.requestAnswered();
     else if (!this.serverReachable) this.scheduleProbe();
     else this.requestFailed();
