@@ -54,3 +54,14 @@ export function textField(fields: Fields, name: string, maxLength: number): stri
   if (value.length > maxLength) throw badRequest(`请求参数错误：${name} 过长`);
   return value;
 }
+
+/** Letters, digits and hyphens: a UUID, say. */
+const REQUEST_KEY_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The optional idempotency key of a request the app may send again; undefined when absent or empty. */
+export function requestKeyField(fields: Fields): string | undefined {
+  const value = fields.requestKey;
+  if (value === undefined || value === '') return undefined;
+  if (!REQUEST_KEY_PATTERN.test(value)) throw badRequest('请求参数错误：requestKey 应为 8 到 64 个字母、数字或连字符');
+  return value;
+}

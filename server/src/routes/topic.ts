@@ -9,7 +9,7 @@ import { answeredCounts, answersOf, AnswerWriter, clearAnswers, NO_ANSWERS } fro
 import type { BankCatalog, CarClassSummary, LoadedBank } from '../services/banks';
 import { drawExamPaper } from '../services/exam';
 import { questionResults, wrongPositions } from '../services/question-lists';
-import { carTypeField, choiceField, intField, specialField } from './fields';
+import { carTypeField, choiceField, intField, requestKeyField, specialField } from './fields';
 
 function classList(classes: readonly CarClassSummary[], answered: ReadonlyMap<string, number>) {
   const list: CarItemJson[] = classes.map((c) => ({
@@ -68,17 +68,27 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (app, { db, cata
     return questionResults(bank, origin(request), positions, answers, { page, pageSize }, special ?? '');
   });
 
-  /** Keeps the caller's latest answer to a question. */
+  /**
+   * Keeps the caller's latest answer to a question. With a `requestKey` the answer is kept once: a
+   * request repeating a key already kept for the account changes nothing and gets the answer as stored.
+   */
   app.post('/topic/choice/add', async (request) => {
     const account = requireAccount(request);
     const { fields } = request;
     const carType = carTypeField(fields);
     const topicId = intField(fields, 'topicId', 1, Number.MAX_SAFE_INTEGER);
     const choice = choiceField(fields);
+    const requestKey = requestKeyField(fields);
     const bank = await bankOf(carType);
     const missing = () => notFound(`题目不存在：${topicId}`);
     if (!bank.question(topicId)) throw missing();
-    const recorded = await answerWriter.keep({ accountId: account.id, carType, questionId: topicId, choice });
+    const recorded = await answerWriter.keep({
+      accountId: account.id,
+      carType,
+      questionId: topicId,
+      choice,
+      requestKey,
+    });
     if (!recorded) throw missing();
     return recorded;
   });
