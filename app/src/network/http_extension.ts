@@ -5,7 +5,8 @@ import { HttpManager } from './http_manager';
 export function post(
   path: string,
   data: Record<string, unknown> = {},
-  options: { withLoading?: boolean; quiet?: boolean } = {},
+  options: { withLoading?: boolean; quiet?: boolean; token?: string } = {},
 ): Promise<ResponseData> {
-  return HttpManager._sharedInstance.post(path, data, options.withLoading ?? false, options.quiet ?? false);
+  const { withLoading = false, quiet = false, token } = options;
+  return HttpManager._sharedInstance.post(path, data, withLoading, quiet, token);
 }

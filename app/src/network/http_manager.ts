@@ -1,4 +1,4 @@
-import { PLAIN_JSON_PATHS, ResponseData, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { PLAIN_JSON_PATHS, ResponseData, TOKEN_HEADER, TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { Api, joinUrl } from './api';
 import { HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_types';
 import { RequestInterceptors } from './request_interceptors';
@@ -47,13 +47,15 @@ export class HttpManager {
   /**
    * Sends one request. `quiet`: a transport failure shows no toast (work the app retries by itself). A
    * request made while the app already knows it is offline shows none either, unless the user waits
-   * for it (`withLoading`): the offline banner says it already.
+   * for it (`withLoading`): the offline banner says it already. `token`: sent instead of the current
+   * account's (work queued by an account is sent as that account).
    */
   async post(
     path: string,
     data: Record<string, unknown> = {},
     withLoading = false,
     quiet = false,
+    token?: string,
   ): Promise<ResponseData> {
     const silentFailure = quiet || (!withLoading && networkState.offline);
     if (withLoading) requestFeedback().loading(true);
@@ -61,7 +63,7 @@ export class HttpManager {
       method: 'POST',
       path,
       url: joinUrl(this.baseUrl, path),
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { [TOKEN_HEADER]: token }) },
       data: { ...data },
     };
     let response: HttpResponse;

@@ -1,12 +1,14 @@
 import { openAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
+import { AnswerOutboxDao } from '../db/dao/answer_outbox_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
   private static instance: DBUtils | undefined;
   private db: SqlDatabase | undefined;
   private dao: CarQuestionsDao | undefined;
+  private outboxDao: AnswerOutboxDao | undefined;
 
   static _getInstance(): DBUtils {
     DBUtils.instance ??= new DBUtils();
@@ -23,6 +25,12 @@ export class DBUtils {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     this.dao ??= new CarQuestionsDao(this.db);
     return this.dao;
+  }
+
+  get answerOutboxDao(): AnswerOutboxDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    this.outboxDao ??= new AnswerOutboxDao(this.db);
+    return this.outboxDao;
   }
 
   /** For tests: forgets the open database. */

@@ -9,6 +9,13 @@ export const CREATE_CAR_QUESTIONS =
   'CREATE TABLE IF NOT EXISTS `CarQuestions` (`index` INTEGER PRIMARY KEY AUTOINCREMENT, `id` INTEGER NOT NULL, `carType` TEXT NOT NULL, `question` TEXT NOT NULL, `optionA` TEXT NOT NULL, `optionB` TEXT NOT NULL, `optionC` TEXT NOT NULL, `optionD` TEXT NOT NULL, `imageUrl` TEXT NOT NULL, `answer` TEXT NOT NULL, `explain` TEXT NOT NULL, `type` INTEGER NOT NULL, `typeName` TEXT NOT NULL, `isChoice` INTEGER NOT NULL, `specialString` TEXT NOT NULL, `choiceOptions` TEXT NOT NULL)';
 
 /**
+ * Requests the app must deliver to the server even when it is unreachable now: answers given offline
+ * wait here, oldest first, each with the account that gave it and the key that makes a repeat harmless.
+ */
+export const CREATE_ANSWER_OUTBOX =
+  'CREATE TABLE IF NOT EXISTS `AnswerOutbox` (`seq` INTEGER PRIMARY KEY AUTOINCREMENT, `accountId` TEXT NOT NULL, `path` TEXT NOT NULL, `body` TEXT NOT NULL, `requestKey` TEXT NOT NULL, `createdTime` INTEGER NOT NULL)';
+
+/**
  * Configures a freshly opened connection and creates the schema when the file is new. The schema
  * version lives in SQLite's user_version, so a new file (version 0) is recognised on any platform.
  */
@@ -23,4 +30,6 @@ export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
     await db.execAsync(CREATE_CAR_QUESTIONS);
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
+  // Tables added since the first version create themselves in a file of any version.
+  await db.execAsync(CREATE_ANSWER_OUTBOX);
 }

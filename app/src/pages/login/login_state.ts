@@ -6,6 +6,7 @@ import { PracticeLogic } from '../practice/logic';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { LoginResult } from '../../model/login_result';
+import { AnswerOutbox } from '../../utils/answer_outbox';
 
 /** Sign-in and sign-out as the whole app sees them: the stored account and the live tab controllers. */
 export const LoginState = {
@@ -14,6 +15,8 @@ export const LoginState = {
    * classes. False when the main tabs are not alive; a tab made later reads the stored account itself.
    */
   pushToTabs(login: boolean): boolean {
+    // Answers this account gave offline before it last signed out go now.
+    if (login) void AnswerOutbox.shared.flush();
     if (!Registry.isRegistered(MainLogic)) return false;
     Registry.maybeFind(HomeLogic)?.setLogin(login);
     Registry.maybeFind(MineLogic)?.setLogin(login);

@@ -9,6 +9,7 @@ import { Nav } from '../../routes/navigator';
 import { uuidV4 } from '../../utils/uuid';
 import { weChat } from '../../platform/wechat';
 import { networkState } from '../../utils/network_state';
+import { AnswerOutbox } from '../../utils/answer_outbox';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { showPrivacyDialog } from './privacy_dialog';
 
@@ -60,6 +61,8 @@ export class SplashLogic extends AdBaseController {
   async gotoNextPage(): Promise<void> {
     void weChat.registerApp(GlobalConfig._config.wxAppId, '').catch(() => false);
     await this.touristLogin();
+    // Answers given offline in an earlier run go once the server answers.
+    void AnswerOutbox.shared.flush();
     this.handover = setTimeout(() => {
       this.fallback = setTimeout(() => this.leaveForMain(), SPLASH_AD_FALLBACK_MS);
       this.showSplashAdAction(
