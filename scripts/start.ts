@@ -14,7 +14,7 @@ async function start(): Promise<void> {
     console.log('Building the web app into app/dist (about 20 s)...');
     // The served app shows no ads, whatever the shell's environment says.
     process.env.EXPO_PUBLIC_ADS_MODE = 'off';
-    buildWeb();
+    await buildWeb();
   }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Starting Tollvane at http://${host}:${settings.port}/ (data in ${settings.dataDir})`);

@@ -180,6 +180,8 @@ export class StudyLogic extends AdBaseController {
       await this.dao.insert(beans);
       markStudy('store-end');
     } catch (error) {
+      // Without the stored copy the run still works while online.
+      if (isStorageFull(error)) reportStorageFull(error);
       LogUtil.d(`storing the questions of ${this.carType} failed: ${String(error)}`);
     }
   }
