@@ -40,7 +40,7 @@ async function onCard(page: Page, index: number): Promise<void> {
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
     (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] img`)].some(
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some(
         (img) => (img as HTMLImageElement).src.includes('/api/images/') && (img as HTMLImageElement).naturalWidth > 0,
       ),
     `question-card-${index}`,
