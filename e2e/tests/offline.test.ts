@@ -36,6 +36,16 @@ async function onCard(page: Page, index: number): Promise<void> {
   );
 }
 
+/** Question `index` of the exam is the page on screen. */
+async function examCardOnScreen(page: Page, index: number): Promise<void> {
+  await waitForTestId(page, `exam-card-${index}`);
+  await page.waitForFunction(
+    (id) => Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? -1) === 0,
+    `exam-card-${index}`,
+    { timeout: 10_000 },
+  );
+}
+
 /** The question picture on card `index` has loaded (its pixels arrived). */
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
@@ -121,6 +131,26 @@ test(
     await answerCard(page, 'study', 1, list[1], true);
     await waitForTestId(page, 'study-answer-1');
     assert.deepEqual(await answersOf(server, accountId), []);
+
+    // A mock exam, on a paper drawn from the stored class, runs to its score.
+    await page.getByTestId('top-bar-back').filter({ visible: true }).click();
+    await waitForTestId(page, 'practice-page');
+    await byTestId(page, 'practice-exam').click();
+    await waitForTestId(page, 'exam-tips-dialog');
+    await byTestId(page, 'exam-dialog-confirm').click();
+    await waitForTestId(page, 'exam-tips-dialog', { state: 'detached' });
+    for (let i = 0; i < 20; i++) {
+      await examCardOnScreen(page, i);
+      const text = await byTestId(page, `exam-card-${i}`).innerText();
+      const item = list.find((q) => text.includes(q.question));
+      assert.ok(item, `question ${i + 1} of the paper is a question of the class`);
+      await answerCard(page, 'exam', i, item, i !== 4);
+    }
+    await waitForTestId(page, 'exam-end-dialog');
+    assert.equal(await byTestId(page, 'exam-end-right').innerText(), '19道');
+    assert.equal(await byTestId(page, 'exam-end-score').innerText(), '95分');
+    await shot(page, 'offline, exam scored');
+    await byTestId(page, 'exam-dialog-cancel').click();
 
     // The server is back: the banner goes and each answer is stored once.
     await serverPower.start();
