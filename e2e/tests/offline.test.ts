@@ -46,6 +46,14 @@ async function examCardOnScreen(page: Page, index: number): Promise<void> {
   );
 }
 
+/** The title of the document the web page screen shows. */
+async function articleDocumentTitle(page: Page): Promise<string> {
+  const screen = page.getByTestId('web-view-page').filter({ visible: true });
+  const frame = screen.locator('iframe').contentFrame();
+  await frame.locator('body').waitFor();
+  return (await frame.locator('title').textContent({ timeout: 10_000 })) ?? '';
+}
+
 /** The question picture on card `index` has loaded (its pixels arrived). */
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
@@ -92,6 +100,13 @@ test(
     await offlineLayerReady(page);
     assert.equal(await page.getByTestId('offline-banner').count(), 0);
 
+    // An article read online.
+    await byTestId(page, 'home-about-1').click();
+    const articleTitle = await articleDocumentTitle(page);
+    assert.ok(articleTitle.length > 0);
+    await page.getByTestId('top-bar-back').filter({ visible: true }).click();
+    await waitForMainTabs(page);
+
     // Online: the class downloads with the first run, and its first picture shows.
     await selectTab(page, '学习');
     await byTestId(page, 'practice-start').click();
@@ -101,6 +116,21 @@ test(
     await pictureShown(page, 0);
     await page.getByTestId('top-bar-back').filter({ visible: true }).click();
     await waitForTestId(page, 'practice-page');
+    // Every picture of the class is kept for later, not only the ones shown.
+    const pictures = [...new Set(list.map((q) => q.image_url).filter((url) => url !== ''))].sort();
+    assert.ok(pictures.length > 10);
+    let cachedNow: string[] = [];
+    const cached = () =>
+      page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((request) => request.url));
+    for (let i = 0; i < 80 && !pictures.every((url) => cachedNow.includes(url)); i++) {
+      await page.waitForTimeout(250);
+      cachedNow = await cached();
+    }
+    assert.deepEqual(
+      pictures.filter((url) => !cachedNow.includes(url)),
+      [],
+      'pictures of the class not kept',
+    );
 
     // The server stops; the page is opened again.
     await serverPower.stop();
@@ -108,6 +138,12 @@ test(
     await waitForMainTabs(page, { timeout: 15_000 });
     await waitForTestId(page, 'offline-banner');
     await shot(page, 'offline, main tabs');
+    // The article read before opens again.
+    await byTestId(page, 'home-about-1').click();
+    assert.equal(await articleDocumentTitle(page), articleTitle);
+    await shot(page, 'offline, article read before');
+    await page.getByTestId('top-bar-back').filter({ visible: true }).click();
+    await waitForMainTabs(page);
 
     await selectTab(page, '学习');
     await byTestId(page, 'practice-start').click();
@@ -142,7 +178,14 @@ test(
     for (let i = 0; i < 20; i++) {
       await examCardOnScreen(page, i);
       const text = await byTestId(page, `exam-card-${i}`).innerText();
-      const item = list.find((q) => text.includes(q.question));
+      // The question whose wording and options the card shows (wordings alone repeat in the bank).
+      const item = list
+        .filter(
+          (q) =>
+            text.includes(`${i + 1}、${q.question}`) &&
+            [q.option_a, q.option_b, q.option_c, q.option_d].every((option) => text.includes(option)),
+        )
+        .sort((a, b) => b.question.length - a.question.length)[0];
       assert.ok(item, `question ${i + 1} of the paper is a question of the class`);
       await answerCard(page, 'exam', i, item, i !== 4);
     }

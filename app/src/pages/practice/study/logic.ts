@@ -11,6 +11,7 @@ import { DBUtils } from '../../../utils/db_utils';
 import { LogUtil } from '../../../utils/log_util';
 import { AnswerOutbox } from '../../../utils/answer_outbox';
 import { isStorageFull, reportStorageFull } from '../../../utils/storage_full';
+import { keepPicturesForOffline } from '../../../platform/offline_pictures';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
@@ -179,6 +180,8 @@ export class StudyLogic extends AdBaseController {
       markStudy('store-start');
       await this.dao.insert(beans);
       markStudy('store-end');
+      // The class's pictures too, so that its questions show them without a network.
+      keepPicturesForOffline(beans.map((bean) => bean.imageUrl).filter((url) => url.startsWith('http')));
     } catch (error) {
       // Without the stored copy the run still works while online.
       if (isStorageFull(error)) reportStorageFull(error);
