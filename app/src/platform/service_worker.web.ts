@@ -17,9 +17,11 @@ export function registerServiceWorker(events: ServiceWorkerEvents): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
+  // A page that ran under a worker reloads when another takes over (asked here or in another tab), so
+  // it never loads a lazy script of the new build; the first install takes the page over without that.
+  const ranUnderWorker = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    // The first install takes the page over too; only a switch the user asked for reloads it.
-    if (switching) window.location.reload();
+    if (switching || ranUnderWorker) window.location.reload();
   });
   container.register(WORKER_URL).then(
     (registration) => {
