@@ -3,6 +3,7 @@
  * rendered at 3× so they stay sharp on dense screens; question and article pictures are served as they are drawn,
  * at 2×. It also writes app/assets/images/index.ts, the bundler's index of the app's pictures, and
  * app/assets/images/inline_icons.ts, the small pictures (icons) as data addresses for the web build.
+ * The installed web app's icons (app/assets/web-icons) are rendered at the pixel sizes its manifest lists.
  * Usage: npm run images [-- --force]
  */
 import { Resvg } from '@resvg/resvg-js';
@@ -37,6 +38,20 @@ for (const { dir, scale } of trees) {
       fitTo: { mode: 'width', value: Math.round(probe.width * scale) },
       font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
     });
+    writeFileSync(pngPath, resvg.render().asPng());
+    rendered++;
+    console.log('rendered', relative(root, pngPath));
+  }
+}
+
+// The web app manifest's icons: each source at each size the manifest names, as <name>-<size>.png.
+const WEB_ICON_SIZES = [192, 512] as const;
+const webIcons = join(root, 'app/assets/web-icons');
+for (const svgPath of svgFiles(webIcons)) {
+  for (const size of WEB_ICON_SIZES) {
+    const pngPath = svgPath.replace(/\.svg$/, `-${size}.png`);
+    if (!force && existsSync(pngPath) && statSync(pngPath).mtimeMs >= statSync(svgPath).mtimeMs) continue;
+    const resvg = new Resvg(readFileSync(svgPath, 'utf8'), { fitTo: { mode: 'width', value: size } });
     writeFileSync(pngPath, resvg.render().asPng());
     rendered++;
     console.log('rendered', relative(root, pngPath));

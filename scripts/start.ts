@@ -17,7 +17,7 @@ async function start(): Promise<number> {
     console.log('Building the web app into app/dist (about 20 s)...');
     // The served app shows no ads, whatever the shell's environment says.
     process.env.EXPO_PUBLIC_ADS_MODE = 'off';
-    buildWeb();
+    await buildWeb();
   }
   if (consoleBuildIsStale()) {
     console.log('Building the operator console into admin/dist...');

@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { addOfflineLayer } from './service-worker';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ocrFiles = require('./ocr-files') as { runtimeFiles: string[]; modelFiles: string[] };
 
@@ -121,7 +122,7 @@ function placeOcrWorker(outDir: string): void {
 }
 
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
-export function buildWeb(): void {
+export async function buildWeb(): Promise<void> {
   const next = join(appDir, 'dist.next');
   rmSync(next, { recursive: true, force: true });
   const ocrFolder = ocrAssetFolder();
@@ -134,6 +135,7 @@ export function buildWeb(): void {
   copyOcrAssets(next, ocrFolder);
   placeOcrWorker(next);
   compressBuild(next, join(next, ocrFolder));
+  await addOfflineLayer(next);
   rmSync(dist, { recursive: true, force: true });
   renameSync(next, dist);
 }
@@ -142,6 +144,9 @@ if (require.main === module) {
   if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
     console.log('web build is up to date');
   } else {
-    buildWeb();
+    buildWeb().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
   }
 }

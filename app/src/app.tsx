@@ -17,6 +17,7 @@ import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
 import { installOverlayFeedback } from './common/overlay_feedback';
+import { UpdatePrompt } from './components/update_prompt';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 
@@ -102,6 +103,7 @@ export const MyApp = observer(function MyApp() {
               </NavigationContainer>
               <DialogHost />
               <AdOverlayHost />
+              <UpdatePrompt />
               <ToastHost />
               <LoadingHost />
             </View>

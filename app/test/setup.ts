@@ -6,6 +6,12 @@ jest.mock(
   () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as unknown,
 );
 
+// NetInfo has no native side in unit tests: its mock reports a connected device.
+jest.mock(
+  '@react-native-community/netinfo',
+  () => require('@react-native-community/netinfo/jest/netinfo-mock.js') as unknown,
+);
+
 // The native cropper looks its module up when imported, and unit tests have no native side; the photo
 // search tests script the cropper layer itself.
 jest.mock('react-native-image-crop-picker', () => ({

@@ -8,6 +8,11 @@ import { useServer } from './support/app_config';
 import { clearOverlay } from './support/overlay';
 import { refusedBaseUrl } from './support/scripted_server';
 import { startApiServer, type ApiServer } from './support/api_server';
+import { networkState } from '../src/utils/network_state';
+import { post } from '../src/network/http_extension';
+import { HttpManager } from '../src/network/http_manager';
+import { netInfoReports } from './support/network';
+import { until } from './support/wait';
 
 let server: ApiServer;
 beforeAll(async () => {
@@ -81,12 +86,37 @@ describe('SplashLogic.touristLogin against the server', () => {
     expect(overlayStore.toast?.text).toMatch(/deviceId/);
   });
 
-  it('stores nothing when the server cannot be reached', async () => {
+  it('goes on without a toast when the server cannot be reached, and registers once it answers', async () => {
     useServer(await refusedBaseUrl());
     await new SplashLogic().touristLogin();
     expect(UserUtil.getTouristInfo()).toBeUndefined();
     expect(UserUtil.getToken()).toBe('');
-    expect(overlayStore.toast).toMatchObject({ text: '网络请求失败', kind: 'error' });
+    expect(overlayStore.toast).toBeUndefined();
+    expect(networkState.offline).toBe(true);
+
+    // The server answers another request: the waiting registration runs by itself.
+    useServer(server.baseUrl);
+    await post('/topic/type', {});
+    await until(() => UserUtil.getTouristInfo() !== undefined);
+    expect(UserUtil.getToken()).toBe(UserUtil.getTouristInfo()!.token);
+  });
+
+  it('fails at once without a request while the device has no network', async () => {
+    const seen: unknown[] = [];
+    HttpManager._resetForTest((input) => {
+      seen.push(input);
+      return Promise.reject(new Error('must not be called'));
+    });
+    try {
+      networkState.start(() => Promise.resolve(false));
+      netInfoReports(false);
+      await new SplashLogic().touristLogin();
+      expect(seen).toEqual([]);
+      expect(UserUtil.getTouristInfo()).toBeUndefined();
+      expect(overlayStore.toast).toBeUndefined();
+    } finally {
+      HttpManager._resetForTest();
+    }
   });
 });
 

@@ -129,3 +129,85 @@ describe('answers that arrive together', () => {
     assert.deepEqual(await counted(first), { X: 1 }, 'counted again after a clear');
   });
 });
+
+describe('answers with a request key', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const storedOfNewestAccount = async () => {
+    const account = await server.db.get<{ account_id: number }>(
+      'SELECT t.account_id FROM tokens t JOIN accounts a ON a.id = t.account_id ORDER BY t.account_id DESC',
+    );
+    return (
+      await server.db.all<{ question_id: number; choice: string }>(
+        'SELECT question_id, choice FROM answers WHERE account_id = ? ORDER BY question_id',
+        [account!.account_id],
+      )
+    ).map((r) => `${Number(r.question_id)}:${r.choice}`);
+  };
+
+  it('keeps an answer once: a repeat of its key, sent again or at the same moment, changes nothing', async () => {
+    const token = await server.tourist('device-keys-1');
+    const add = (topicId: number, choice: string, requestKey?: string) =>
+      server.call(
+        '/topic/choice/add',
+        { carType: 'X', topicId, choice, ...(requestKey ? { requestKey } : {}) },
+        { token },
+      );
+    const first = dataOf<ChoiceInfoJson>(await add(101, 'B', 'key-00000001'));
+    assert.equal(first.choice, 'B');
+    // A later answer to the same question, then the first request sent again (its response was lost):
+    // the later answer stays, and the repeat is told the answer as stored.
+    dataOf(await add(101, 'A', 'key-00000002'));
+    const repeat = dataOf<ChoiceInfoJson>(await add(101, 'B', 'key-00000001'));
+    assert.deepEqual([repeat.choice, repeat.is_success], ['A', 1]);
+    // The same key sent several times at once is written once.
+    const together = await Promise.all(Array.from({ length: 6 }, () => add(102, 'C', 'key-00000003')));
+    together.forEach((reply) => assert.equal(dataOf<ChoiceInfoJson>(reply).choice, 'C'));
+    dataOf(await add(102, 'B'));
+    assert.equal(dataOf<ChoiceInfoJson>(await add(102, 'C', 'key-00000003')).choice, 'B');
+    assert.deepEqual(await storedOfNewestAccount(), ['101:A', '102:B']);
+    const keys = await server.db.all<{ request_key: string }>(
+      'SELECT request_key FROM answer_request_keys ORDER BY request_key',
+    );
+    assert.deepEqual(
+      keys.map((k) => k.request_key),
+      ['key-00000001', 'key-00000002', 'key-00000003'],
+    );
+  });
+
+  it("keeps another account's use of the same key apart, and forgets keys with the account", async () => {
+    const one = await server.tourist('device-keys-2');
+    const other = await server.tourist('device-keys-3');
+    const add = (token: string, choice: string) =>
+      server.call('/topic/choice/add', { carType: 'X', topicId: 103, choice, requestKey: 'shared-key-1' }, { token });
+    assert.equal(dataOf<ChoiceInfoJson>(await add(one, 'A')).choice, 'A');
+    assert.equal(dataOf<ChoiceInfoJson>(await add(other, 'B')).choice, 'B');
+    const count = async () =>
+      Number(
+        (await server.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM answer_request_keys WHERE request_key = 'shared-key-1'",
+        ))!.n,
+      );
+    assert.equal(await count(), 2);
+    // The account registered last goes, and its keys with it.
+    await server.db.run('DELETE FROM answers WHERE account_id = (SELECT MAX(account_id) FROM answer_request_keys)');
+    await server.db.run('DELETE FROM accounts WHERE id = (SELECT MAX(account_id) FROM answer_request_keys)');
+    assert.equal(await count(), 1);
+  });
+
+  it('refuses a key that is not 8 to 64 letters, digits or hyphens', async () => {
+    const token = await server.tourist('device-keys-4');
+    for (const requestKey of ['short', 'x'.repeat(65), "key'; DROP TABLE answers;--"]) {
+      const reply = await server.call(
+        '/topic/choice/add',
+        { carType: 'X', topicId: 104, choice: 'A', requestKey },
+        { token },
+      );
+      assert.equal(reply.envelope.code, '400', requestKey);
+    }
+  });
+});

@@ -49,7 +49,9 @@ export type FieldSpec =
   /** An article group; left out or "": every group. */
   | { kind: 'cate'; maxChars: number }
   /** A search text of at most `maxChars` characters. */
-  | { kind: 'search'; maxChars: number };
+  | { kind: 'search'; maxChars: number }
+  /** The idempotency key of a request the app may send again (8–64 letters, digits or hyphens); optional. */
+  | { kind: 'requestKey' };
 
 type Fields = Readonly<Record<string, FieldSpec>>;
 
@@ -109,7 +111,10 @@ export const ENDPOINTS = {
     data: QuestionResultsSchema,
     plain: true,
   },
-  '/topic/choice/add': { fields: { carType, topicId, choice: { kind: 'choice' } }, data: ChoiceInfoSchema },
+  '/topic/choice/add': {
+    fields: { carType, topicId, choice: { kind: 'choice' }, requestKey: { kind: 'requestKey' } },
+    data: ChoiceInfoSchema,
+  },
   '/topic/special': { fields: { carType }, data: SpecialListSchema },
   '/topic/choice/errorList': {
     fields: { page, pageSize: questionPageSize, carType },
@@ -181,7 +186,8 @@ export function pathsLimitedBy(name: RateLimitName): EndpointPath[] {
   return (Object.keys(ENDPOINTS) as EndpointPath[]).filter((path) => (ENDPOINTS[path] as Endpoint).limit === name);
 }
 
-type IsOptional<F> = F extends { optional: true } | { fallback: number } | { kind: 'special' | 'articleType' | 'cate' }
+type IsOptional<F> = F extends
+  { optional: true } | { fallback: number } | { kind: 'special' | 'articleType' | 'cate' | 'requestKey' }
   ? true
   : false;
 
@@ -197,7 +203,7 @@ type ReadValue<F> = F extends { kind: 'int' }
       ? ExamAnswerJson[]
       : F extends { kind: 'articleType' }
         ? string
-        : F extends { kind: 'special' | 'cate' } | { optional: true }
+        : F extends { kind: 'special' | 'cate' | 'requestKey' } | { optional: true }
           ? string | undefined
           : string;
 

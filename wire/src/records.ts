@@ -93,6 +93,9 @@ export type ExamItemJson = v.InferOutput<typeof ExamItemSchema>;
 export const ExamQuestionsSchema = v.object({ list: v.array(ExamItemSchema) });
 export type ExamQuestionsJson = v.InferOutput<typeof ExamQuestionsSchema>;
 
+/** Questions on an exam paper (fewer when the bank is smaller); the app draws the same number offline. */
+export const EXAM_PAPER_SIZE = 20;
+
 /** Question kinds: 3 is multiple choice; every other kind is answered with a single tap. */
 export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '判断题', 2: '单选题', 3: '多选题' };
 export const MULTIPLE_CHOICE_TYPE = 3;

@@ -3,6 +3,11 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { DBUtils } from '../utils/db_utils';
 import { SpUtil } from '../utils/sp_util';
 import { toastSettings } from '../components/overlay/toast_settings';
+import { networkState } from '../utils/network_state';
+import { HttpManager } from '../network/http_manager';
+import { registerServiceWorker } from '../platform/service_worker';
+import { appUpdate } from '../utils/app_update';
+import { reportStorageFull } from '../utils/storage_full';
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -10,6 +15,8 @@ export const Config = {
   async init(onReady: () => void): Promise<void> {
     await DBUtils._getInstance().initDB();
     await SpUtil.getInstance();
+    networkState.start(() => HttpManager._sharedInstance.probe());
+    registerServiceWorker({ onUpdateReady: () => appUpdate.markReady(), onStorageFull: reportStorageFull });
     Config.initLoading();
     onReady();
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);

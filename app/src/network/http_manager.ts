@@ -6,9 +6,14 @@ import { LogsInterceptors } from './logs_interceptors';
 import { StringExtension } from '../utils/extension/string_extension';
 import { GlobalConfig } from '../config/global_config';
 import { requestFeedback } from './request_feedback';
+import { networkState } from '../utils/network_state';
 
 /** Time allowed until the response headers arrive; the body itself has no time limit. */
 const CONNECT_TIMEOUT_MS = 15_000;
+/** The same while the last request found the server unreachable: a learner offline should not wait long. */
+const UNREACHABLE_TIMEOUT_MS = 4000;
+/** What a request that was not sent because the device has no network says. */
+export const OFFLINE_MESSAGE = '网络不可用';
 
 type Fetch = typeof fetch;
 
@@ -50,6 +55,10 @@ export class HttpManager {
       : undefined;
   }
 
+  /**
+   * Sends one request (see `PostOptions`). A request made while the app already knows it is offline shows
+   * no failure toast unless the user waits for it (`withLoading`): the offline banner says it already.
+   */
   async post(
     path: string,
     data: Record<string, unknown> = {},
@@ -68,6 +77,7 @@ export class HttpManager {
       data: { ...data },
     };
     const quiet = extra.quiet ?? false;
+    const silentFailure = quiet || (extra.quietFailure ?? false) || (!withLoading && networkState.offline);
     let response: HttpResponse;
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
@@ -79,18 +89,37 @@ export class HttpManager {
         throw error;
       }
       for (const interceptor of this.interceptors) interceptor.onError?.(error);
-      return httpErrorHandle(withLoading, error, quiet || (extra.quietFailure ?? false));
+      return httpErrorHandle(withLoading, error, silentFailure);
     }
     return httpSuccessHandle(withLoading, response, !PLAIN_JSON_PATHS.includes(path), quiet);
   }
 
-  private async send(options: RequestOptions, timeoutMs: number): Promise<HttpResponse> {
+  /** Whether the server answers at all: any HTTP status counts. Used while it is thought unreachable. */
+  async probe(): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), UNREACHABLE_TIMEOUT_MS);
+    try {
+      await this.fetchImpl(this.baseUrl, { method: 'GET', cache: 'no-store', signal: abort.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(options: RequestOptions, timeoutMs: number = CONNECT_TIMEOUT_MS): Promise<HttpResponse> {
+    // No network on the device: fail now instead of waiting for the time limit.
+    if (!networkState.deviceOnline) throw new HttpError('connectionError', OFFLINE_MESSAGE, options);
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, timeoutMs);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      networkState.serverReachable ? timeoutMs : Math.min(timeoutMs, UNREACHABLE_TIMEOUT_MS),
+    );
     let raw: Response;
     try {
       raw = await this.fetchImpl(options.url, {
@@ -100,11 +129,13 @@ export class HttpManager {
         signal: abort.signal,
       });
     } catch (error) {
+      networkState.requestFailed();
       const message = error instanceof Error ? error.message : String(error);
       throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', message, options);
     } finally {
       clearTimeout(timer);
     }
+    networkState.requestAnswered();
     let text: string;
     try {
       text = await raw.text();

@@ -5,6 +5,7 @@ import { LocalSearch } from '../db/local_search';
 import { timeLiteralInsert } from '../db/literal_insert_probe';
 import { exposeBenchProbe } from '../platform/bench_marks';
 import { ExamRecordsDao, FavoritesDao } from '../db/dao/learning_dao';
+import { AnswerOutboxDao } from '../db/dao/answer_outbox_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -13,6 +14,7 @@ export class DBUtils {
   private dao: CarQuestionsDao | undefined;
   /** The search over the stored classes, for when the server cannot answer. */
   readonly localSearch = new LocalSearch(() => this.carQuestionsDao);
+  private outboxDao: AnswerOutboxDao | undefined;
 
   static _getInstance(): DBUtils {
     DBUtils.instance ??= new DBUtils();
@@ -46,6 +48,12 @@ export class DBUtils {
   get favoritesDao(): FavoritesDao {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     return new FavoritesDao(this.db);
+  }
+
+  get answerOutboxDao(): AnswerOutboxDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    this.outboxDao ??= new AnswerOutboxDao(this.db);
+    return this.outboxDao;
   }
 
   /** For tests: forgets the open database. */

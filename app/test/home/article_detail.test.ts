@@ -5,6 +5,7 @@ import { freshApp, startController, useAds } from '../practice/support';
 import { settle } from '../support/overlay';
 import { answered, watchRequests, type RequestWatch } from '../support/requests';
 import { startArticleServer, type ArticleServer } from './article_server';
+import { refusedBaseUrl } from '../support/scripted_server';
 
 let server: ArticleServer;
 let requests: RequestWatch;
@@ -35,6 +36,17 @@ describe('ActileDetailLogic', () => {
     expect(server.calls[0].fields).toEqual({ id: '99' });
     expect([logic.articleHtml, logic.webController.request]).toEqual(['', null]);
     expect(overlayStore.toast?.text).toBe('失败');
+  });
+
+  it("opens the article's own page, without a toast, while the server cannot be reached", async () => {
+    const refused = await refusedBaseUrl();
+    await freshApp(refused);
+    requests = watchRequests();
+    const logic = startController(ActileDetailLogic, () => new ActileDetailLogic(), { id: '3' });
+    await answered(requests);
+    expect(logic.articleHtml).toBe(`${refused}article/html/3`);
+    expect(logic.webController.request?.url).toBe(logic.articleHtml);
+    expect(overlayStore.toast).toBeUndefined();
   });
 
   it('asks for an interstitial after the first frame', async () => {

@@ -8,6 +8,9 @@ import { CarQuestionBeans } from '../../src/db/bean/car_question_bean';
 import { useServer } from '../support/app_config';
 import { nodeFetch } from '../support/node_fetch';
 import { HttpManager } from '../../src/network/http_manager';
+import { DBUtils } from '../../src/utils/db_utils';
+import { AnswerOutbox } from '../../src/utils/answer_outbox';
+import { networkState } from '../../src/utils/network_state';
 import {
   dao,
   freshApp,
@@ -230,6 +233,35 @@ describe('recording answers', () => {
     const home = startController(PracticeLogic, () => new PracticeLogic());
     await home.getCarType();
     expect(home.currentCar.choice_count).toBe(3);
+  });
+});
+
+describe('a signed-in answer while the server is unreachable', () => {
+  it('is stored in the outbox before its verdict shows, and reaches the server once it answers', async () => {
+    await signInFresh();
+    const run = await openRun({ topicCount: BANK_SIZE });
+    useServer(NO_SERVER);
+    const outbox = DBUtils._getInstance().answerOutboxDao;
+    run.pageController!.jumpToPage(0);
+    run.tapOption(0, 'A');
+    run.tapOption(0, 'B'); // a second tap while the first is stored is no second answer
+    expect(run.answeredList[0]).toBe(false);
+    await run.whenRecorded();
+    expect(run.answeredList[0]).toBe(true);
+    expect({ right: run.rightCount, wrong: run.wrongCount }).toEqual({ right: 1, wrong: 0 });
+    expect((await outbox.all()).map((entry) => JSON.parse(entry.body) as unknown)).toEqual([
+      { carType: 'A', topicId: '1', choice: 'A' },
+    ]);
+    expect((await dao().findSingleQuestions('A', 1))!.choiceOptions).toBe('A');
+    expect(overlayStore.toast).toBeUndefined();
+
+    useServer(server.baseUrl);
+    networkState._resetForTest();
+    await AnswerOutbox.shared.flush();
+    expect(await outbox.all()).toEqual([]);
+    const list = await post('/topic/list', { page: 1, pageSize: 5000, carType: 'A' });
+    const answered = QuestionResults.fromJson(list.data).list.filter((q) => q.is_choice);
+    expect(answered.map((q) => [q.id, q.choice_info?.choice])).toEqual([[1, 'A']]);
   });
 });
 

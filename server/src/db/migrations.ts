@@ -456,6 +456,21 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 15,
+    name: 'answer request keys',
+    // The key an app sends with an answer it may send again (its outbox retries one whose response was
+    // lost): an answer whose key is already here was kept before and is not written again.
+    sqlite: [
+      `CREATE TABLE answer_request_keys (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        request_key TEXT NOT NULL,
+        created_time TEXT NOT NULL,
+        PRIMARY KEY (account_id, request_key)
+      )`,
+      `CREATE INDEX answer_request_keys_created ON answer_request_keys (created_time)`,
+    ],
+  },
 ];
 
 /**

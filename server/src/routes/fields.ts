@@ -51,6 +51,9 @@ function text(fields: Fields, name: string, maxLength = Infinity): string {
   return value;
 }
 
+/** Letters, digits and hyphens: a UUID, say. */
+const REQUEST_KEY_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
+
 /** A field that may be left out: undefined then, else read by `read`. */
 function optional<T>(fields: Fields, name: string, read: () => T): T | undefined {
   return fields[name] === undefined ? undefined : read();
@@ -157,6 +160,14 @@ function read(fields: Fields, name: string, spec: FieldSpec): unknown {
     case 'search': {
       const value = required(fields, name);
       if ([...value].length > spec.maxChars) throw badRequest(`搜索内容过长，请不要超过 ${spec.maxChars} 个字`);
+      return value;
+    }
+    case 'requestKey': {
+      const value = fields[name];
+      if (value === undefined || value === '') return undefined;
+      if (!REQUEST_KEY_PATTERN.test(value)) {
+        throw badRequest(`请求参数错误：${name} 应为 8 到 64 个字母、数字或连字符`);
+      }
       return value;
     }
   }

@@ -73,14 +73,23 @@ export const topicRoutes: FastifyPluginAsync<TopicDeps> = async (
     return questionResults(bank, origin(request), positions, answers, { page, pageSize }, special ?? '');
   });
 
-  /** Keeps the caller's latest answer to a question. */
+  /**
+   * Keeps the caller's latest answer to a question. With a `requestKey` the answer is kept once: a
+   * request repeating a key already kept for the account changes nothing and gets the answer as stored.
+   */
   endpoint(app, '/topic/choice/add', async (request, input) => {
     const account = requireAccount(request);
-    const { carType, topicId, choice } = input();
+    const { carType, topicId, choice, requestKey } = input();
     const bank = await bankOf(carType);
     const missing = () => notFound(`题目不存在：${topicId}`);
     if (!bank.question(topicId)) throw missing();
-    const recorded = await answerWriter.keep({ accountId: account.id, carType, questionId: topicId, choice });
+    const recorded = await answerWriter.keep({
+      accountId: account.id,
+      carType,
+      questionId: topicId,
+      choice,
+      requestKey,
+    });
     if (!recorded) throw missing();
     onAnswerStored?.();
     return recorded;

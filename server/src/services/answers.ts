@@ -20,6 +20,8 @@ export interface AnswerToKeep {
   carType: string;
   questionId: number;
   choice: string;
+  /** The sender's idempotency key: an answer whose key the account already used is not written again. */
+  requestKey?: string;
 }
 
 // Judging inside the statement uses the answer of the bank as it is at this moment, even when an
@@ -30,6 +32,12 @@ const KEEP_ANSWER = `INSERT INTO answers (account_id, car_type, question_id, cho
   ON CONFLICT (account_id, car_type, question_id) DO UPDATE SET
     choice = excluded.choice, is_success = excluded.is_success, created_time = excluded.created_time
   RETURNING question_id, choice, is_success, created_time`;
+
+const TAKE_REQUEST_KEY = `INSERT INTO answer_request_keys (account_id, request_key, created_time) VALUES (?, ?, ?)
+  ON CONFLICT (account_id, request_key) DO NOTHING RETURNING request_key`;
+
+const STORED_ANSWER = `SELECT question_id, choice, is_success, created_time FROM answers
+  WHERE account_id = ? AND car_type = ? AND question_id = ?`;
 
 /** Most answers one transaction writes, so a transaction stays short however many arrive together. */
 export const ANSWERS_PER_COMMIT = 256;
@@ -65,7 +73,7 @@ export class AnswerWriter {
   /** Resolves with the kept answer once it is committed; undefined when the class holds no such question. */
   keep(answer: AnswerToKeep): Promise<ChoiceInfoJson | undefined> {
     const time = this.clock().toISOString();
-    if (!this.batched) return keepOne(this.db, answer, time);
+    if (!this.batched) return keepAlone(this.db, answer, time);
     return new Promise((resolve, reject) => {
       this.waiting.push({ answer, time, resolve, reject });
       // The batch starts after this turn's other requests have had their chance to join it.
@@ -99,12 +107,29 @@ export class AnswerWriter {
         return;
       }
     }
-    for (const { answer, time, resolve, reject } of batch) await keepOne(this.db, answer, time).then(resolve, reject);
+    for (const { answer, time, resolve, reject } of batch) await keepAlone(this.db, answer, time).then(resolve, reject);
   }
 }
 
+/** One answer outside a batch: a keyed one takes its key and writes its answer in one transaction. */
+function keepAlone(db: Database, answer: AnswerToKeep, time: string): Promise<ChoiceInfoJson | undefined> {
+  if (answer.requestKey === undefined) return keepOne(db, answer, time);
+  return db.transaction((tx) => keepOne(tx, answer, time));
+}
+
+/**
+ * Writes one answer. A keyed answer first takes its key: when the key was taken before, the answer was
+ * kept then, and the answer as stored now is the reply (a later answer to the question stays).
+ */
 async function keepOne(db: Queries, answer: AnswerToKeep, time: string): Promise<ChoiceInfoJson | undefined> {
-  const { accountId, carType, questionId, choice } = answer;
+  const { accountId, carType, questionId, choice, requestKey } = answer;
+  if (requestKey !== undefined) {
+    const fresh = await db.get(TAKE_REQUEST_KEY, [accountId, requestKey, time]);
+    if (!fresh) {
+      const stored = await db.get<AnswerRow>(STORED_ANSWER, [accountId, carType, questionId]);
+      return stored ? choiceInfo(stored) : undefined;
+    }
+  }
   const row = await db.get<AnswerRow>(KEEP_ANSWER, [accountId, choice, choice, time, carType, questionId]);
   return row ? choiceInfo(row) : undefined;
 }

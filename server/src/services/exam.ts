@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { ExamItemJson } from '@tollvane/wire';
+import { EXAM_PAPER_SIZE, type ExamItemJson } from '@tollvane/wire';
 import type { LoadedBank } from './banks';
 import { examItem } from './question-records';
 
-export const EXAM_SIZE = 20;
+export const EXAM_SIZE = EXAM_PAPER_SIZE;
 
 /** A random integer in [0, max), as `crypto.randomInt` gives it. */
 export type RandomBelow = (max: number) => number;

@@ -15,6 +15,13 @@ export const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS `Favorites` (`carType` TEXT NOT NULL, `id` INTEGER NOT NULL, `createdTime` TEXT NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`carType`, `id`))';
 
 /**
+ * Requests the app must deliver to the server even when it is unreachable now: answers given offline
+ * wait here, oldest first, each with the account that gave it and the key that makes a repeat harmless.
+ */
+export const CREATE_ANSWER_OUTBOX =
+  'CREATE TABLE IF NOT EXISTS `AnswerOutbox` (`seq` INTEGER PRIMARY KEY AUTOINCREMENT, `accountId` TEXT NOT NULL, `path` TEXT NOT NULL, `body` TEXT NOT NULL, `requestKey` TEXT NOT NULL, `createdTime` INTEGER NOT NULL)';
+
+/**
  * Configures a freshly opened connection and creates the schema when the file is new. The schema
  * version lives in SQLite's user_version, so a new file (version 0) is recognised on any platform.
  */
@@ -34,4 +41,6 @@ export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
     await db.execAsync(CREATE_FAVORITES);
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
+  // Tables added since the first version create themselves in a file of any version.
+  await db.execAsync(CREATE_ANSWER_OUTBOX);
 }

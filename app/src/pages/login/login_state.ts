@@ -9,6 +9,7 @@ import { LoginResult } from '../../model/login_result';
 import { ExamRecordStore } from '../../utils/exam_record_store';
 import { FavoriteStore } from '../../utils/favorite_store';
 import { LogUtil } from '../../utils/log_util';
+import { AnswerOutbox } from '../../utils/answer_outbox';
 
 /** Sign-in and sign-out as the whole app sees them: the stored account and the live tab controllers. */
 export const LoginState = {
@@ -17,6 +18,8 @@ export const LoginState = {
    * classes. False when the main tabs are not alive; a tab made later reads the stored account itself.
    */
   pushToTabs(login: boolean): boolean {
+    // Answers this account gave offline before it last signed out go now.
+    if (login) void AnswerOutbox.shared.flush();
     if (!Registry.isRegistered(MainLogic)) return false;
     Registry.maybeFind(HomeLogic)?.setLogin(login);
     Registry.maybeFind(MineLogic)?.setLogin(login);

@@ -13,6 +13,7 @@ import { MinePage } from '../mine/view';
 import { useController } from '../../routes/route_context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
+import { OfflineBanner } from '../../components/offline_banner';
 import { useInsets } from '../../components/safe_area';
 import { ClickUtils } from '../../utils/click_utils';
 import { onScreenBack } from '../../routes/system_back';
@@ -53,6 +54,7 @@ export const MainPage = observer(function MainPage({ logic }: { logic: MainLogic
           <MinePage key="mine" logic={mine} />,
         ]}
       </LazyIndexedStack>
+      <OfflineBanner />
       <MainTabBar logic={logic} />
     </View>
   );

@@ -8,7 +8,13 @@ import { scalarText } from '../../model/json_fields';
 import { Nav } from '../../routes/navigator';
 import { uuidV4 } from '../../utils/uuid';
 import { weChat } from '../../platform/wechat';
+import { networkState } from '../../utils/network_state';
+import { AnswerOutbox } from '../../utils/answer_outbox';
+import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { showPrivacyDialog } from './privacy_dialog';
+
+/** Cancels the registration that waits for the server, when one does. */
+let pendingRegistration: (() => void) | undefined;
 
 /** Pause between the tourist registration and the splash ad. */
 export const SPLASH_HANDOVER_MS = 400;
@@ -55,6 +61,8 @@ export class SplashLogic extends AdBaseController {
   async gotoNextPage(): Promise<void> {
     void weChat.registerApp(GlobalConfig._config.wxAppId, '').catch(() => false);
     await this.touristLogin();
+    // Answers given offline in an earlier run go once the server answers.
+    void AnswerOutbox.shared.flush();
     this.handover = setTimeout(() => {
       this.fallback = setTimeout(() => this.leaveForMain(), SPLASH_AD_FALLBACK_MS);
       this.showSplashAdAction(
@@ -84,15 +92,25 @@ export class SplashLogic extends AdBaseController {
    * and the server answers with that token without counting a registration (so a classroom behind one
    * address is never refused for restarting its apps); such a start has a token to go on with, so a
    * refusal or a failure shows no toast. A stored personal account (phone or WeChat) keeps its own
-   * token; otherwise the tourist's token is the one in use.
+   * token; otherwise the tourist's token is the one in use. When the server cannot be reached the start
+   * goes on with what is stored, without a toast, and the registration runs again once the server answers.
    */
   async touristLogin(): Promise<void> {
+    pendingRegistration?.();
+    pendingRegistration = undefined;
     const touristToken = scalarText(UserUtil.getTouristInfo()?.token ?? '');
     const response = await call(
       '/login/doRegisterTourist',
       {},
-      { token: touristToken, quiet: touristToken !== '' || UserUtil.getToken() !== '' },
+      { token: touristToken, quiet: touristToken !== '' || UserUtil.getToken() !== '', quietFailure: true },
     );
+    if (response.code === TRANSPORT_FAILURE_CODE) {
+      pendingRegistration = networkState.whenReachable(() => {
+        pendingRegistration = undefined;
+        void this.touristLogin();
+      });
+      return;
+    }
     if (!response.isSuccess() || !isObject(response.data)) return;
     const tourist = LoginResult.fromJson(response.data);
     await UserUtil.saveTouristInfo(tourist);

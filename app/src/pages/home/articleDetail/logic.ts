@@ -5,6 +5,8 @@ import { call } from '../../../network/http_extension';
 import { WebViewController, isLoadableUrl } from '../../../platform/web_frame.types';
 import { LogUtil } from '../../../utils/log_util';
 import { uuidV4 } from '../../../utils/uuid';
+import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { articlePageUrl } from '../article_links';
 
 const noop = () => undefined;
 
@@ -33,7 +35,14 @@ export class ActileDetailLogic extends AdBaseController<'/home/articel_detail'> 
   }
 
   async getArcticeDetail(): Promise<void> {
-    const response = await call('/article/find', { id: Number(this.id) }, { withLoading: true });
+    const response = await call('/article/find', { id: Number(this.id) }, { withLoading: true, quietFailure: true });
+    if (response.code === TRANSPORT_FAILURE_CODE) {
+      // Unreachable: the article's own page, which the offline layer keeps once it has been read.
+      const page = articlePageUrl(this.id);
+      runInAction(() => (this.articleHtml = page));
+      this.webController.loadRequest(page);
+      return;
+    }
     if (!response.isSuccess()) return;
     let article: HtmlResult;
     try {

@@ -11,6 +11,9 @@ import { uuidV4 } from '../../../utils/uuid';
 import { ExamRecord } from '../../../model/exam_record';
 import { ExamRecordStore } from '../../../utils/exam_record_store';
 import { LogUtil } from '../../../utils/log_util';
+import { DBUtils } from '../../../utils/db_utils';
+import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { drawOfflinePaper } from './offline_paper';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
 import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
@@ -360,7 +363,8 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
 
   private async fetchPaper(): Promise<ExamQuestions | undefined> {
     try {
-      const response = await call('/topic/exam', { carType: this.carType }, { withLoading: true });
+      const response = await call('/topic/exam', { carType: this.carType }, { withLoading: true, quietFailure: true });
+      if (response.code === TRANSPORT_FAILURE_CODE) return await this.offlinePaper(response.msg ?? '');
       if (!response.isSuccess()) return undefined;
       return ExamQuestions.fromJson(response.data);
     } catch (error) {
@@ -368,5 +372,12 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
       Toast.error('试卷加载失败，请稍后再试');
       return undefined;
     }
+  }
+
+  /** The server cannot be reached: a paper from the stored class, or the failure's message when none is stored. */
+  private async offlinePaper(failure: string): Promise<ExamQuestions | undefined> {
+    const paper = drawOfflinePaper(await DBUtils._getInstance().carQuestionsDao.findAllQuestions(this.carType));
+    if (!paper && failure) Toast.error(failure, 2000);
+    return paper;
   }
 }

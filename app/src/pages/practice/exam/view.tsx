@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
+import { OfflineBanner } from '../../../components/offline_banner';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
@@ -30,6 +31,7 @@ export const ExamPage = observer(function ExamPage({ logic }: { logic: ExamLogic
   return (
     <View style={styles.page} testID="exam-page">
       <TopBar middle={title} right={countdown} onBack={() => logic.leave()} />
+      <OfflineBanner />
       <ProgressGrid results={logic.resultList} />
       <View style={styles.divider} />
       <PagedView

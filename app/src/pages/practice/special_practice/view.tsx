@@ -2,6 +2,7 @@ import { FlatList, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SpecialPracticeLogic } from './logic';
 import { TopBar } from '../../../components/TopBar';
+import { OfflineBanner } from '../../../components/offline_banner';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorGreyBg } from '../../../style/style';
@@ -12,6 +13,7 @@ export const SpecialPracticePage = observer(function SpecialPracticePage({ logic
   return (
     <View style={styles.page} testID="special-practice-page">
       <TopBar title={`${logic.title}专项练习`} />
+      <OfflineBanner />
       <View style={styles.tools}>
         <Tap
           onPress={() => logic.toggleWeakestFirst()}

@@ -12,6 +12,9 @@ import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
 import { FavoriteMarks } from '../../../utils/favorite_store';
 import { LogUtil } from '../../../utils/log_util';
+import { AnswerOutbox } from '../../../utils/answer_outbox';
+import { isStorageFull, reportStorageFull } from '../../../utils/storage_full';
+import { keepPicturesForOffline } from '../../../platform/offline_pictures';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
@@ -82,6 +85,10 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
    * transactions on the one connection, and the second answer would be lost.
    */
   private recordQueue: Promise<void> = Promise.resolve();
+  /** Verdicts of signed-in answers, each shown once its answer is queued, in the order given. */
+  private verdicts: Promise<void> = Promise.resolve();
+  /** Cards whose answer is being queued: a second tap meanwhile is not a second answer. */
+  private readonly judging = new Set<number>();
 
   constructor() {
     super();
@@ -192,7 +199,11 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
       benchMark('study:store-start');
       await this.dao.insert(beans);
       benchMark('study:store-end');
+      // The class's pictures too, so that its questions show them without a network.
+      keepPicturesForOffline(beans.map((bean) => bean.imageUrl).filter((url) => url.startsWith('http')));
     } catch (error) {
+      // Without the stored copy the run still works while online.
+      if (isStorageFull(error)) reportStorageFull(error);
       LogUtil.d(`storing the questions of ${this.carType} failed: ${String(error)}`);
     }
   }
@@ -288,33 +299,72 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
     this.judge(index, choiceFromTicks(optionEntries(question), this.ticksOf(index)));
   }
 
+  /**
+   * Judges a choice. A signed-in user's answer is first stored in the outbox that reports it to the
+   * server, so the verdict never shows for an answer that could still be lost; a tourist's shows at once.
+   */
   private judge(index: number, choice: string): void {
     const question = this.questionList[index];
+    const topicId = String(question.id);
     const right = isRight(choice, question.answer);
+    if (!this.isLogin) {
+      this.showVerdict(index, right);
+      void this.questionChoice(topicId, choice, right);
+      return;
+    }
+    if (this.judging.has(index)) return;
+    this.judging.add(index);
+    const queued = AnswerOutbox.shared.enqueue('/topic/choice/add', { carType: this.carType, topicId, choice }).then(
+      () => true,
+      (error: unknown) => {
+        // Not stored: the answer goes to the server directly, as it would without the outbox.
+        if (isStorageFull(error)) reportStorageFull(error);
+        else LogUtil.d(`queueing the answer to ${topicId} failed: ${String(error)}`);
+        return false;
+      },
+    );
+    this.verdicts = this.verdicts.then(async () => {
+      const reported = await queued;
+      this.judging.delete(index);
+      runInAction(() => this.showVerdict(index, right));
+      await this.questionChoice(topicId, choice, right, reported);
+    });
+  }
+
+  private showVerdict(index: number, right: boolean): void {
     this.answeredList[index] = true;
     if (right) this.rightCount += 1;
     else this.wrongCount += 1;
-    void this.questionChoice(String(question.id), choice, right);
     this.afterAnswer(index);
   }
 
-  /** Settles once every answer given so far is recorded (server report and stored row). */
-  whenRecorded(): Promise<void> {
-    return this.recordQueue;
+  /**
+   * Settles once every answer given so far is recorded: the stored row, and the server report (sent,
+   * or kept in the outbox while the server is unreachable).
+   */
+  async whenRecorded(): Promise<void> {
+    await this.verdicts;
+    await this.recordQueue;
+    if (this.isLogin) await AnswerOutbox.shared.flush();
   }
 
-  /** Records one answer: auto-jump at once, then in turn the server report (signed in) and the stored row. */
-  async questionChoice(topicId: string, choice: string, right: boolean): Promise<void> {
+  /**
+   * Records one answer: auto-jump at once, then in turn the server report (signed in, unless the
+   * outbox holds it already) and the stored row.
+   */
+  async questionChoice(topicId: string, choice: string, right: boolean, reported = false): Promise<void> {
     if (right && UserUtil.getAutoJump()) this.pageController?.nextPage(AUTO_JUMP_MS);
-    const turn = this.recordQueue.then(() => this.record(topicId, choice, right));
+    const turn = this.recordQueue.then(() => this.record(topicId, choice, right, reported));
     this.recordQueue = turn.catch((error: unknown) => {
       LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
     });
     await this.recordQueue;
   }
 
-  private async record(topicId: string, choice: string, right: boolean): Promise<void> {
-    if (this.isLogin) await call('/topic/choice/add', { carType: this.carType, topicId: Number(topicId), choice });
+  private async record(topicId: string, choice: string, right: boolean, reported: boolean): Promise<void> {
+    if (this.isLogin && !reported) {
+      await call('/topic/choice/add', { carType: this.carType, topicId: Number(topicId), choice });
+    }
     await this.storing;
     const row = await this.dao.findSingleQuestions(this.carType, Number(topicId));
     if (!row) return;

@@ -6,6 +6,7 @@ import { QuestionItemView } from './question_item_view';
 import { AnswerSheet, STUDY_BAR_HEIGHT } from './answer_sheet';
 import { PagedView } from '../../../components/paged_view';
 import { TopBar } from '../../../components/TopBar';
+import { OfflineBanner } from '../../../components/offline_banner';
 import { EmptyLayout } from '../../../components/EmptyLayout';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
@@ -28,6 +29,7 @@ export const StudyPage = observer(function StudyPage({ logic }: { logic: StudyLo
           ) : undefined
         }
       />
+      <OfflineBanner />
       {showing ? <Pages logic={logic} /> : <EmptyLayout />}
       {showing ? <AnswerSheet logic={logic} /> : null}
     </View>
