@@ -68,9 +68,11 @@ export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
 export async function newAppContext(
   browser: Browser,
   viewport: { width: number; height: number } = VIEWPORT,
+  serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
+    serviceWorkers,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

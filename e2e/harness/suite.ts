@@ -28,7 +28,13 @@ export interface AppSuite {
  * Registers `before`/`after` hooks of the test file: one server and one browser for the file, each
  * test with its own fresh context. Everything is closed after the file's tests, also when one failed.
  */
-export function useAppSuite(options: StartServerOptions & { browser?: LaunchOptions } = {}): AppSuite {
+export function useAppSuite(
+  options: StartServerOptions & {
+    browser?: LaunchOptions;
+    /** `block`: the pages run without the offline layer's service worker, as on a first visit. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
+): AppSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -64,7 +70,7 @@ export function useAppSuite(options: StartServerOptions & { browser?: LaunchOpti
     },
     async newContext(viewport?: { width: number; height: number }) {
       if (!browser) throw new Error('the suite has not started (use it inside a test)');
-      const context = await newAppContext(browser, viewport);
+      const context = await newAppContext(browser, viewport, options.serviceWorkers);
       contexts.push(context);
       return context;
     },

@@ -15,7 +15,9 @@ import {
   waitForText,
 } from '../harness';
 
-const suite = useAppSuite({ browser: { args: ['--use-fake-device-for-media-stream'] } });
+// Without the service worker, which would serve the screen's script from its precache once installed: the
+// script cannot be fetched as on a first visit.
+const suite = useAppSuite({ browser: { args: ['--use-fake-device-for-media-stream'] }, serviceWorkers: 'block' });
 
 /** The photo search screen's own script chunk, fetched when the screen first opens. */
 const VIEW_CHUNK = /\/_expo\/static\/js\/web\/view-[0-9a-f]+\.js$/;

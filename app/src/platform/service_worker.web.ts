@@ -24,7 +24,9 @@ export function registerServiceWorker(events: ServiceWorkerEvents): void {
     if (switching || ranUnderWorker) window.location.reload();
   });
   container.register(WORKER_URL).then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A browser whose policy blocks workers answers the registration with nothing.
+      if (!registration) return;
       const offer = (worker: ServiceWorker) => {
         waiting = worker;
         events.onUpdateReady();
