@@ -6,3 +6,4 @@ export * from './protocol';
 export * from './records';
 export * from './search';
 export * from './exam_records';
+export * from './review_cards';

@@ -5,6 +5,7 @@ import { LocalSearch } from '../db/local_search';
 import { timeLiteralInsert } from '../db/literal_insert_probe';
 import { exposeBenchProbe } from '../platform/bench_marks';
 import { ExamRecordsDao, FavoritesDao } from '../db/dao/learning_dao';
+import { ReviewCardsDao } from '../db/dao/review_cards_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -46,6 +47,11 @@ export class DBUtils {
   get favoritesDao(): FavoritesDao {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     return new FavoritesDao(this.db);
+  }
+
+  get reviewCardsDao(): ReviewCardsDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new ReviewCardsDao(this.db);
   }
 
   /** For tests: forgets the open database. */

@@ -13,6 +13,7 @@ import { passEstimate } from './pass_estimate';
 import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
+import { planSummary, type PlanSummary } from './daily_review/plan_source';
 
 /**
  * The practice home (the study tab): the class being practised with its bank size and progress, and
@@ -23,6 +24,8 @@ export class PracticeLogic extends AdBaseController {
   carList: readonly CarItem[] = [];
   /** "预计通过率 N%" of the current class; undefined below the estimate's data threshold. */
   passEstimate: number | undefined = undefined;
+  /** "今日复习" of the current class; undefined until it is known. */
+  dailyReview: PlanSummary | undefined = undefined;
   /** The feed slot's height in design units. */
   feedHeight = 340;
   readonly feedAdId = uuidV4();
@@ -34,6 +37,7 @@ export class PracticeLogic extends AdBaseController {
       carList: observable.ref,
       feedHeight: observable,
       passEstimate: observable,
+      dailyReview: observable.ref,
       selectCar: action,
       addAnsweredCount: action,
     });
@@ -68,6 +72,7 @@ export class PracticeLogic extends AdBaseController {
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
     void this.updatePassEstimate();
+    void this.updateDailyReview();
   }
 
   /** Works out the pass estimate of the current class from its answers and exams (see pass_estimate.ts). */
@@ -86,6 +91,25 @@ export class PracticeLogic extends AdBaseController {
     } catch (error) {
       LogUtil.d(`pass estimate of ${carType} failed: ${String(error)}`);
     }
+  }
+
+  /** Counts today's review of the current class. */
+  async updateDailyReview(): Promise<void> {
+    const { car_type: carType, topic_count: bankSize } = this.currentCar;
+    try {
+      const summary = await planSummary(carType, bankSize);
+      runInAction(() => {
+        if (this.currentCar.car_type === carType) this.dailyReview = summary;
+      });
+    } catch (error) {
+      LogUtil.d(`daily review of ${carType} failed: ${String(error)}`);
+    }
+  }
+
+  /** "今日复习": today's run of the current class. */
+  async openDailyReview(): Promise<void> {
+    await Nav.to('/practice/daily_review', { ...this.classArgs, topicCount: this.currentCar.topic_count });
+    this.backFromRun();
   }
 
   /** How many questions of the class are answered and how many rightly: the account's, or the device's. */

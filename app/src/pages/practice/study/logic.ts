@@ -9,8 +9,10 @@ import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { AppClock } from '../../../utils/app_clock';
 import { FavoriteMarks } from '../../../utils/favorite_store';
 import { LogUtil } from '../../../utils/log_util';
+import { ReviewCardStore } from '../../../utils/review_card_store';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
@@ -82,6 +84,8 @@ export class StudyLogic extends AdBaseController {
    * transactions on the one connection, and the second answer would be lost.
    */
   private recordQueue: Promise<void> = Promise.resolve();
+  /** When the card on screen was shown: how long an answer took decides whether it was slow. */
+  private shownAt = AppClock.now();
 
   constructor() {
     super();
@@ -242,6 +246,7 @@ export class StudyLogic extends AdBaseController {
       this.initMultichoiceStatus();
       this.showEmpty = false;
     });
+    this.shownAt = AppClock.now();
   }
 
   setStudyType(type: StudyType): void {
@@ -264,6 +269,7 @@ export class StudyLogic extends AdBaseController {
   onPageChanged(index: number): void {
     this.pageChangeCount += 1;
     this.currentNumber = index + 1;
+    this.shownAt = AppClock.now();
     // A card left behind loses its ticks; coming back builds it anew.
     this.initMultichoiceStatus();
     if (interstitialDue(this.pageChangeCount, index, this.lastAdPage)) {
@@ -311,9 +317,16 @@ export class StudyLogic extends AdBaseController {
   async questionChoice(topicId: string, choice: string, right: boolean): Promise<void> {
     if (right && UserUtil.getAutoJump()) this.pageController?.nextPage(AUTO_JUMP_MS);
     const turn = this.recordQueue.then(() => this.record(topicId, choice, right));
-    this.recordQueue = turn.catch((error: unknown) => {
-      LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
-    });
+    // The review card is rescheduled whatever becomes of the server report.
+    const card = ReviewCardStore.recordAnswer(this.carType, Number(topicId), right, AppClock.now() - this.shownAt);
+    this.recordQueue = Promise.all([
+      turn.catch((error: unknown) => {
+        LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
+      }),
+      card.catch((error: unknown) => {
+        LogUtil.d(`rescheduling ${this.carType}/${topicId} failed: ${String(error)}`);
+      }),
+    ]).then(() => undefined);
     await this.recordQueue;
   }
 
@@ -329,7 +342,8 @@ export class StudyLogic extends AdBaseController {
       return;
     }
     await this.dao.updateQuestionChoice({ ...row, isChoice: true, choiceOptions: choice });
-    Registry.maybeFind(PracticeLogic)?.addAnsweredCount();
+    // A question answered before (asked again by the daily review) is not a new one of the progress.
+    if (!row.isChoice) Registry.maybeFind(PracticeLogic)?.addAnsweredCount();
   }
 
   /** A tap on a cell of the answer card. */
