@@ -102,7 +102,8 @@ export const ReviewCardStore = {
   /** Hands the device's cards to the account just signed in; each version goes once. */
   async uploadLocal(): Promise<void> {
     const byClass = new Map<string, ReviewCard[]>();
-    for (const card of await dao().notUploaded()) byClass.set(card.carType, [...(byClass.get(card.carType) ?? []), card]);
+    for (const card of await dao().notUploaded())
+      byClass.set(card.carType, [...(byClass.get(card.carType) ?? []), card]);
     for (const [carType, cards] of byClass) {
       if (!(await upload(carType, cards))) continue;
       for (const card of cards) await dao().markUploaded(card);

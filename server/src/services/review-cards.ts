@@ -41,7 +41,11 @@ const cardOf = (row: CardRow): ReviewCardJson => ({
  * The first answer's time is the earliest either side knew. Returns how many cards changed; a new
  * card past the bound refuses the whole upload.
  */
-export async function mergeReviewCards(db: Database, accountId: number, cards: readonly ReviewCardJson[]): Promise<number> {
+export async function mergeReviewCards(
+  db: Database,
+  accountId: number,
+  cards: readonly ReviewCardJson[],
+): Promise<number> {
   return db.transaction(async (tx) => {
     let changed = 0;
     let count: number | undefined;
@@ -72,8 +76,8 @@ export async function mergeReviewCards(db: Database, accountId: number, cards: r
         );
       } else {
         count ??= Number(
-          (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM review_cards WHERE account_id = ?', [accountId]))?.n ??
-            0,
+          (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM review_cards WHERE account_id = ?', [accountId]))
+            ?.n ?? 0,
         );
         if (count >= MAX_REVIEW_CARDS) throw new ReviewCardsFull();
         count += 1;

@@ -22,6 +22,8 @@ export interface PlanInput {
   now: number;
   /** New questions a day ("每日新题"). */
   dailyNew: number;
+  /** The learner's zone (default: the device's). */
+  offsetOf?: UtcOffset;
 }
 
 export interface DailyPlan {
@@ -34,18 +36,26 @@ export interface DailyPlan {
   nextDue: number | undefined;
 }
 
+/** Minutes east of UTC of the learner's zone at a moment. */
+export type UtcOffset = (ms: number) => number;
+
+/** The device's zone. */
+export const deviceOffset: UtcOffset = (ms) => -new Date(ms).getTimezoneOffset();
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
 /** Midnight at the start of the local day of `ms`. */
-export function startOfLocalDay(ms: number): number {
-  const day = new Date(ms);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
+export function startOfLocalDay(ms: number, offsetOf: UtcOffset = deviceOffset): number {
+  const offset = offsetOf(ms) * 60_000;
+  const midnight = Math.floor((ms + offset) / DAY_MS) * DAY_MS;
+  // The offset at midnight itself, should the zone have changed its clocks since.
+  return midnight - offsetOf(midnight - offset) * 60_000;
 }
 
 /** Midnight at the end of the local day of `ms` (the start of the next one, whatever its length). */
-export function endOfLocalDay(ms: number): number {
-  const day = new Date(startOfLocalDay(ms));
-  day.setDate(day.getDate() + 1);
-  return day.getTime();
+export function endOfLocalDay(ms: number, offsetOf: UtcOffset = deviceOffset): number {
+  return startOfLocalDay(startOfLocalDay(ms, offsetOf) + DAY_MS + 3 * HOUR_MS, offsetOf);
 }
 
 const codesOf = (special: string) => special.split('|').filter((code) => code !== '');
@@ -79,9 +89,9 @@ function categoryRanks(
  * question of several categories counts in its weakest; questions of no category last), each
  * category's in bank order. Cards of questions no longer in the bank are left out.
  */
-export function dailyPlan({ bank, cards, accuracy, now, dailyNew }: PlanInput): DailyPlan {
-  const dayStart = startOfLocalDay(now);
-  const dayEnd = endOfLocalDay(now);
+export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: PlanInput): DailyPlan {
+  const dayStart = startOfLocalDay(now, offsetOf);
+  const dayEnd = endOfLocalDay(now, offsetOf);
   const position = new Map(bank.map((question, index) => [question.id, index]));
   const known = cards.filter((card) => position.has(card.id));
   const byDueThenBank = (a: ReviewCard, b: ReviewCard) => a.due - b.due || position.get(a.id)! - position.get(b.id)!;

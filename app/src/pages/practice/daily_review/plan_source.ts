@@ -5,7 +5,14 @@ import { UserUtil } from '../../../utils/user_util';
 import { categoryAccuracy } from '../special_practice/category_accuracy';
 import { uniqueQuestions } from '../study/run';
 import { QuestionItem } from '../../../model/question_item';
-import { DAILY_NEW_CHOICES, DEFAULT_DAILY_NEW, dailyPlan, endOfLocalDay, startOfLocalDay, type DailyPlan } from './plan';
+import {
+  DAILY_NEW_CHOICES,
+  DEFAULT_DAILY_NEW,
+  dailyPlan,
+  endOfLocalDay,
+  startOfLocalDay,
+  type DailyPlan,
+} from './plan';
 
 /** "每日新题" as set, or the default when it was never set (or holds a value no longer offered). */
 export function dailyNewSetting(): number {
