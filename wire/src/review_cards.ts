@@ -20,8 +20,8 @@ export interface ReviewCardJson {
 
 /** Cards kept per account: every question of many classes. */
 export const MAX_REVIEW_CARDS = 30_000;
-/** Cards one upload may carry. */
-export const MAX_REVIEW_CARDS_PER_UPLOAD = 500;
+/** Cards one upload may carry: about 25 KB of text, well inside a request's 64 KB once enciphered. */
+export const MAX_REVIEW_CARDS_PER_UPLOAD = 100;
 
 /** Of two cards of one question, whether `a` saw the later answer (on the same time, at least as many). */
 export function isLaterCard(

@@ -21,8 +21,17 @@ import { AppClock } from '../../src/utils/app_clock';
 import { DBUtils } from '../../src/utils/db_utils';
 import { ReviewCardStore } from '../../src/utils/review_card_store';
 import { UserUtil } from '../../src/utils/user_util';
+import { LoginResult } from '../../src/model/login_result';
 import { ManualClock, startExamServer, type ExamServer } from '../exam/support';
-import { dao, freshApp, row, startController } from '../practice/support';
+import {
+  dao,
+  freshApp,
+  practiceBank,
+  row,
+  startController,
+  startPracticeServer,
+  type PracticeServer,
+} from '../practice/support';
 import { openTestDatabase } from '../support/sqlite';
 
 const DAY = 86_400_000;
@@ -215,5 +224,54 @@ describe('an exam', () => {
     ]);
     expect(byId.size).toBe(4);
     logic.onClose();
+  });
+});
+
+describe('an account', () => {
+  let server: PracticeServer;
+  beforeAll(async () => {
+    server = await startPracticeServer([practiceBank('A', 12)]);
+  });
+  afterAll(() => server.close());
+
+  it('gets the device\u2019s cards once at sign-in, and a second device goes on with the same plan', async () => {
+    await freshApp(server.baseUrl);
+    ReviewCardStore._resetForTest();
+    await dao().insert(Array.from({ length: 12 }, (_, i) => row(i + 1, 'A')));
+    const tourist = await study();
+    await answer(tourist, 0, false);
+    await answer(tourist, 1, true);
+    const local = await cards();
+
+    const account = await server.personalAccount(2, '13800000031');
+    const signIn = async () => {
+      await UserUtil.saveToken(account.token);
+      await UserUtil.saveUserInfo(LoginResult.fromJson(account.record));
+    };
+    await signIn();
+    await ReviewCardStore.uploadLocal();
+    await ReviewCardStore.uploadLocal();
+    expect(await DBUtils._getInstance().reviewCardsDao.notUploaded()).toEqual([]);
+    expect(await ReviewCardStore.cardsOf('A')).toEqual(local);
+
+    // A second device: nothing stored, the same account; a day later question 1 is due there.
+    await freshApp(server.baseUrl);
+    ReviewCardStore._resetForTest();
+    await signIn();
+    now = MORNING + DAY;
+    await dao().insert(Array.from({ length: 12 }, (_, i) => row(i + 1, 'A')));
+    const run = await review();
+    expect(run.questionList.slice(0, 1).map((q) => q.id)).toEqual([1]);
+    await answer(run, 0, true);
+    const [one] = (await ReviewCardStore.cardsOf('A'))!;
+    expect([one.id, one.reps, one.lastReview]).toEqual([1, 2, now]);
+    // What the server holds, fetched afresh.
+    ReviewCardStore._resetForTest();
+    expect((await ReviewCardStore.cardsOf('A'))!.map((card) => [card.id, card.reps])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    // The device's own table is left as the tourist's.
+    expect(await cards()).toEqual([]);
   });
 });

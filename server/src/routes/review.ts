@@ -17,7 +17,7 @@ export interface ReviewDeps {
 const MIN_TIME = Date.UTC(2000, 0, 1);
 const MAX_TIME = Date.UTC(2200, 0, 1);
 /** Room for the most cards an upload may carry, each a short object. */
-const MAX_CARDS_LENGTH = 400 * MAX_REVIEW_CARDS_PER_UPLOAD;
+const MAX_CARDS_LENGTH = 300 * MAX_REVIEW_CARDS_PER_UPLOAD;
 
 /** The fields of a card: integer ones with their bounds, and the scheduler's two real numbers. */
 const INTEGER_FIELDS = {
