@@ -90,7 +90,10 @@ describe('the daily review on the device', () => {
     expect(next.questionList.map((q) => q.id)).toEqual([1, 3, 5, 7, 9, 11, 6, 8, 10, 12]);
     expect(next.totalCount).toBe(10);
     expect(next.answeredList.every((a) => !a)).toBe(true);
+    expect(UserUtil.getReviewUsed('A')).toBe(false);
     await answer(next, 0, false);
+    // From the first answer in the daily review on, the pass estimate reads the recall probabilities.
+    expect(UserUtil.getReviewUsed('A')).toBe(true);
     await answer(next, 1, true);
     const [one, , three] = await cards();
     expect([one.reps, one.lapses, Math.round((one.due - one.lastReview) / DAY)]).toEqual([2, 1, 1]);

@@ -7,6 +7,7 @@ import {
   type UtcOffset,
 } from '../../src/pages/practice/daily_review/plan';
 import { answered, gradeOf, recallProbability, SLOW_ANSWER_MS } from '../../src/utils/review_scheduler';
+import { passEstimate } from '../../src/pages/practice/pass_estimate';
 
 // The plan's day is the learner's local day: here a zone 8 hours east of UTC, as in China.
 const china: UtcOffset = () => 480;
@@ -186,5 +187,26 @@ describe('today\u2019s plan', () => {
     expect(plan(cards, 0).ids).toEqual([1]);
     // Past midnight the second is due too, and the first is overdue.
     expect(plan(cards, 0, at('2027-01-06T00:00:01')).ids).toEqual([1, 2]);
+  });
+});
+
+describe('the pass estimate once the daily review is in use', () => {
+  const answers = { answered: 100, right: 90, exams: [] };
+  it.each([
+    // Every question recalled with 0.9: P(at most 2 misses of 20) with a miss chance of 0.1.
+    ['every question carded at 0.9', Array(100).fill(0.9), 68],
+    ['every question carded at 0.99', Array(100).fill(0.99), 100],
+    // Half the bank certain, half never answered at the answers' share 91/102: p = 0.946.
+    ['half the bank carded at 1', Array(50).fill(1), 91],
+    // Cards forgotten since: the recall, not the 90 % once answered, decides.
+    ['every question carded at 0.5', Array(100).fill(0.5), 0],
+  ])('reads the recall probabilities: %s', (_, probabilities, percent) => {
+    expect(passEstimate({ ...answers, recall: { probabilities, bankSize: 100 } })).toBe(percent);
+  });
+
+  it('keeps the data threshold', () => {
+    expect(
+      passEstimate({ answered: 99, right: 99, exams: [], recall: { probabilities: Array(99).fill(1), bankSize: 100 } }),
+    ).toBeUndefined();
   });
 });

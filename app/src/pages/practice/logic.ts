@@ -13,6 +13,9 @@ import { passEstimate } from './pass_estimate';
 import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
+import { ReviewCardStore } from '../../utils/review_card_store';
+import { recallProbability } from '../../utils/review_scheduler';
+import { UserUtil } from '../../utils/user_util';
 import { planSummary, type PlanSummary } from './daily_review/plan_source';
 
 /**
@@ -24,6 +27,8 @@ export class PracticeLogic extends AdBaseController {
   carList: readonly CarItem[] = [];
   /** "预计通过率 N%" of the current class; undefined below the estimate's data threshold. */
   passEstimate: number | undefined = undefined;
+  /** Whether the estimate reads the review plan's recall probabilities (see pass_estimate.ts). */
+  passEstimateByRecall = false;
   /** "今日复习" of the current class; undefined until it is known. */
   dailyReview: PlanSummary | undefined = undefined;
   /** The feed slot's height in design units. */
@@ -37,6 +42,7 @@ export class PracticeLogic extends AdBaseController {
       carList: observable.ref,
       feedHeight: observable,
       passEstimate: observable,
+      passEstimateByRecall: observable,
       dailyReview: observable.ref,
       selectCar: action,
       addAnsweredCount: action,
@@ -79,14 +85,17 @@ export class PracticeLogic extends AdBaseController {
   async updatePassEstimate(): Promise<void> {
     const carType = this.currentCar.car_type;
     try {
-      const [practice, exams] = await Promise.all([
+      const [practice, exams, recall] = await Promise.all([
         this.practiceAnswers(carType),
         ExamRecordStore.list(carType, false),
+        this.recallOf(carType),
       ]);
       if (!practice || !exams) return;
-      const estimate = passEstimate({ ...practice, exams });
+      const estimate = passEstimate({ ...practice, exams, recall });
       runInAction(() => {
-        if (this.currentCar.car_type === carType) this.passEstimate = estimate;
+        if (this.currentCar.car_type !== carType) return;
+        this.passEstimate = estimate;
+        this.passEstimateByRecall = recall !== undefined;
       });
     } catch (error) {
       LogUtil.d(`pass estimate of ${carType} failed: ${String(error)}`);
@@ -110,6 +119,16 @@ export class PracticeLogic extends AdBaseController {
   async openDailyReview(): Promise<void> {
     await Nav.to('/practice/daily_review', { ...this.classArgs, topicCount: this.currentCar.topic_count });
     this.backFromRun();
+  }
+
+  /** The review cards' recall probabilities now, once the learner has used the daily review of the class. */
+  private async recallOf(carType: string): Promise<{ probabilities: number[]; bankSize: number } | undefined> {
+    const bankSize = this.currentCar.topic_count;
+    if (!UserUtil.getReviewUsed(carType) || bankSize <= 0) return undefined;
+    const cards = await ReviewCardStore.cardsOf(carType);
+    if (!cards) return undefined;
+    const now = await ReviewCardStore.now();
+    return { probabilities: cards.map((card) => recallProbability(card, now)), bankSize };
   }
 
   /** How many questions of the class are answered and how many rightly: the account's, or the device's. */

@@ -154,7 +154,9 @@ const PassEstimateLine = observer(function PassEstimateLine({ logic }: { logic: 
       <Text style={T.tLevel3Black3}>
         预计通过率 <Text style={styles.estimateValue}>{logic.passEstimate}%</Text>
       </Text>
-      <Text style={[T.tLevel4Black9, styles.estimateHint]}>按练习正确率和最近 10 次考试估算</Text>
+      <Text style={[T.tLevel4Black9, styles.estimateHint]}>
+        {logic.passEstimateByRecall ? '按复习计划的记忆程度估算' : '按练习正确率和最近 10 次考试估算'}
+      </Text>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { QuestionItem } from '../../../model/question_item';
+import { UserUtil } from '../../../utils/user_util';
 import { StudyLogic } from '../study/logic';
 import { reviewRun, type Run } from '../study/run';
 import type { DailyPlan } from './plan';
@@ -37,6 +38,10 @@ export class DailyReviewLogic extends StudyLogic {
     runInAction(() => (this.plan = plan));
     // Nothing due: the empty state stays.
     if (plan.ids.length > 0) super.openRun(built, plan.ids.length);
+  }
+
+  protected override afterAnswer(): void {
+    if (!UserUtil.getReviewUsed(this.carType)) void UserUtil.saveReviewUsed(this.carType);
   }
 
   protected override arrange(run: Run): Run {
