@@ -8,9 +8,18 @@ import type { ReviewCard } from '../model/review_card';
  */
 export const SLOW_ANSWER_MS = 20_000;
 
+/**
+ * The recall the plan aims to keep each question at when it falls due. A paper of 20 passes with at
+ * most 2 misses, so a 95 % chance to pass needs about 96 % of the bank answered rightly at any time;
+ * the library's usual 90 % lets questions fade below that between reviews.
+ */
+export const TARGET_RETENTION = 0.95;
+
 // Whole days only: the plan is a daily one, so a wrong answer comes back tomorrow rather than in
 // ten minutes; no fuzz, so one history gives one due date on every device.
-const scheduler = fsrs(generatorParameters({ enable_fuzz: false, enable_short_term: false }));
+const scheduler = fsrs(
+  generatorParameters({ enable_fuzz: false, enable_short_term: false, request_retention: TARGET_RETENTION }),
+);
 
 /** A wrong answer is "again"; a right one "hard" when slow, else "good". */
 export function gradeOf(right: boolean, elapsedMs: number): Grade {

@@ -35,9 +35,9 @@ const wrong = { right: false, ms: 5_000 };
 
 describe('scheduling through the library', () => {
   it.each([
-    ['right, right, right', [good, good, good], ['2027-01-06', '2027-01-20', '2027-03-18']],
+    ['right, right, right', [good, good, good], ['2027-01-06', '2027-01-12', '2027-01-27']],
     ['wrong, then right', [wrong, good], ['2027-01-04', '2027-01-07']],
-    ['right but slow twice', [slow, slow], ['2027-01-05', '2027-01-09']],
+    ['right but slow twice', [slow, slow], ['2027-01-05', '2027-01-07']],
     ['right, then wrong', [good, wrong], ['2027-01-06', '2027-01-07']],
     ['wrong three times', [wrong, wrong, wrong], ['2027-01-04', '2027-01-05', '2027-01-06']],
   ])('%s gives these due dates', (_, answers, dates) => {
