@@ -9,6 +9,7 @@ import {
 } from '../../src/db/database/schema';
 import { ReviewCardsDao } from '../../src/db/dao/review_cards_dao';
 import { DailyReviewLogic } from '../../src/pages/practice/daily_review/logic';
+import { DailyReviewPage } from '../../src/pages/practice/daily_review/view';
 import { startOfLocalDay } from '../../src/pages/practice/daily_review/plan';
 import { dailyNewSetting, planSummary } from '../../src/pages/practice/daily_review/plan_source';
 import { dailyReviewTitle, nextDueText } from '../../src/pages/practice/daily_review/texts';
@@ -138,6 +139,10 @@ describe('the daily review on the device', () => {
     expect(dailyReviewTitle(summary)).toBe('今日已完成');
     expect(nextDueText(summary)).toMatch(/^下次复习 2027-01-04 00:00$/);
     expect(dailyReviewTitle({ count: 7, nextDue: undefined })).toBe('今日复习 7 题');
+    // Opened anyway, the run says so instead of an empty card.
+    Registry._reset();
+    render(<DailyReviewPage logic={await review()} />);
+    expect(screen.getByTestId('daily-review-done')).toHaveTextContent('今日已完成下次复习 2027-01-04 00:00');
   });
 });
 
