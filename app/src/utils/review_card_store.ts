@@ -17,10 +17,18 @@ const lock = new AsyncLock();
 const accountCards = new Map<string, Map<number, ReviewCard>>();
 /** Account cards not yet accepted by the server; sent again with the next answer. */
 const pending = new Map<string, ReviewCard>();
+/**
+ * Answers given while the account's cards could not be fetched: scheduling them from nothing would
+ * replace the account's history of those questions, so they wait and are replayed on the next fetch.
+ */
+const waitingAnswers: { carType: string; id: number; right: boolean; elapsedMs: number; at: number }[] = [];
 /** The latest answer time seen on this device. */
 let latestAnswer = 0;
 
 const pendingKey = (card: ReviewCard) => `${card.carType}/${card.id}`;
+/** Whether `a` saw a later answer than `b` (on the same time, more answers). */
+const isLater = (a: ReviewCard, b: ReviewCard) =>
+  a.lastReview !== b.lastReview ? a.lastReview > b.lastReview : a.reps > b.reps;
 
 async function fetchAccountCards(carType: string): Promise<Map<number, ReviewCard> | undefined> {
   const response = await post('/review/card/list', { carType }, { quiet: true });
@@ -31,7 +39,23 @@ async function fetchAccountCards(carType: string): Promise<Map<number, ReviewCar
     const card = reviewCardFromJson(json);
     if (card) cards.set(card.id, card);
   }
-  for (const card of pending.values()) if (card.carType === carType) cards.set(card.id, card);
+  for (const card of pending.values()) {
+    if (card.carType !== carType) continue;
+    const kept = cards.get(card.id);
+    if (!kept || isLater(card, kept)) cards.set(card.id, card);
+    else pending.delete(pendingKey(card));
+  }
+  for (let i = 0; i < waitingAnswers.length;) {
+    const waiting = waitingAnswers[i];
+    if (waiting.carType !== carType) {
+      i++;
+      continue;
+    }
+    waitingAnswers.splice(i, 1);
+    const card = answered(cards.get(waiting.id), waiting, waiting.right, waiting.elapsedMs, waiting.at);
+    cards.set(card.id, card);
+    pending.set(pendingKey(card), card);
+  }
   accountCards.set(carType, cards);
   for (const card of cards.values()) latestAnswer = Math.max(latestAnswer, card.lastReview);
   return cards;
@@ -75,8 +99,11 @@ export const ReviewCardStore = {
     return cards ? [...cards.values()] : undefined;
   },
 
-  /** Reschedules a question after an answer (the first answer makes its card); yields the new card. */
-  recordAnswer(carType: string, id: number, right: boolean, elapsedMs: number): Promise<ReviewCard> {
+  /**
+   * Reschedules a question after an answer (the first answer makes its card); yields the new card,
+   * or undefined when the account's cards could not be fetched and the answer waits for the next fetch.
+   */
+  recordAnswer(carType: string, id: number, right: boolean, elapsedMs: number): Promise<ReviewCard | undefined> {
     return lock.run(async () => {
       const at = await ReviewCardStore.now();
       if (!signedIn()) {
@@ -85,7 +112,11 @@ export const ReviewCardStore = {
         latestAnswer = Math.max(latestAnswer, card.lastReview);
         return card;
       }
-      const cards = accountCards.get(carType) ?? (await fetchAccountCards(carType)) ?? new Map<number, ReviewCard>();
+      const cards = accountCards.get(carType) ?? (await fetchAccountCards(carType));
+      if (!cards) {
+        waitingAnswers.push({ carType, id, right, elapsedMs, at });
+        return undefined;
+      }
       const card = answered(cards.get(id), { carType, id }, right, elapsedMs, at);
       cards.set(id, card);
       accountCards.set(carType, cards);
@@ -115,6 +146,7 @@ export const ReviewCardStore = {
   _resetForTest(): void {
     accountCards.clear();
     pending.clear();
+    waitingAnswers.splice(0);
     latestAnswer = 0;
   },
 };

@@ -34,6 +34,7 @@ import {
   type PracticeServer,
 } from '../practice/support';
 import { openTestDatabase } from '../support/sqlite';
+import { useServer } from '../support/app_config';
 
 const DAY = 86_400_000;
 /** 10:00 on 2027-01-03 in the device's zone. */
@@ -281,5 +282,19 @@ describe('an account', () => {
     ]);
     // The device's own table is left as the tourist's.
     expect(await cards()).toEqual([]);
+
+    // An answer while the server cannot be reached waits, and is scheduled on the account's card later.
+    ReviewCardStore._resetForTest();
+    useServer('http://127.0.0.1:9/api/');
+    expect(await ReviewCardStore.recordAnswer('A', 2, false, 5_000)).toBeUndefined();
+    useServer(server.baseUrl);
+    const two = (await ReviewCardStore.cardsOf('A'))!.find((card) => card.id === 2)!;
+    expect([two.reps, two.lapses, two.lastReview]).toEqual([2, 1, now]);
+    await ReviewCardStore.recordAnswer('A', 1, true, 5_000);
+    ReviewCardStore._resetForTest();
+    expect((await ReviewCardStore.cardsOf('A'))!.map((card) => [card.id, card.reps, card.lapses])).toEqual([
+      [1, 3, 0],
+      [2, 2, 1],
+    ]);
   });
 });
