@@ -30,6 +30,7 @@ import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
 import { refuseControlCharacters } from './routes/fields';
 import { learningRoutes } from './routes/learning';
+import { reviewRoutes } from './routes/review';
 import { isTouristRenewal, loginRoutes } from './routes/login';
 import { searchRoutes } from './routes/search';
 import { topicRoutes } from './routes/topic';
@@ -240,6 +241,7 @@ export function buildApp(settings: Settings, db: Database, options: BuildOptions
       });
       api.register(articleRoutes, { db, originOf });
       api.register(learningRoutes, { db, catalog, originOf, clock });
+      api.register(reviewRoutes, { db, catalog });
     },
     { prefix: API_PREFIX },
   );

@@ -19,6 +19,7 @@ import {
   SpecialListSchema,
 } from './records';
 import { int } from './schema';
+import { MAX_REVIEW_CARDS_PER_UPLOAD, ReviewCardSchema } from './review_cards';
 import { SearchResultsSchema } from './search';
 
 /**
@@ -168,6 +169,12 @@ export const ENDPOINTS = {
     data: RandomOrderSchema,
   },
   '/random/order/get': { fields: { carType }, data: v.nullable(RandomOrderSchema) },
+  '/review/card/save': {
+    // JSON text of the cards: room for the most an upload may carry, each a short object.
+    fields: { carType, cards: { kind: 'text', maxLength: 300 * MAX_REVIEW_CARDS_PER_UPLOAD } },
+    data: v.object({ saved: int() }),
+  },
+  '/review/card/list': { fields: { carType }, data: v.object({ list: v.array(ReviewCardSchema) }) },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointPath = keyof typeof ENDPOINTS;

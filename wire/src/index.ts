@@ -8,3 +8,4 @@ export * from './search';
 export * from './exam_records';
 export * from './schema';
 export * from './endpoints';
+export * from './review_cards';

@@ -46,6 +46,7 @@ export interface RouteArgMap {
   '/practice/exam': { carName?: string; carType?: string };
   '/practice/study': StudyArgs;
   '/practice/random': StudyArgs;
+  '/practice/daily_review': StudyArgs;
   '/practice/special_practice': { title?: string; carType?: string };
   '/practice/practice_setting': { carType?: string };
   /** `carNames`: the class names by class code, as the study tab names them. */

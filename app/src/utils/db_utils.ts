@@ -6,6 +6,7 @@ import { timeLiteralInsert } from '../db/literal_insert_probe';
 import { exposeBenchProbe } from '../platform/bench_marks';
 import { ExamRecordsDao, FavoritesDao } from '../db/dao/learning_dao';
 import { AnswerOutboxDao } from '../db/dao/answer_outbox_dao';
+import { ReviewCardsDao } from '../db/dao/review_cards_dao';
 
 /** Holds the open question database. */
 export class DBUtils {
@@ -54,6 +55,11 @@ export class DBUtils {
     if (!this.db) throw new Error('DBUtils: the database is not open');
     this.outboxDao ??= new AnswerOutboxDao(this.db);
     return this.outboxDao;
+  }
+
+  get reviewCardsDao(): ReviewCardsDao {
+    if (!this.db) throw new Error('DBUtils: the database is not open');
+    return new ReviewCardsDao(this.db);
   }
 
   /** For tests: forgets the open database. */

@@ -15,6 +15,9 @@ const KEY = {
   harmlessAgree: 'is_harmless_agree',
   /** Followed by the class code: where the random practice of that class stands. */
   randomOrderPrefix: 'random_order_',
+  dailyNew: 'daily_new_questions',
+  /** Followed by the class code: the learner has answered in that class's "今日复习". */
+  reviewUsedPrefix: 'review_used_',
 } as const;
 
 /** Typed readers and writers of the stored state. Writers yield the store's success flag. */
@@ -57,6 +60,15 @@ export const UserUtil = {
     SpUtil.getObject(KEY.randomOrderPrefix + carType),
   saveRandomOrder: async (carType: string, order: { seed: number; position: number }): Promise<boolean> =>
     (await SpUtil.putObject(KEY.randomOrderPrefix + carType, { ...order })) ?? false,
+
+  /** "每日新题": new questions a day in "今日复习"; 0 when never set. */
+  getDailyNew: (): number => Number(SpUtil.getString(KEY.dailyNew)) || 0,
+  saveDailyNew: async (count: number): Promise<boolean> =>
+    (await SpUtil.putString(KEY.dailyNew, String(count))) ?? false,
+
+  getReviewUsed: (carType: string): boolean => SpUtil.getBool(KEY.reviewUsedPrefix + carType),
+  saveReviewUsed: async (carType: string): Promise<boolean> =>
+    (await SpUtil.putBool(KEY.reviewUsedPrefix + carType, true)) ?? false,
 
   getHarmlessAgree: (): boolean => SpUtil.getBool(KEY.harmlessAgree),
   saveHarmlessAgree: async (): Promise<boolean> => (await SpUtil.putBool(KEY.harmlessAgree, true)) ?? false,

@@ -171,7 +171,7 @@ describe('the device database of an earlier version', () => {
     );
     await records.insert(record);
     expect((await records.list()).map((r) => r.recordId)).toEqual(['r-upgrade-1']);
-    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
+    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 3 });
   });
 });
 

@@ -471,6 +471,30 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX answer_request_keys_created ON answer_request_keys (created_time)`,
     ],
   },
+  {
+    version: 17,
+    name: 'review cards',
+    // The review plan's card of each question an account answered: the scheduler's state after the
+    // latest answer (times in milliseconds since the epoch), kept so a second device goes on with it.
+    sqlite: [
+      `CREATE TABLE review_cards (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        car_type TEXT NOT NULL,
+        question_id INTEGER NOT NULL,
+        due BIGINT NOT NULL,
+        stability REAL NOT NULL,
+        difficulty REAL NOT NULL,
+        scheduled_days INTEGER NOT NULL,
+        learning_steps INTEGER NOT NULL,
+        reps INTEGER NOT NULL,
+        lapses INTEGER NOT NULL,
+        state INTEGER NOT NULL,
+        last_review BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, car_type, question_id)
+      )`,
+    ],
+  },
 ];
 
 /**

@@ -1,7 +1,7 @@
 import type { SqlDatabase } from './sql_database';
 
 /** The question database's schema; plain SQL, the same on every platform. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 const PAGE_SIZE = 32768;
 const CACHE_KIB = 32768;
 
@@ -13,6 +13,10 @@ export const CREATE_EXAM_RECORDS =
   'CREATE TABLE IF NOT EXISTS `ExamRecords` (`recordId` TEXT PRIMARY KEY NOT NULL, `carType` TEXT NOT NULL, `startTime` TEXT NOT NULL, `endTime` TEXT NOT NULL, `score` INTEGER NOT NULL, `passed` INTEGER NOT NULL, `finished` INTEGER NOT NULL, `questionCount` INTEGER NOT NULL, `missCount` INTEGER NOT NULL, `answers` TEXT NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0)';
 export const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS `Favorites` (`carType` TEXT NOT NULL, `id` INTEGER NOT NULL, `createdTime` TEXT NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`carType`, `id`))';
+
+/** The review plan's cards, one per class and question (added in version 3). */
+export const CREATE_REVIEW_CARDS =
+  'CREATE TABLE IF NOT EXISTS `ReviewCards` (`carType` TEXT NOT NULL, `id` INTEGER NOT NULL, `due` INTEGER NOT NULL, `stability` REAL NOT NULL, `difficulty` REAL NOT NULL, `scheduledDays` INTEGER NOT NULL, `learningSteps` INTEGER NOT NULL, `reps` INTEGER NOT NULL, `lapses` INTEGER NOT NULL, `state` INTEGER NOT NULL, `lastReview` INTEGER NOT NULL, `createdAt` INTEGER NOT NULL, `uploaded` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`carType`, `id`))';
 
 /**
  * Requests the app must deliver to the server even when it is unreachable now: answers given offline
@@ -39,6 +43,10 @@ export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
     // A file of version 1 keeps its questions and answers and gains the learner's own tables.
     await db.execAsync(CREATE_EXAM_RECORDS);
     await db.execAsync(CREATE_FAVORITES);
+  }
+  if ((row?.user_version ?? 0) < 3) {
+    // Earlier files keep everything and gain the review cards.
+    await db.execAsync(CREATE_REVIEW_CARDS);
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
   // Tables added since the first version create themselves in a file of any version.

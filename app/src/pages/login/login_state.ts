@@ -7,6 +7,7 @@ import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { LoginResult } from '../../model/login_result';
 import { ExamRecordStore } from '../../utils/exam_record_store';
+import { ReviewCardStore } from '../../utils/review_card_store';
 import { FavoriteStore } from '../../utils/favorite_store';
 import { LogUtil } from '../../utils/log_util';
 import { AnswerOutbox } from '../../utils/answer_outbox';
@@ -45,6 +46,7 @@ export const LoginState = {
     try {
       await ExamRecordStore.uploadLocal();
       await FavoriteStore.uploadLocal();
+      await ReviewCardStore.uploadLocal();
     } catch (error) {
       LogUtil.d(`local records not handed over: ${String(error)}`);
     }

@@ -14,6 +14,10 @@ import { passEstimate } from './pass_estimate';
 import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
+import { ReviewCardStore } from '../../utils/review_card_store';
+import { recallProbability } from '../../utils/review_scheduler';
+import { UserUtil } from '../../utils/user_util';
+import { planSummary, type PlanSummary } from './daily_review/plan_source';
 
 /**
  * The practice home (the study tab): the class being practised with its bank size and progress, and
@@ -24,6 +28,10 @@ export class PracticeLogic extends AdBaseController {
   carList: readonly CarItem[] = [];
   /** "预计通过率 N%" of the current class; undefined below the estimate's data threshold. */
   passEstimate: number | undefined = undefined;
+  /** Whether the estimate reads the review plan's recall probabilities (see pass_estimate.ts). */
+  passEstimateByRecall = false;
+  /** "今日复习" of the current class; undefined until it is known. */
+  dailyReview: PlanSummary | undefined = undefined;
   /** The feed slot's height in design units. */
   feedHeight = 340;
   readonly feedAdId = uuidV4();
@@ -35,6 +43,8 @@ export class PracticeLogic extends AdBaseController {
       carList: observable.ref,
       feedHeight: observable,
       passEstimate: observable,
+      passEstimateByRecall: observable,
+      dailyReview: observable.ref,
       selectCar: action,
       addAnsweredCount: action,
     });
@@ -69,24 +79,57 @@ export class PracticeLogic extends AdBaseController {
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
     void this.updatePassEstimate();
+    void this.updateDailyReview();
   }
 
   /** Works out the pass estimate of the current class from its answers and exams (see pass_estimate.ts). */
   async updatePassEstimate(): Promise<void> {
     const carType = this.currentCar.car_type;
     try {
-      const [practice, exams] = await Promise.all([
+      const [practice, exams, recall] = await Promise.all([
         this.practiceAnswers(carType),
         ExamRecordStore.list(carType, false),
+        this.recallOf(carType),
       ]);
       if (!practice || !exams) return;
-      const estimate = passEstimate({ ...practice, exams });
+      const estimate = passEstimate({ ...practice, exams, recall });
       runInAction(() => {
-        if (this.currentCar.car_type === carType) this.passEstimate = estimate;
+        if (this.currentCar.car_type !== carType) return;
+        this.passEstimate = estimate;
+        this.passEstimateByRecall = recall !== undefined;
       });
     } catch (error) {
       LogUtil.d(`pass estimate of ${carType} failed: ${String(error)}`);
     }
+  }
+
+  /** Counts today's review of the current class. */
+  async updateDailyReview(): Promise<void> {
+    const { car_type: carType, topic_count: bankSize } = this.currentCar;
+    try {
+      const summary = await planSummary(carType, bankSize);
+      runInAction(() => {
+        if (this.currentCar.car_type === carType) this.dailyReview = summary;
+      });
+    } catch (error) {
+      LogUtil.d(`daily review of ${carType} failed: ${String(error)}`);
+    }
+  }
+
+  /** "今日复习": today's run of the current class. */
+  async openDailyReview(): Promise<void> {
+    await Nav.to('/practice/daily_review', { ...this.classArgs, topicCount: this.currentCar.topic_count });
+    this.backFromRun();
+  }
+
+  /** The review cards' recall probabilities now, once the learner has used the daily review of the class. */
+  private async recallOf(carType: string): Promise<{ probabilities: number[]; bankSize: number } | undefined> {
+    const bankSize = this.currentCar.topic_count;
+    if (!UserUtil.getReviewUsed(carType) || bankSize <= 0) return undefined;
+    const cards = await ReviewCardStore.cardsOf(carType);
+    if (!cards) return undefined;
+    const now = await ReviewCardStore.now();
+    return { probabilities: cards.map((card) => recallProbability(card, now)), bankSize };
   }
 
   /** How many questions of the class are answered and how many rightly: the account's, or the device's. */

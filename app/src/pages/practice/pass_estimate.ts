@@ -15,6 +15,11 @@ export interface EstimateInput {
   right: number;
   /** The class's exam records, newest first. */
   exams: readonly { finished: boolean; questionCount: number; missCount: number }[];
+  /**
+   * Once the learner has used the daily review: the scheduler's probability of recalling each
+   * question that has a review card now, and the bank's size.
+   */
+  recall?: { probabilities: readonly number[]; bankSize: number };
 }
 
 /** P(X ≤ k) for X ~ Binomial(n, q). */
@@ -40,8 +45,13 @@ function binomialAtMost(n: number, q: number, k: number): number {
  * 20-question paper passes when fewer than three questions are missed: the estimate is
  * P(misses ≤ 2) for misses ~ Binomial(20, 1 − p). Unfinished exams are not counted: they say nothing
  * of the questions left open.
+ *
+ * Once the learner has used the daily review ("今日复习"), p is instead the mean over the bank of each
+ * question's chance (see `recall`): what the learner remembers now, not what they once answered.
+ * Using the mean for every draw treats the paper's questions as independent draws of the bank (it
+ * draws them without repeats, which spreads the misses slightly less).
  */
-export function passEstimate({ answered, right, exams }: EstimateInput): number | undefined {
+export function passEstimate({ answered, right, exams, recall }: EstimateInput): number | undefined {
   const finished = exams.filter((exam) => exam.finished).slice(0, ESTIMATE_RECENT_EXAMS);
   if (answered < ESTIMATE_MIN_ANSWERS && finished.length < ESTIMATE_MIN_EXAMS) return undefined;
   let seen = answered;
@@ -50,6 +60,27 @@ export function passEstimate({ answered, right, exams }: EstimateInput): number 
     seen += exam.questionCount;
     rightSeen += exam.questionCount - exam.missCount;
   }
-  const p = (rightSeen + 1) / (seen + 2);
-  return Math.round(binomialAtMost(PAPER_SIZE, 1 - p, MISSES_TO_FAIL - 1) * 100);
+  const share = (rightSeen + 1) / (seen + 2);
+  const p = recall && recall.bankSize > 0 ? recalledShare(recall.probabilities, recall.bankSize, share) : share;
+  return Math.round(passChance(p) * 100);
+}
+
+/**
+ * With the daily review in use, the chance of a drawn question is the bank's mean of each
+ * question's: the scheduler's recall probability for a question with a review card, the share of
+ * right answers above for one never answered.
+ */
+function recalledShare(probabilities: readonly number[], bankSize: number, unseen: number): number {
+  const carded = Math.min(probabilities.length, bankSize);
+  let total = (bankSize - carded) * unseen;
+  for (let i = 0; i < carded; i++) total += Math.min(1, Math.max(0, probabilities[i]));
+  return total / bankSize;
+}
+
+/**
+ * The chance that a paper of `PAPER_SIZE` questions passes (fewer than `MISSES_TO_FAIL` misses) when
+ * each drawn question is answered rightly with chance `p`.
+ */
+export function passChance(p: number): number {
+  return binomialAtMost(PAPER_SIZE, 1 - p, MISSES_TO_FAIL - 1);
 }

@@ -17,8 +17,11 @@ import { ExamReviewLogic } from './exam_review/logic';
 import { RandomPracticePage } from './random_practice/view';
 import { RandomPracticeBinding } from './random_practice/binding';
 import { RandomPracticeLogic } from './random_practice/logic';
+import { DailyReviewPage } from './daily_review/view';
+import { DailyReviewBinding } from './daily_review/binding';
+import { DailyReviewLogic } from './daily_review/logic';
 
-/** The routes of question practice (study, category list, settings, exam records and their review, random practice). */
+/** The routes of question practice (study, category list, settings, exam records and their review, random practice, the daily review). */
 export const practiceRoutes: AppRoute[] = [
   { path: '/practice/study', binding: StudyBinding, page: ({ find }) => <StudyPage logic={find(StudyLogic)} /> },
   {
@@ -45,5 +48,10 @@ export const practiceRoutes: AppRoute[] = [
     path: '/practice/random',
     binding: RandomPracticeBinding,
     page: ({ find }) => <RandomPracticePage logic={find(RandomPracticeLogic)} />,
+  },
+  {
+    path: '/practice/daily_review',
+    binding: DailyReviewBinding,
+    page: ({ find }) => <DailyReviewPage logic={find(DailyReviewLogic)} />,
   },
 ];

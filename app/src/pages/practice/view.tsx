@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { PracticeLogic } from './logic';
 import { showSelectCarType } from './selectCarType/view';
+import { DailyReviewTile } from './daily_review/tile';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { MyButton, MyIconButtonWithText } from '../../components/MyButton';
 import { FeedAdView } from '../../components/FeedAdView';
@@ -69,6 +70,7 @@ export const PracticePage = observer(function PracticePage({ logic }: { logic: P
             <ClassCard logic={logic} />
             <BankCard logic={logic} />
           </View>
+          <DailyReviewTile logic={logic} />
           <View style={styles.tiles}>
             {TILES.map((tile) => (
               <View key={tile.label} style={styles.tile}>
@@ -152,7 +154,9 @@ const PassEstimateLine = observer(function PassEstimateLine({ logic }: { logic: 
       <Text style={T.tLevel3Black3}>
         预计通过率 <Text style={styles.estimateValue}>{logic.passEstimate}%</Text>
       </Text>
-      <Text style={[T.tLevel4Black9, styles.estimateHint]}>按练习正确率和最近 10 次考试估算</Text>
+      <Text style={[T.tLevel4Black9, styles.estimateHint]}>
+        {logic.passEstimateByRecall ? '按复习计划的记忆程度估算' : '按练习正确率和最近 10 次考试估算'}
+      </Text>
     </View>
   );
 });

@@ -14,6 +14,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { DBUtils } from '../../../utils/db_utils';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { drawOfflinePaper } from './offline_paper';
+import { ReviewCardStore } from '../../../utils/review_card_store';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
 import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
@@ -67,6 +68,10 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
   choiceList: (string | null)[] = [];
   /** The paper's record id and start time, from its first countdown; undefined before it starts. */
   private paperStart: { recordId: string; at: Date } | undefined;
+  /** When the question on screen got its countdown: how long its answer took. */
+  private questionShownAt = 0;
+  /** The review cards' rescheduling of the answers so far. */
+  private cardUpdates: Promise<unknown> = Promise.resolve();
   /** Settles once the record of the last paper that ended is kept. */
   recordSaved: Promise<void> = Promise.resolve();
 
@@ -161,6 +166,7 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
       this.paperStart = { recordId: uuidV4(), at: new Date(this.clock.now()) };
     }
     this.countdown = SECONDS_PER_QUESTION;
+    this.questionShownAt = this.clock.now();
     this.timer.start(SECONDS_PER_QUESTION);
   }
 
@@ -319,7 +325,23 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
   private setResult(index: number, result: typeof RIGHT | typeof MISSED): void {
     if (this.resultList[index] !== UNJUDGED) return;
     this.resultList[index] = result;
+    this.rescheduleCard(index, result === RIGHT);
     if (result === MISSED) this.errorCount += 1;
+  }
+
+  /** An exam's verdict reschedules the question's review card like any answer; a time-out is a wrong one. */
+  private rescheduleCard(index: number, right: boolean): void {
+    const { carType } = this;
+    const id = this.questionList[index].id;
+    const card = ReviewCardStore.recordAnswer(carType, id, right, this.clock.now() - this.questionShownAt);
+    this.cardUpdates = Promise.all([this.cardUpdates, card]).catch((error: unknown) => {
+      LogUtil.d(`rescheduling ${carType}/${id} failed: ${String(error)}`);
+    });
+  }
+
+  /** Settles once the verdicts so far have rescheduled their review cards. */
+  whenCardsUpdated(): Promise<unknown> {
+    return this.cardUpdates;
   }
 
   private afterVerdict(goOn: () => void): void {

@@ -5,15 +5,21 @@ import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { DBUtils } from '../../../utils/db_utils';
 import { UserUtil } from '../../../utils/user_util';
+import { dailyNewSetting } from '../daily_review/plan_source';
 
-/** The practice settings: auto-jump after a right answer, and clearing a class's answer card. */
+/**
+ * The practice settings: auto-jump after a right answer, the daily review's new questions, and clearing a
+ * class's answer card.
+ */
 export class SettingPracticeLogic extends BaseController<'/practice/practice_setting'> {
   carType = '';
   autoJump = UserUtil.getAutoJump();
+  /** "每日新题": new questions a day in "今日复习". */
+  dailyNew = dailyNewSetting();
 
   constructor() {
     super();
-    makeObservable(this, { autoJump: observable, setAutoJump: action });
+    makeObservable(this, { autoJump: observable, setAutoJump: action, dailyNew: observable, setDailyNew: action });
   }
 
   override onInit(): void {
@@ -24,6 +30,11 @@ export class SettingPracticeLogic extends BaseController<'/practice/practice_set
   setAutoJump(value: boolean): void {
     this.autoJump = value;
     void UserUtil.saveAutoJump(value);
+  }
+
+  setDailyNew(count: number): void {
+    this.dailyNew = count;
+    void UserUtil.saveDailyNew(count);
   }
 
   /** After the user confirmed: the server's answers first (signed in), then the local ones. */

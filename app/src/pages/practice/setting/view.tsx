@@ -5,9 +5,10 @@ import { showCleanAllDialog } from './clean_all_dialog';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlackC, mColorBlue, mColorDivider } from '../../../style/style';
+import { T, mColorBlackC, mColorBlue, mColorDivider, mColorGreyBg } from '../../../style/style';
+import { DAILY_NEW_CHOICES } from '../daily_review/plan';
 
-/** The practice settings: auto-jump and clearing the answer card. */
+/** The practice settings: auto-jump, "每日新题" and clearing the answer card. */
 export const SettingPracticePage = observer(function SettingPracticePage({ logic }: { logic: SettingPracticeLogic }) {
   return (
     <View style={styles.page} testID="practice-setting-page">
@@ -22,6 +23,25 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
           {...{ activeThumbColor: '#FFFFFF' }}
           testID="setting-auto-jump"
         />
+      </View>
+      <View style={styles.row}>
+        <Text style={T.tLevel2Black3Normal}>每日新题</Text>
+        <View style={styles.choices}>
+          {DAILY_NEW_CHOICES.map((count) => {
+            const chosen = logic.dailyNew === count;
+            return (
+              <Tap
+                key={count}
+                onPress={() => logic.setDailyNew(count)}
+                style={[styles.choice, chosen ? styles.chosen : null]}
+                testID={`setting-daily-new-${count}`}
+                accessibilityLabel={`每日新题 ${count}`}
+              >
+                <Text style={chosen ? T.tLevel4White : T.tLevel4Black6}>{count}</Text>
+              </Tap>
+            );
+          })}
+        </View>
       </View>
       <View style={styles.row}>
         <Text style={T.tLevel2Black3Normal}>清空答题卡</Text>
@@ -44,4 +64,15 @@ const styles = scaledStyles(() => ({
     borderBottomWidth: 1,
     borderBottomColor: mColorDivider,
   },
+  choices: { flexDirection: 'row' },
+  choice: {
+    marginLeft: dp(8),
+    width: dp(44),
+    height: dp(28),
+    borderRadius: dp(14),
+    backgroundColor: mColorGreyBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: mColorBlue },
 }));

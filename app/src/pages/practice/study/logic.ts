@@ -10,11 +10,13 @@ import { benchMark } from '../../../platform/bench_marks';
 import { Nav } from '../../../routes/navigator';
 import { Registry } from '../../../routes/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { AppClock } from '../../../utils/app_clock';
 import { FavoriteMarks } from '../../../utils/favorite_store';
 import { LogUtil } from '../../../utils/log_util';
 import { AnswerOutbox } from '../../../utils/answer_outbox';
 import { isStorageFull, reportStorageFull } from '../../../utils/storage_full';
 import { keepPicturesForOffline } from '../../../platform/offline_pictures';
+import { ReviewCardStore } from '../../../utils/review_card_store';
 import { UserUtil } from '../../../utils/user_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { choiceFromTicks, isMultipleChoice, isRight, optionEntries, type OptionLetter } from '../answer_rules';
@@ -89,6 +91,8 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
   private verdicts: Promise<void> = Promise.resolve();
   /** Cards whose answer is being queued: a second tap meanwhile is not a second answer. */
   private readonly judging = new Set<number>();
+  /** When the card on screen was shown: how long an answer took decides whether it was slow. */
+  private shownAt = AppClock.now();
 
   constructor() {
     super();
@@ -249,6 +253,7 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
       this.initMultichoiceStatus();
       this.showEmpty = false;
     });
+    this.shownAt = AppClock.now();
   }
 
   setStudyType(type: StudyType): void {
@@ -271,6 +276,7 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
   onPageChanged(index: number): void {
     this.pageChangeCount += 1;
     this.currentNumber = index + 1;
+    this.shownAt = AppClock.now();
     // A card left behind loses its ticks; coming back builds it anew.
     this.initMultichoiceStatus();
     if (interstitialDue(this.pageChangeCount, index, this.lastAdPage)) {
@@ -355,9 +361,16 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
   async questionChoice(topicId: string, choice: string, right: boolean, reported = false): Promise<void> {
     if (right && UserUtil.getAutoJump()) this.pageController?.nextPage(AUTO_JUMP_MS);
     const turn = this.recordQueue.then(() => this.record(topicId, choice, right, reported));
-    this.recordQueue = turn.catch((error: unknown) => {
-      LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
-    });
+    // The review card is rescheduled whatever becomes of the server report.
+    const card = ReviewCardStore.recordAnswer(this.carType, Number(topicId), right, AppClock.now() - this.shownAt);
+    this.recordQueue = Promise.all([
+      turn.catch((error: unknown) => {
+        LogUtil.d(`recording the answer to ${topicId} failed: ${String(error)}`);
+      }),
+      card.catch((error: unknown) => {
+        LogUtil.d(`rescheduling ${this.carType}/${topicId} failed: ${String(error)}`);
+      }),
+    ]).then(() => undefined);
     await this.recordQueue;
   }
 
@@ -375,7 +388,8 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
       return;
     }
     await this.dao.updateQuestionChoice({ ...row, isChoice: true, choiceOptions: choice });
-    Registry.maybeFind(PracticeLogic)?.addAnsweredCount();
+    // A question answered before (asked again by the daily review) is not a new one of the progress.
+    if (!row.isChoice) Registry.maybeFind(PracticeLogic)?.addAnsweredCount();
   }
 
   /** A tap on a cell of the answer card. */

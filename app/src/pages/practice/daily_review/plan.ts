@@ -1,0 +1,123 @@
+import type { ReviewCard } from '../../../model/review_card';
+import { accuracyOf, type CategoryAccuracy } from '../special_practice/category_accuracy';
+
+/** The choices of "每日新题" and its default. */
+export const DAILY_NEW_CHOICES = [10, 20, 40] as const;
+export const DEFAULT_DAILY_NEW = 20;
+
+/** A question of the bank as the plan sees it, in bank order. */
+export interface PlanQuestion {
+  id: number;
+  /** Its categories, "|3|13|". */
+  special: string;
+}
+
+export interface PlanInput {
+  /** The class's questions in bank order. */
+  bank: readonly PlanQuestion[];
+  cards: readonly ReviewCard[];
+  /** Right and answered per category code (the weak categories' accuracy). */
+  accuracy: ReadonlyMap<string, CategoryAccuracy>;
+  /** The plan's time, milliseconds since the epoch. */
+  now: number;
+  /** New questions a day ("每日新题"). */
+  dailyNew: number;
+  /** The learner's zone (default: the device's). */
+  offsetOf?: UtcOffset;
+}
+
+export interface DailyPlan {
+  /** Today's run: question ids in the order they are asked. */
+  ids: number[];
+  /** How many of them are reviews (the rest are new). */
+  dueCount: number;
+  newCount: number;
+  /** When nothing is left today: when the next question falls due (undefined: never, the bank is done). */
+  nextDue: number | undefined;
+}
+
+/** Minutes east of UTC of the learner's zone at a moment. */
+export type UtcOffset = (ms: number) => number;
+
+/** The device's zone. */
+export const deviceOffset: UtcOffset = (ms) => -new Date(ms).getTimezoneOffset();
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** Midnight at the start of the local day of `ms`. */
+export function startOfLocalDay(ms: number, offsetOf: UtcOffset = deviceOffset): number {
+  const offset = offsetOf(ms) * 60_000;
+  const midnight = Math.floor((ms + offset) / DAY_MS) * DAY_MS;
+  // The offset at midnight itself, should the zone have changed its clocks since.
+  return midnight - offsetOf(midnight - offset) * 60_000;
+}
+
+/** Midnight at the end of the local day of `ms` (the start of the next one, whatever its length). */
+export function endOfLocalDay(ms: number, offsetOf: UtcOffset = deviceOffset): number {
+  return startOfLocalDay(startOfLocalDay(ms, offsetOf) + DAY_MS + 3 * HOUR_MS, offsetOf);
+}
+
+const codesOf = (special: string) => special.split('|').filter((code) => code !== '');
+
+/**
+ * A category's weakness as a sortable pair: answered categories by their share of right answers,
+ * the lower first (a tie to the one with more answers), unanswered ones after them.
+ */
+function weaker(a: CategoryAccuracy, b: CategoryAccuracy): number {
+  if (a.answered === 0 || b.answered === 0) return (a.answered === 0 ? 1 : 0) - (b.answered === 0 ? 1 : 0);
+  return a.right * b.answered - b.right * a.answered || b.answered - a.answered;
+}
+
+/** Each category code of the bank by its place weakest first (a tie: the one the bank shows first). */
+function categoryRanks(
+  bank: readonly PlanQuestion[],
+  accuracy: ReadonlyMap<string, CategoryAccuracy>,
+): Map<string, number> {
+  const codes = [...new Set(bank.flatMap((question) => codesOf(question.special)))];
+  const ordered = codes
+    .map((code, index) => ({ code, index, accuracy: accuracyOf(accuracy, code) }))
+    .sort((a, b) => weaker(a.accuracy, b.accuracy) || a.index - b.index);
+  return new Map(ordered.map(({ code }, rank) => [code, rank]));
+}
+
+/**
+ * Today's plan of a class. Due today means due before the end of the learner's local day. The run
+ * asks first the overdue questions (due before now), the longest overdue first; then those falling
+ * due later today, the soonest first; then new questions (never answered anywhere) up to what is left
+ * of today's "每日新题" after the cards first made today, taken from the weakest category first (a
+ * question of several categories counts in its weakest; questions of no category last), each
+ * category's in bank order. Cards of questions no longer in the bank are left out.
+ */
+export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: PlanInput): DailyPlan {
+  const dayStart = startOfLocalDay(now, offsetOf);
+  const dayEnd = endOfLocalDay(now, offsetOf);
+  const position = new Map(bank.map((question, index) => [question.id, index]));
+  const known = cards.filter((card) => position.has(card.id));
+  const byDueThenBank = (a: ReviewCard, b: ReviewCard) => a.due - b.due || position.get(a.id)! - position.get(b.id)!;
+  const overdue = known.filter((card) => card.due <= now).sort(byDueThenBank);
+  const laterToday = known.filter((card) => card.due > now && card.due < dayEnd).sort(byDueThenBank);
+
+  const madeToday = known.filter((card) => card.createdAt >= dayStart && card.createdAt < dayEnd).length;
+  const allowance = Math.max(0, dailyNew - madeToday);
+  const carded = new Set(known.map((card) => card.id));
+  const unseen = bank.filter((question) => !carded.has(question.id));
+  const rank = categoryRanks(bank, accuracy);
+  const rankOf = (question: PlanQuestion) =>
+    Math.min(...codesOf(question.special).map((code) => rank.get(code)!), Number.MAX_SAFE_INTEGER);
+  const fresh = unseen
+    .map((question) => ({ id: question.id, rank: rankOf(question), at: position.get(question.id)! }))
+    .sort((a, b) => a.rank - b.rank || a.at - b.at)
+    .slice(0, allowance)
+    .map(({ id }) => id);
+
+  const ids = [...overdue, ...laterToday].map((card) => card.id).concat(fresh);
+  let nextDue: number | undefined;
+  if (ids.length === 0) {
+    const later = known.filter((card) => card.due >= dayEnd).map((card) => card.due);
+    // New questions wait for tomorrow's allowance.
+    if (unseen.length > 0) later.push(dayEnd);
+    nextDue = later.length > 0 ? Math.min(...later) : undefined;
+  }
+  return { ids, dueCount: overdue.length + laterToday.length, newCount: fresh.length, nextDue };
+}

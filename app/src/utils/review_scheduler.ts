@@ -1,0 +1,79 @@
+import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
+import type { ReviewCard } from '../model/review_card';
+
+/**
+ * A right answer that took longer than this counts as "hard": reading a question and its options
+ * and picking the one known takes a practised learner 5 to 10 s (the exam allows 60 s); 20 s means
+ * the answer had to be worked out or guessed between two options.
+ */
+export const SLOW_ANSWER_MS = 20_000;
+
+/**
+ * The recall the plan aims to keep each question at when it falls due. A paper of 20 passes with at
+ * most 2 misses, so a 95 % chance to pass needs about 96 % of the bank answered rightly at any time;
+ * the library's usual 90 % lets questions fade below that between reviews.
+ */
+export const TARGET_RETENTION = 0.95;
+
+// Whole days only: the plan is a daily one, so a wrong answer comes back tomorrow rather than in
+// ten minutes; no fuzz, so one history gives one due date on every device.
+const scheduler = fsrs(
+  generatorParameters({ enable_fuzz: false, enable_short_term: false, request_retention: TARGET_RETENTION }),
+);
+
+/** A wrong answer is "again"; a right one "hard" when slow, else "good". */
+export function gradeOf(right: boolean, elapsedMs: number): Grade {
+  if (!right) return Rating.Again;
+  return elapsedMs > SLOW_ANSWER_MS ? Rating.Hard : Rating.Good;
+}
+
+function toLibrary(card: ReviewCard): Card {
+  return {
+    due: new Date(card.due),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsed_days: 0,
+    scheduled_days: card.scheduledDays,
+    learning_steps: card.learningSteps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    last_review: new Date(card.lastReview),
+  };
+}
+
+/**
+ * The card after an answer at `at`: a new card for a question answered the first time. An answer
+ * is never dated before the card's last one, so a clock set back cannot pull a due date earlier
+ * and make the question due twice.
+ */
+export function answered(
+  previous: ReviewCard | undefined,
+  question: { carType: string; id: number },
+  right: boolean,
+  elapsedMs: number,
+  at: number,
+): ReviewCard {
+  const when = Math.max(at, previous?.lastReview ?? at);
+  const before = previous ? toLibrary(previous) : createEmptyCard(new Date(when));
+  const { card } = scheduler.next(before, new Date(when), gradeOf(right, elapsedMs));
+  return {
+    carType: question.carType,
+    id: question.id,
+    due: card.due.getTime(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    scheduledDays: card.scheduled_days,
+    learningSteps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    lastReview: when,
+    createdAt: previous?.createdAt ?? when,
+  };
+}
+
+/** The scheduler's probability that the learner recalls the card's question at `at`. */
+export function recallProbability(card: ReviewCard, at: number): number {
+  return scheduler.get_retrievability(toLibrary(card), new Date(Math.max(at, card.lastReview)), false);
+}
