@@ -9,7 +9,7 @@
  * Before each day's study the learner's pass chance is worked out from the model (every drawn
  * question at its right-answer chance, 20 drawn, at most 2 misses, as pass_estimate.ts computes it);
  * the figures are the days and answers until it first reaches 95 % (medians over the learners). The
- * model's parameters are varied one at a time and the spread of the answer ratio printed.
+ * model's parameters are varied one at a time and the spread of the answer ratio printed for both settings.
  * `BENCH_LEARNERS` sets the number of learners (default 200). Asserts nothing.
  */
 import { readFileSync } from 'node:fs';
@@ -177,15 +177,15 @@ export default async function reviewPlan(ctx: BenchContext): Promise<void> {
     { ...BASE_PARAMETERS, priorKnown: 0.1 },
     { ...BASE_PARAMETERS, priorKnown: 0.5 },
   ];
-  const compared = STRATEGIES.slice(0, 2);
-  const ratios = new Map<string, number[]>([[compared[1][0], [ratioOf(base, compared[1][0])]]]);
+  const plans = STRATEGIES.slice(1).map(([name]) => name);
+  const ratios = new Map<string, number[]>(plans.map((name) => [name, [ratioOf(base, name)]]));
   for (const parameters of varied) {
-    const outcomes = run(bank, parameters, compared);
-    const line = compared.map(([name]) => {
+    const outcomes = run(bank, parameters);
+    const line = STRATEGIES.map(([name]) => {
       const list = outcomes.get(name)!;
       return `${name} ${median(list.map((o) => o.answers))} answers in ${median(list.map((o) => o.days))} d`;
     });
-    ratios.get(compared[1][0])!.push(ratioOf(outcomes, compared[1][0]));
+    for (const name of plans) ratios.get(name)!.push(ratioOf(outcomes, name));
     console.log(
       `  first strength ${parameters.firstStrength} d, growth ${parameters.growth}, known ${parameters.priorKnown}: ${line.join('; ')}`,
     );
