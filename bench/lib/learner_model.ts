@@ -134,6 +134,14 @@ export class SimulatedLearner {
     return { right, ms };
   }
 
+  /**
+   * The chance of recalling question `id` at `at`. Read only by the bench's reference schedule,
+   * which knows the model it is judged by; the app's scheduler never sees it.
+   */
+  recallOf(id: number, at: number): number {
+    return this.recall(this.index.get(id)!, at);
+  }
+
   /** The mean chance of a right answer over the bank at `at`: a drawn question's chance. */
   meanRightChance(at: number): number {
     let total = 0;

@@ -5,11 +5,13 @@
  *   (a) the wrong-question review first, then sequential practice from where it stopped (from the
  *       start again once the bank is done): the app's way before the plan;
  *   (b) the plan: the app's own scheduler and daily order, "每日新题" 20 (and 40), stopping for
- *       the day when the run is done.
+ *       the day when the run is done;
+ *   (r) a reference that reads each question's recall from the model itself (KNOWS_THE_MODEL): the
+ *       bar for any schedule on this model, not something the app could do.
  * Before each day's study the learner's pass chance is worked out from the model (every drawn
  * question at its right-answer chance, 20 drawn, at most 2 misses, as pass_estimate.ts computes it);
  * the figures are the days and answers until it first reaches 95 % (medians over the learners). The
- * model's parameters are varied one at a time and the spread of the answer ratio printed for both settings.
+ * model's parameters are varied one at a time and the spread of each one's answer ratio printed.
  * `BENCH_LEARNERS` sets the number of learners (default 200). Asserts nothing.
  */
 import { readFileSync } from 'node:fs';
@@ -122,10 +124,40 @@ const plan =
     });
   };
 
+/**
+ * A reference, not a plan the app could follow: it reads each question's recall from the model
+ * itself and reviews, lowest first, whatever has fallen below 80 % while new questions remain (40 a
+ * day, bank order) and below 92 % once all have been seen, within the day's minutes. What it needs
+ * shows how far below (a) a schedule can get on this model at all.
+ */
+const KNOWS_THE_MODEL: Strategy = (learner, bank) => {
+  const seen = new Set<number>();
+  return simulate(learner, (start) => {
+    const threshold = seen.size < bank.length ? 0.8 : 0.92;
+    const due = bank
+      .filter((question) => seen.has(question.id))
+      .map((question) => ({ id: question.id, recall: learner.recallOf(question.id, start) }))
+      .filter(({ recall }) => recall < threshold)
+      .sort((a, b) => a.recall - b.recall)
+      .map(({ id }) => id);
+    const fresh = bank.filter((question) => !seen.has(question.id)).slice(0, 40);
+    let used = 0;
+    let count = 0;
+    for (const id of due.concat(fresh.map((question) => question.id))) {
+      if (used >= SESSION_MS) break;
+      used += learner.answer(id, start + used).ms;
+      count++;
+      seen.add(id);
+    }
+    return count;
+  });
+};
+
 const STRATEGIES: [string, Strategy][] = [
   ['(a) sequential + wrong review', sequential],
   ['(b) daily plan, 每日新题 20', plan(20)],
   ['(b) daily plan, 每日新题 40', plan(40)],
+  ['(r) reference that knows the model', KNOWS_THE_MODEL],
 ];
 
 function run(
