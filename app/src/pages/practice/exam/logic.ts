@@ -16,6 +16,7 @@ import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
 import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
 import { MISSES_TO_FAIL, examOutcome } from './outcome';
+import { readAloud } from '../../../utils/read_aloud';
 
 /** Seconds allowed for each question. */
 export const SECONDS_PER_QUESTION = 60;
@@ -165,6 +166,8 @@ export class ExamLogic extends AdBaseController {
   onPageChanged(index: number): void {
     this.currentIndex = index;
     this.initMultichoiceStatus();
+    // A reading belongs to the card it was started on.
+    readAloud.stop();
     this.startTimer();
     if (index % INTERSTITIAL_EVERY === 0) this.showCoveringInterstitial(index);
   }

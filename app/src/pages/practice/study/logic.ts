@@ -28,6 +28,7 @@ import {
   wrongRows,
   type Run,
 } from './run';
+import { readAloud } from '../../../utils/read_aloud';
 
 export enum StudyType {
   practice = 'practice',
@@ -261,6 +262,8 @@ export class StudyLogic extends AdBaseController {
   onPageChanged(index: number): void {
     this.pageChangeCount += 1;
     this.currentNumber = index + 1;
+    // A reading belongs to the card it was started on.
+    readAloud.stop();
     // A card left behind loses its ticks; coming back builds it anew.
     this.initMultichoiceStatus();
     if (interstitialDue(this.pageChangeCount, index, this.lastAdPage)) {
