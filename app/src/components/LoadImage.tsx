@@ -39,6 +39,8 @@ export function LoadImage(props: {
           cachePolicy="disk"
           transition={500}
           accessible={false}
+          // The box around names the picture; the image itself is an unnamed part of it.
+          accessibilityLabel=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -47,6 +47,7 @@ export function showSearchResult(request: SearchRequest): SearchResultSheet {
     position: 'fill',
     barrierDismissible: true,
     onClosed: () => state.markClosed(),
+    label: '搜索结果',
     testID: 'search-result',
   });
   void state.doTextSearch().then(async () => {

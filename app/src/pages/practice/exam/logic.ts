@@ -17,6 +17,7 @@ import { Countdown } from './countdown';
 import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
 import { MISSES_TO_FAIL, examOutcome } from './outcome';
 import { readAloud } from '../../../utils/read_aloud';
+import { cardKeyAction } from '../card_keys';
 
 /** Seconds allowed for each question. */
 export const SECONDS_PER_QUESTION = 60;
@@ -264,6 +265,26 @@ export class ExamLogic extends AdBaseController {
     const item = this.questionList[index];
     if (!item || this.recallDecision(index) || !this.isOpen(index)) return;
     this.judge(index, choiceFromTicks(optionEntries(item), this.multichoiceStatus));
+  }
+
+  /**
+   * A key pressed on the card on screen (see `cardKeyAction`); true when it did something. The
+   * exam moves from question to question by itself: the arrows do nothing here.
+   */
+  handleCardKey(key: string): boolean {
+    const index = this.currentIndex;
+    const item = this.questionList[index];
+    if (!item || !this.isOpen(index)) return false;
+    const action = cardKeyAction(key, optionEntries(item), isMultipleChoice(item.type));
+    if (action?.kind === 'option') {
+      this.answerOption(index, action.letter);
+      return true;
+    }
+    if (action?.kind === 'confirm') {
+      this.confirmTicks(index);
+      return true;
+    }
+    return false;
   }
 
   /** Leaves the exam screen. */

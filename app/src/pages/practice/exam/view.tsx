@@ -1,8 +1,10 @@
+import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
+import { useKeyCommands } from '../../../components/use_key_commands';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
@@ -12,6 +14,7 @@ const CELLS_PER_ROW = 10;
 
 /** The mock exam: title and countdown, the progress grid, and the question cards one per page. */
 export const ExamPage = observer(function ExamPage({ logic }: { logic: ExamLogic }) {
+  useKeyCommands(useCallback((key: string) => logic.handleCardKey(key), [logic]));
   const countdown = (
     <View style={styles.badge} testID="exam-countdown">
       <Text style={styles.badgeText}>倒计时：{logic.countdown}s</Text>

@@ -29,6 +29,7 @@ import {
   type Run,
 } from './run';
 import { readAloud } from '../../../utils/read_aloud';
+import { cardKeyAction } from '../card_keys';
 
 export enum StudyType {
   practice = 'practice',
@@ -42,6 +43,8 @@ export const STUDY_TYPE_LABELS: Record<StudyType, string> = {
 
 const AUTO_JUMP_MS = 400;
 const CARD_JUMP_MS = 20;
+/** A page turned by the arrow keys. */
+const PAGE_TURN_MS = 250;
 const NO_TICKS = [false, false, false, false] as const;
 
 /**
@@ -283,6 +286,32 @@ export class StudyLogic extends AdBaseController {
       return;
     }
     this.judge(index, letter);
+  }
+
+  /** A key pressed on the card on screen (see `cardKeyAction`); true when it did something. */
+  handleCardKey(key: string): boolean {
+    const index = this.pageController?.page ?? -1;
+    const question = this.questionList[index];
+    if (!question) return false;
+    const action = cardKeyAction(key, optionEntries(question), isMultipleChoice(question.type));
+    if (!action) return false;
+    switch (action.kind) {
+      case 'option':
+        this.tapOption(index, action.letter);
+        return true;
+      case 'confirm':
+        if (this.studyType !== StudyType.practice || this.answeredList[index]) return false;
+        this.confirmMultichoice(index);
+        return true;
+      case 'previous':
+        if (index === 0) return false;
+        this.pageController?.animateToPage(index - 1, PAGE_TURN_MS);
+        return true;
+      case 'next':
+        if (index >= this.questionList.length - 1) return false;
+        this.pageController?.nextPage(PAGE_TURN_MS);
+        return true;
+    }
   }
 
   /** "确认" on the multiple-choice card at `index`: the ticked letters are the choice ("" when none). */
