@@ -17,7 +17,7 @@ export function FocusScopeView(props: {
   const ref = useRef<View>(null);
   useEffect(() => holdFocus(ref.current, label), [label]);
   return (
-    <View ref={ref} style={style} testID={testID} accessibilityViewIsModal importantForAccessibility="yes">
+    <View ref={ref} style={style} testID={testID}>
       {children}
     </View>
   );

@@ -78,7 +78,7 @@ function withTextScale<T>(sheet: T): T {
     }
     const copy: Record<string, unknown> = { ...style };
     for (const key of TEXT_LENGTHS) {
-      if (typeof copy[key] === 'number') copy[key] = (copy[key]) * ratio;
+      if (typeof copy[key] === 'number') copy[key] = copy[key] * ratio;
     }
     scaled[name] = copy;
   }
