@@ -66,6 +66,7 @@ export const MyApp = observer(function MyApp() {
           style={StyleSheet.absoluteFill}
           onPress={() => Dialogs.tapBesideFrame()}
           accessible={false}
+          focusable={false}
           testID="frame-margin"
         />
         <View style={styles.frame} onLayout={onLayout}>

@@ -29,6 +29,7 @@ export const DialogHost = observer(function DialogHost() {
               onPress={barrierDismissible ? () => Dialogs.close(entry.id) : undefined}
               testID="dialog-barrier"
               accessible={false}
+              focusable={false}
             />
             {entry.content}
           </FocusScopeView>

@@ -67,7 +67,13 @@ export const SearchResult = observer(function SearchResult(props: {
   const styles = sheetStyles();
   return (
     <View style={styles.sheet}>
-      <Pressable style={styles.outside} onPress={onClose} accessible={false} testID="search-result-outside" />
+      <Pressable
+        style={styles.outside}
+        onPress={onClose}
+        accessible={false}
+        focusable={false}
+        testID="search-result-outside"
+      />
       <View style={styles.panel} testID="search-result-panel">
         {state.list.length === 0 ? (
           <EmptyLayout lines={['未搜索到相关题目', '请您规范搜题后重试']} testID="search-result-empty" />

@@ -65,6 +65,8 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
                     { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? dp(CELL_GAP) : 0 },
                   ]}
                   testID={`exam-cell-${index}`}
+                  accessible
+                  accessibilityLabel={`第${index + 1}题，${cellVerdict(result)}`}
                 >
                   <Text style={styles.cellText}>{index + 1}</Text>
                 </View>
@@ -76,6 +78,12 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
     </View>
   );
 });
+
+function cellVerdict(result: QuestionResult): string {
+  if (result === RIGHT) return '答对';
+  if (result === MISSED) return '答错';
+  return '未答';
+}
 
 function cellColor(result: QuestionResult): string {
   if (result === RIGHT) return mColorGreen;
