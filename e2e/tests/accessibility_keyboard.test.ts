@@ -116,6 +116,14 @@ test(
     await tabTo(page, 'home-search-bar');
     await page.keyboard.press('Enter');
     await waitForTestId(page, 'text-search-page');
+    // Started with nothing typed: the toast is read from the live region that was there before it.
+    const region = byTestId(page, 'toast-live-region');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    assert.equal(await region.innerText(), '');
+    await tabTo(page, 'text-search-start', 10);
+    await page.keyboard.press('Enter');
+    await waitForTestId(page, 'toast');
+    assert.equal(await region.innerText(), '请输入题目内容');
     await tabTo(page, 'text-search-input', 10);
     await page.keyboard.type('驾驶机动车');
     await tabTo(page, 'text-search-start', 10);

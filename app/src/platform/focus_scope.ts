@@ -1,11 +1,14 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { FocusScopeModule } from './focus_scope.types';
 
-/** Android: TalkBack's focus goes to the dialog, which reads its title first. */
-// The label is for the web: TalkBack reads the dialog from its first text.
+type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+/**
+ * Android: TalkBack's focus goes to the dialog, which reads its title first. The label is for the
+ * web, where a dialog without a heading needs a name.
+ */
 export function holdFocus(view: unknown, _label?: string): () => void {
-  const tag = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
-  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
   return () => undefined;
 }
 
