@@ -55,7 +55,7 @@ export const ToastHost = observer(function ToastHost() {
         : undefined;
   return (
     <View
-      style={toast ? [StyleSheet.absoluteFill, styles.center] : undefined}
+      style={toast ? [StyleSheet.absoluteFill, styles.center] : styles.liveRegionIdle}
       pointerEvents="none"
       role="status"
       aria-live="polite"
@@ -96,6 +96,8 @@ export const LoadingHost = observer(function LoadingHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
+  // The live region stays in the document between toasts, taking no room.
+  liveRegionIdle: { position: 'absolute', width: 0, height: 0 },
   fill: {},
   toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, alignItems: 'center' },
   toastText: { color: '#FFFFFF', textAlign: 'center' },
