@@ -42,4 +42,5 @@ export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
 export { answerCard, latestResponseData } from './cards';
 export { callApi } from './api_call';
-export { AXE_RULES_LEFT_OUT, assertAccessible, seriousAxeFaults } from './axe';
+export { assertAccessible, seriousAxeFaults } from './axe';
+export type { AxeOptions } from './axe';
