@@ -12,6 +12,8 @@ type Stream = 'onShow' | 'onLoaded' | 'onFinished' | 'onInValid' | 'onClose';
 export abstract class AdBaseController extends BaseController {
   private readonly adActions: AdActionModel[] = [];
   private subscriptions: Array<() => void> = [];
+  /** An interstitial of this screen is up, covering it: the keyboard reaches nothing under it. */
+  protected interstitialShowing = false;
 
   override onInit(): void {
     super.onInit();
@@ -48,7 +50,15 @@ export abstract class AdBaseController extends BaseController {
     onShow: Callback | undefined,
     adUUID: string,
   ): void {
-    void this.act(adUUID, { onShow, onLoaded, onClose }, [onLoaded, onShow, onClose], (sdk) =>
+    const shown = () => {
+      this.interstitialShowing = true;
+      onShow?.();
+    };
+    const closed = () => {
+      this.interstitialShowing = false;
+      onClose?.();
+    };
+    void this.act(adUUID, { onShow: shown, onLoaded, onClose: closed }, [onLoaded, onShow, onClose], (sdk) =>
       sdk.showInterstitialAd(adUUID),
     );
   }

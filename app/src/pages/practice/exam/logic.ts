@@ -272,6 +272,7 @@ export class ExamLogic extends AdBaseController {
    * exam moves from question to question by itself: the arrows do nothing here.
    */
   handleCardKey(key: string): boolean {
+    if (this.interstitialShowing) return false;
     const index = this.currentIndex;
     const item = this.questionList[index];
     if (!item || !this.isOpen(index)) return false;

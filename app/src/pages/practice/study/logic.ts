@@ -290,6 +290,7 @@ export class StudyLogic extends AdBaseController {
 
   /** A key pressed on the card on screen (see `cardKeyAction`); true when it did something. */
   handleCardKey(key: string): boolean {
+    if (this.interstitialShowing) return false;
     const index = this.pageController?.page ?? -1;
     const question = this.questionList[index];
     if (!question) return false;
