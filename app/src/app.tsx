@@ -67,6 +67,7 @@ export const MyApp = observer(function MyApp() {
           style={StyleSheet.absoluteFill}
           onPress={() => Dialogs.tapBesideFrame()}
           accessible={false}
+          focusable={false}
           testID="frame-margin"
         />
         <View style={styles.frame} onLayout={onLayout}>

@@ -42,3 +42,5 @@ export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
 export { answerCard, latestResponseData } from './cards';
 export { callApi } from './api_call';
+export { assertAccessible, seriousAxeFaults } from './axe';
+export type { AxeOptions } from './axe';

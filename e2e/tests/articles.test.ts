@@ -203,11 +203,15 @@ test('every article of a long group can be scrolled to in the article list', { t
   await importBigGroup();
   const page = await suite.openApp({ consent: 'agreed' });
   await openBigGroup(page);
-  const last = page.getByText('批量文章 1', { exact: true }).filter({ visible: true }).first();
-  // On screen, not only in the document: its box lies inside the viewport.
+  const last = page.getByText('批量文章 1', { exact: true }).filter({ visible: true });
+  // On screen, not only in the document: the box of one of its copies (the pager keeps the neighbour
+  // tabs' panes beside the one on screen) lies inside the viewport.
   const onScreen = async () => {
-    const box = (await last.count()) > 0 ? await last.boundingBox() : null;
-    return box !== null && box.x >= 0 && box.x < 375 && box.y >= 0 && box.y + box.height <= 812;
+    for (const copy of await last.all()) {
+      const box = await copy.boundingBox();
+      if (box !== null && box.x >= 0 && box.x < 375 && box.y >= 0 && box.y + box.height <= 812) return true;
+    }
+    return false;
   };
   await scrollUntil(page, '"批量文章 1"', onScreen);
   await shot(page, 'info-list-last-article');

@@ -13,6 +13,8 @@ type Stream = 'onShow' | 'onLoaded' | 'onFinished' | 'onInValid' | 'onClose';
 export abstract class AdBaseController<P extends RoutePath = RoutePath> extends BaseController<P> {
   private readonly adActions: AdActionModel[] = [];
   private subscriptions: Array<() => void> = [];
+  /** An interstitial of this screen is up, covering it: the keyboard reaches nothing under it. */
+  protected interstitialShowing = false;
 
   override onInit(): void {
     super.onInit();
@@ -49,7 +51,15 @@ export abstract class AdBaseController<P extends RoutePath = RoutePath> extends 
     onShow: Callback | undefined,
     adUUID: string,
   ): void {
-    void this.act(adUUID, { onShow, onLoaded, onClose }, [onLoaded, onShow, onClose], (sdk) =>
+    const shown = () => {
+      this.interstitialShowing = true;
+      onShow?.();
+    };
+    const closed = () => {
+      this.interstitialShowing = false;
+      onClose?.();
+    };
+    void this.act(adUUID, { onShow: shown, onLoaded, onClose: closed }, [onLoaded, onShow, onClose], (sdk) =>
       sdk.showInterstitialAd(adUUID),
     );
   }

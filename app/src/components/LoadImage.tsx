@@ -9,14 +9,28 @@ import { mColorGrey } from '../style/style';
  * picture; anything else is a network picture, cached on disk, fading in, grey while it loads or
  * when it fails.
  */
-export function LoadImage(props: { address: string; width: number; height: number }) {
-  const { address, width, height } = props;
+export function LoadImage(props: {
+  address: string;
+  width: number;
+  height: number;
+  /** What a screen reader says for the picture; without it the picture is left out as decoration. */
+  description?: string;
+}) {
+  const { address, width, height, description } = props;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const named =
+    description !== undefined
+      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: description }
+      : {};
   if (address !== '' && !address.startsWith('http')) {
-    return <LoadAssetImage name={address} width={width} height={height} fit="contain" />;
+    return (
+      <View {...named}>
+        <LoadAssetImage name={address} width={width} height={height} fit="contain" />
+      </View>
+    );
   }
   return (
-    <View style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : mColorGrey }}>
+    <View {...named} style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : mColorGrey }}>
       {address !== '' && state !== 'failed' ? (
         <Image
           source={{ uri: address }}
@@ -24,6 +38,9 @@ export function LoadImage(props: { address: string; width: number; height: numbe
           contentFit="contain"
           cachePolicy="disk"
           transition={500}
+          accessible={false}
+          // The box around names the picture; the image itself is an unnamed part of it.
+          accessibilityLabel=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Tap } from './Tap';
-import { dp } from '../style/screen';
+import { dp, sp } from '../style/screen';
 import { T, type TextStyleName } from '../style/style';
 import { LoadAssetImage } from './LoadAssetImage';
 
@@ -51,7 +51,7 @@ export function MyButton(props: {
 }) {
   const {
     text,
-    fontSize = dp(16),
+    fontSize = sp(16),
     width,
     height,
     radius = dp(16),

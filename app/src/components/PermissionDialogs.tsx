@@ -23,7 +23,7 @@ export function PermissionDialog(props: { name: string; explanation: string }) {
   return (
     <View style={[styles.bannerArea, { paddingTop: insets.top + dp(8) }]} pointerEvents="box-none">
       <View style={styles.banner}>
-        <Text style={T.tLevel2Black3}>{`${props.name}权限使用说明`}</Text>
+        <Text style={T.tLevel2Black3} accessibilityRole="header">{`${props.name}权限使用说明`}</Text>
         <Text style={[T.tLevel3Black6, styles.explanation]}>{props.explanation}</Text>
       </View>
     </View>

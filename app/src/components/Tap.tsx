@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A tap area with the platform's touch feedback (ripple on Android, a dimming press elsewhere). */
 export function Tap(props: {
@@ -8,9 +8,13 @@ export function Tap(props: {
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  /** What a screen reader calls the control; a button unless told otherwise. */
+  accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox' | 'radio';
   disabled?: boolean;
 }) {
-  const { onPress, style, children, testID, accessibilityLabel, disabled } = props;
+  const { onPress, style, children, testID, accessibilityLabel, accessibilityState, disabled } = props;
+  const role = props.accessibilityRole ?? 'button';
   return (
     <Pressable
       onPress={onPress}
@@ -18,8 +22,9 @@ export function Tap(props: {
       android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
       style={({ pressed }) => [style, pressed && onPress ? { opacity: 0.85 } : null]}
       testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={onPress ? role : undefined}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
     >
       {children}
     </Pressable>

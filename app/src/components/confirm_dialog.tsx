@@ -33,7 +33,9 @@ export function ConfirmDialog(props: {
 }) {
   const box = (
     <View style={styles.box}>
-      <Text style={[T.tLevel1Black3, styles.title]}>{props.title}</Text>
+      <Text style={[T.tLevel1Black3, styles.title]} accessibilityRole="header">
+        {props.title}
+      </Text>
       <Text style={[T.tLevel3Black6, styles.message]}>{props.children}</Text>
       <View style={styles.buttons}>
         <DialogButtonView

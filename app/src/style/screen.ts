@@ -41,6 +41,50 @@ export function dp(n: number): number {
   return (n * frame.get().width) / DESIGN_WIDTH;
 }
 
+/**
+ * Text on the web follows the reader's browser as well as the frame: it never shrinks below the size
+ * it has on a narrow phone, however narrow the window gets (a browser zoomed to 200 % gives a phone
+ * half as many CSS pixels, so text keeps growing with the zoom), and a larger default font size in
+ * the browser's settings makes it larger in proportion. Android scales text by the system's font
+ * size itself.
+ */
+const NARROW_PHONE_WIDTH = 360;
+
+function readerFontScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+const readerScale = readerFontScale();
+
+/** A font size or line height in design units, in logical pixels (see above). */
+export function sp(n: number): number {
+  if (Platform.OS !== 'web') return dp(n);
+  return ((n * Math.max(frame.get().width, NARROW_PHONE_WIDTH)) / DESIGN_WIDTH) * readerScale;
+}
+
+const TEXT_LENGTHS = ['fontSize', 'lineHeight'] as const;
+
+/** A sheet made with `dp` throughout, its text lengths turned into `sp`. */
+function withTextScale<T>(sheet: T): T {
+  const ratio = sp(1) / dp(1);
+  if (Platform.OS !== 'web' || !Number.isFinite(ratio) || ratio === 1) return sheet;
+  const scaled: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries(sheet as Record<string, unknown>)) {
+    if (style === null || typeof style !== 'object') {
+      scaled[name] = style;
+      continue;
+    }
+    const copy: Record<string, unknown> = { ...style };
+    for (const key of TEXT_LENGTHS) {
+      if (typeof copy[key] === 'number') copy[key] = copy[key] * ratio;
+    }
+    scaled[name] = copy;
+  }
+  return scaled as T;
+}
+
 export function screenWidth(): number {
   return frame.get().width;
 }
@@ -50,7 +94,8 @@ export function screenHeight(): number {
 }
 
 /**
- * A style sheet in design units, made again for each frame size. Read its entries while drawing
+ * A style sheet in design units, made again for each frame size; its font sizes and line heights
+ * follow `sp`. Read its entries while drawing
  * (`styles.box`), never copy them at module load: the object answers for the size of the moment.
  * Calling it (`styles()`) gives the whole sheet of the moment, for code that takes it at once.
  */
@@ -60,7 +105,7 @@ export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T)
   const current = (): T => {
     const size = frame.get();
     if (sheet === undefined || madeFor !== size) {
-      sheet = StyleSheet.create(make());
+      sheet = StyleSheet.create(withTextScale(make()));
       madeFor = size;
     }
     return sheet;

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { dp } from './screen';
+import { sp } from './screen';
 
 /** The palette. */
 export const mColorBlack3 = '#333333';
@@ -41,7 +41,7 @@ type Weight = '400' | '600';
 function textStyle(size: number, weight: Weight, color: string): () => TextStyle {
   let style: TextStyle | undefined;
   return () => {
-    const fontSize = dp(size);
+    const fontSize = sp(size);
     if (style?.fontSize !== fontSize) style = { fontSize, fontWeight: weight, color };
     return style;
   };

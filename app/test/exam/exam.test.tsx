@@ -390,6 +390,25 @@ describe('an interstitial over the exam', () => {
     exam.tick(50_000);
     expect(exam.logic.resultList[5]).toBe(MISSED);
   });
+
+  it('keeps the keyboard from answering the question under the ad, and gives it back when the ad closes', async () => {
+    const { sdk } = useAdSdk('demo');
+    const exam = await startedExam('T');
+    for (let i = 0; i < 5; i++) exam.answerAndGoOn(i, true);
+    await act(() => settle(20));
+    expect(sdk.interstitialAd).toBeDefined();
+    const letter = exam.logic.questionList[5].type === 3 ? 'A' : exam.logic.questionList[5].answer;
+    let taken: boolean | undefined;
+    act(() => void (taken = exam.logic.handleCardKey(letter)));
+    expect(taken).toBe(false);
+    expect(exam.logic.answeredList[5]).toBe(false);
+    act(() => sdk.closeInterstitial());
+    await act(() => settle(20));
+    act(() => void (taken = exam.logic.handleCardKey(letter)));
+    expect(taken).toBe(true);
+    if (exam.logic.questionList[5].type === 3) act(() => void exam.logic.handleCardKey('Enter'));
+    expect(exam.logic.answeredList[5]).toBe(true);
+  });
 });
 
 describe('the dialogs', () => {

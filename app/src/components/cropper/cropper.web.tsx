@@ -34,6 +34,7 @@ export function cropImage(uri: string): Promise<string | undefined> {
         barrierDismissible: true,
         barrierColor: '#000000',
         onClosed: () => finish(undefined),
+        label: '裁剪图片',
         testID: 'crop-dialog',
       },
     );

@@ -13,6 +13,8 @@ export interface DialogOptions {
   position?: 'center' | 'bottom' | 'fill';
   /** Runs whenever the dialog closes, however it closes. */
   onClosed?: () => void;
+  /** What a screen reader calls a dialog that has no heading of its own. */
+  label?: string;
   testID?: string;
 }
 
@@ -21,7 +23,8 @@ export interface DialogEntry {
   /** The route the dialog was opened on: it shows only while that route is on top. */
   routeKey: string | undefined;
   content: ReactNode;
-  options: Required<Omit<DialogOptions, 'onClosed' | 'testID'>> & Pick<DialogOptions, 'onClosed' | 'testID'>;
+  options: Required<Omit<DialogOptions, 'onClosed' | 'testID' | 'label'>> &
+    Pick<DialogOptions, 'onClosed' | 'testID' | 'label'>;
 }
 
 export interface DialogHandle {
@@ -54,6 +57,7 @@ class DialogStore {
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         position: options.position ?? 'center',
         onClosed: options.onClosed,
+        label: options.label,
         testID: options.testID,
       },
     });

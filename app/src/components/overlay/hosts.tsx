@@ -1,10 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { overlayStore } from './overlay_store';
 import { Dialogs } from './dialogs';
 import { toastSettings } from './toast_settings';
 import { LoadAssetImage } from '../LoadAssetImage';
 import { useInsets } from '../safe_area';
+import { FocusScopeView } from '../focus_scope_view';
 
 /** The dialogs of the route on top. */
 export const DialogHost = observer(function DialogHost() {
@@ -14,21 +16,23 @@ export const DialogHost = observer(function DialogHost() {
   return (
     <>
       {Dialogs.visible.map((entry) => {
-        const { barrierColor, barrierDismissible, position, testID } = entry.options;
+        const { barrierColor, barrierDismissible, position, testID, label } = entry.options;
         return (
-          <View
+          <FocusScopeView
             key={entry.id}
             style={[StyleSheet.absoluteFill, styles[position], position === 'fill' ? fill : undefined]}
             testID={testID}
+            label={label}
           >
             <Pressable
               style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
               onPress={barrierDismissible ? () => Dialogs.close(entry.id) : undefined}
               testID="dialog-barrier"
               accessible={false}
+              focusable={false}
             />
             {entry.content}
-          </View>
+          </FocusScopeView>
         );
       })}
     </>
@@ -38,22 +42,44 @@ export const DialogHost = observer(function DialogHost() {
 /** The toast layer; it lies under the loading overlay. */
 export const ToastHost = observer(function ToastHost() {
   const toast = overlayStore.toast;
-  if (!toast) return null;
+  const text = toast?.text ?? '';
+  // Android's screen reader is told each toast; the web build's live region below reads it.
+  useEffect(() => {
+    if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [toast, text]);
   const icon =
-    toast.kind === 'success' ? toastSettings.successIcon : toast.kind === 'error' ? toastSettings.errorIcon : undefined;
+    toast?.kind === 'success'
+      ? toastSettings.successIcon
+      : toast?.kind === 'error'
+        ? toastSettings.errorIcon
+        : undefined;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+    <View
+      style={toast ? [StyleSheet.absoluteFill, styles.center] : styles.liveRegionIdle}
+      pointerEvents="none"
+      role="status"
+      aria-live="polite"
+      testID="toast-live-region"
+    >
+      {toast ? <ToastBox icon={icon} text={text} /> : null}
+    </View>
+  );
+});
+
+function ToastBox({ icon, text }: { icon: string | undefined; text: string }) {
+  return (
+    <>
       <View style={[styles.toast, toastSettings.contentPadding]} testID="toast">
         {icon ? (
           <View style={{ marginBottom: toastSettings.textPaddingBottom }}>
             <LoadAssetImage name={icon} width={48} height={48} fit="cover" />
           </View>
         ) : null}
-        {toast.text ? <Text style={[styles.toastText, { fontSize: toastSettings.fontSize }]}>{toast.text}</Text> : null}
+        {text ? <Text style={[styles.toastText, { fontSize: toastSettings.fontSize }]}>{text}</Text> : null}
       </View>
-    </View>
+    </>
   );
-});
+}
 
 /** The loading overlay: an indicator over everything, swallowing taps. */
 export const LoadingHost = observer(function LoadingHost() {
@@ -70,6 +96,8 @@ export const LoadingHost = observer(function LoadingHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
+  // The live region stays in the document between toasts, taking no room.
+  liveRegionIdle: { position: 'absolute', width: 0, height: 0 },
   fill: {},
   toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, alignItems: 'center' },
   toastText: { color: '#FFFFFF', textAlign: 'center' },

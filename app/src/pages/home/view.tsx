@@ -28,7 +28,12 @@ export function HomePage({ logic }: { logic: HomeLogic }) {
           </Text>
         </View>
         <SearchBar logic={logic} />
-        <Tap onPress={() => logic.gotoStudyTab()} style={styles.banner} testID="home-banner">
+        <Tap
+          onPress={() => logic.gotoStudyTab()}
+          style={styles.banner}
+          testID="home-banner"
+          accessibilityLabel="学法减分 题库练习，去练习"
+        >
           <LoadAssetImage name="home/banner" width={screenWidth() - dp(24)} height={dp(110)} />
         </Tap>
         <View style={styles.notice}>

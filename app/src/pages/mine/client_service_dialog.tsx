@@ -8,7 +8,10 @@ import { T, blueGradient } from '../../style/style';
 
 /** The customer-service QR code with its save button; a tap outside the card closes it. */
 export function showClientServiceDialog(qr: QrPicture, onSave: () => void): DialogHandle {
-  return Dialogs.show(<ClientServiceDialog qr={qr} onSave={onSave} />, { testID: 'client-service-dialog' });
+  return Dialogs.show(<ClientServiceDialog qr={qr} onSave={onSave} />, {
+    testID: 'client-service-dialog',
+    label: '联系客服',
+  });
 }
 
 export function ClientServiceDialog({ qr, onSave }: { qr: QrPicture; onSave: () => void }) {

@@ -79,3 +79,25 @@ export function multipleChoiceMark({ letter, answer, answered, recite, ticked }:
 export function optionMark(type: number, state: MarkState): OptionMark {
   return isMultipleChoice(type) ? multipleChoiceMark(state) : singleTapMark(state);
 }
+
+/** What a screen reader adds after an option for its check mark ("" when the mark shows nothing yet). */
+export function spokenMark(mark: OptionMark): string {
+  switch (mark) {
+    case 'practice/icon_multi_choice_check':
+      return '已选';
+    case 'practice/icon_correct':
+    case 'practice/icon_multi_choice_correct':
+      return '正确答案';
+    case 'practice/icon_error':
+    case 'practice/icon_multi_choice_error':
+      return '错误';
+    default:
+      return '';
+  }
+}
+
+/** An option as a screen reader says it: "A，text" and its mark ("A，text，已选", "A，text，正确答案"). */
+export function spokenOption(entry: OptionEntry, mark: OptionMark): string {
+  const said = spokenMark(mark);
+  return said === '' ? `${entry.letter}，${entry.text}` : `${entry.letter}，${entry.text}，${said}`;
+}

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Tap } from '../../components/Tap';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
-import type { OptionEntry, OptionMark } from './answer_rules';
+import { spokenOption, type OptionEntry, type OptionMark } from './answer_rules';
 import { dp, scaledStyles } from '../../style/screen';
 import { T } from '../../style/style';
 
@@ -13,7 +13,7 @@ export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress
       onPress={onPress}
       style={styles.row}
       testID={testID ?? `option-${entry.letter}`}
-      accessibilityLabel={`${entry.letter}、${entry.text}`}
+      accessibilityLabel={spokenOption(entry, mark)}
     >
       <LoadAssetImage name={mark} width={dp(20)} height={dp(20)} />
       <View style={styles.gap} />

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 import { LoadImage } from '../../components/LoadImage';
 import { MyButton } from '../../components/MyButton';
+import { ReadAloudButton } from '../../components/read_aloud_button';
+import type { OptionEntry } from './answer_rules';
 import { dp, scaledStyles } from '../../style/screen';
 import { T, mColorBlue, mColorBlueBg } from '../../style/style';
 
@@ -11,19 +13,31 @@ export function QuestionHead(props: {
   question: string;
   imageUrl: string;
   textTestID?: string;
+  /** The options read aloud after the question, and the key of this card's reading ("朗读" shows with a key). */
+  options?: OptionEntry[];
+  readingKey?: string;
 }) {
-  const { typeName, number, question, imageUrl, textTestID } = props;
+  const { typeName, number, question, imageUrl, textTestID, options, readingKey } = props;
   return (
     <>
-      <View style={styles.tag}>
-        <Text style={styles.tagText}>{typeName}</Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: dp(10) }}>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{typeName}</Text>
+        </View>
+        {readingKey !== undefined ? (
+          <ReadAloudButton
+            readingKey={readingKey}
+            spoken={{ question, options: options ?? [] }}
+            testID={`read-aloud-${readingKey}`}
+          />
+        ) : null}
       </View>
       <Text style={[T.tLevel2Black3, styles.question]} testID={textTestID}>
         {number}、{question}
       </Text>
       {imageUrl !== '' ? (
         <View style={styles.picture}>
-          <LoadImage address={imageUrl} width={dp(320)} height={dp(160)} />
+          <LoadImage address={imageUrl} width={dp(320)} height={dp(160)} description={`第${number}题的图片`} />
         </View>
       ) : null}
     </>

@@ -62,7 +62,9 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
         <LoadAssetImage name="splash/bg_privacy" width={dp(136)} height={dp(85)} />
       </View>
       <View style={styles.body}>
-        <Text style={styles.title}>用户协议及隐私政策概要</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          用户协议及隐私政策概要
+        </Text>
         <Text style={styles.welcome}>{welcomeLine(config.appName, businessId)}</Text>
         <Text style={styles.intro} numberOfLines={7}>
           {INTRO}

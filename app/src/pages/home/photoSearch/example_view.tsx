@@ -40,7 +40,13 @@ export function showExampleView(): void {
         handle.close();
       }}
     />,
-    { position: 'center', barrierDismissible: false, backDismissible: true, testID: 'example-view' },
+    {
+      position: 'center',
+      barrierDismissible: false,
+      backDismissible: true,
+      testID: 'example-view',
+      label: '拍照搜题示例',
+    },
   );
 }
 

@@ -8,6 +8,7 @@ import { MyButtonWithIcon } from '../../../components/MyButton';
 import { TextWithCorner } from '../../../components/TextWithCorner';
 import type { SearchItem } from '../../../model/search_results';
 import { StarButton } from '../../../components/StarButton';
+import { ReadAloudButton } from '../../../components/read_aloud_button';
 import { FavoriteMarks } from '../../../utils/favorite_store';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
 import {
@@ -20,6 +21,8 @@ import {
   mColorGreyBg,
 } from '../../../style/style';
 import { SearchResultState, type SearchRequest } from './search_result_state';
+import type { SpokenQuestion } from '../../../utils/read_aloud';
+import { optionEntries } from '../../practice/answer_rules';
 import { TRUE_FALSE_TYPE, generateChoice, getJugeAnswer, matchPercent, typeLabel } from './search_result_rules';
 
 export { SearchOrigin, type SearchRequest } from './search_result_state';
@@ -44,6 +47,7 @@ export function showSearchResult(request: SearchRequest): SearchResultSheet {
     position: 'fill',
     barrierDismissible: true,
     onClosed: () => state.markClosed(),
+    label: '搜索结果',
     testID: 'search-result',
   });
   void state.doTextSearch().then(async () => {
@@ -63,7 +67,13 @@ export const SearchResult = observer(function SearchResult(props: {
   const styles = sheetStyles();
   return (
     <View style={styles.sheet}>
-      <Pressable style={styles.outside} onPress={onClose} accessible={false} testID="search-result-outside" />
+      <Pressable
+        style={styles.outside}
+        onPress={onClose}
+        accessible={false}
+        focusable={false}
+        testID="search-result-outside"
+      />
       <View style={styles.panel} testID="search-result-panel">
         {state.list.length === 0 ? (
           <EmptyLayout lines={['未搜索到相关题目', '请您规范搜题后重试']} testID="search-result-empty" />
@@ -93,6 +103,11 @@ export const SearchResult = observer(function SearchResult(props: {
   );
 });
 
+/** A hit read aloud: its question, then its options. */
+function spokenHit(item: SearchItem): SpokenQuestion {
+  return { question: item.question, options: optionEntries(item) };
+}
+
 /** One hit: "参考" and its position, type and match rate; the question, its picture, the answer. */
 /** The class a hit is starred in: the first class that holds the question. */
 function starClass(item: SearchItem): string {
@@ -119,6 +134,8 @@ const SearchHitCard = observer(function SearchHitCard(props: {
           width={dp(52)}
           height={dp(20)}
         />
+        <View style={{ width: dp(8) }} />
+        <ReadAloudButton readingKey={id} spoken={spokenHit(item)} testID={`${id}-read-aloud`} />
         <View style={{ flex: 1 }} />
         <TextWithCorner
           text={`匹配度${matchPercent(item.match_rate)}%`}
@@ -140,7 +157,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
       </Text>
       {item.image_url !== '' ? (
         <View style={styles.picture} testID={`${id}-picture`}>
-          <LoadImage address={item.image_url} width={dp(320)} height={dp(160)} />
+          <LoadImage address={item.image_url} width={dp(320)} height={dp(160)} description={`参考${index + 1}的图片`} />
         </View>
       ) : null}
       <View style={styles.answer} testID={`${id}-answer`}>
@@ -150,7 +167,13 @@ const SearchHitCard = observer(function SearchHitCard(props: {
           </Text>
         ) : (
           generateChoice(item).map((row) => (
-            <View key={row.letter} style={styles.choice} testID={`${id}-option-${row.letter}`}>
+            <View
+              key={row.letter}
+              style={styles.choice}
+              testID={`${id}-option-${row.letter}`}
+              accessible
+              accessibilityLabel={`${row.letter}，${row.text}，${row.right ? '正确答案' : '错误'}`}
+            >
               <View testID={`${id}-option-${row.letter}-${row.right ? 'check' : 'cross'}`}>
                 <LoadAssetImage
                   name={row.right ? 'practice/icon_correct' : 'practice/icon_error'}

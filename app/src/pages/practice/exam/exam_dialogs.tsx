@@ -46,7 +46,9 @@ function ExamDialogFrame(props: {
   const { title, children, right, onResult, testID } = props;
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {children}
       <View style={styles.buttons}>
         <MyButton

@@ -21,7 +21,14 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`exam-card-${index}`}>
-      <QuestionHead typeName={item.type_name} number={index + 1} question={item.question} imageUrl={item.image_url} />
+      <QuestionHead
+        typeName={item.type_name}
+        number={index + 1}
+        question={item.question}
+        imageUrl={item.image_url}
+        options={entries}
+        readingKey={`exam-${index}`}
+      />
       <View style={styles.options}>
         {entries.map((entry, position) => (
           <OptionRow

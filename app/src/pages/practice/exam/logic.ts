@@ -20,6 +20,8 @@ import { systemClock, type ExamClock, type TimerHandle } from './clock';
 import { Countdown } from './countdown';
 import { showExamEndDialog, showExamNotPassDialog, showExamTipsDialog } from './exam_dialogs';
 import { MISSES_TO_FAIL, examOutcome } from './outcome';
+import { readAloud } from '../../../utils/read_aloud';
+import { cardKeyAction } from '../card_keys';
 
 /** Seconds allowed for each question. */
 export const SECONDS_PER_QUESTION = 60;
@@ -174,6 +176,8 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
   onPageChanged(index: number): void {
     this.currentIndex = index;
     this.initMultichoiceStatus();
+    // A reading belongs to the card it was started on.
+    readAloud.stop();
     this.startTimer();
     if (index % INTERSTITIAL_EVERY === 0) this.showCoveringInterstitial(index);
   }
@@ -270,6 +274,27 @@ export class ExamLogic extends AdBaseController<'/practice/exam'> {
     const item = this.questionList[index];
     if (!item || this.recallDecision(index) || !this.isOpen(index)) return;
     this.judge(index, choiceFromTicks(optionEntries(item), this.multichoiceStatus));
+  }
+
+  /**
+   * A key pressed on the card on screen (see `cardKeyAction`); true when it did something. The
+   * exam moves from question to question by itself: the arrows do nothing here.
+   */
+  handleCardKey(key: string): boolean {
+    if (this.interstitialShowing) return false;
+    const index = this.currentIndex;
+    const item = this.questionList[index];
+    if (!item || !this.isOpen(index)) return false;
+    const action = cardKeyAction(key, optionEntries(item), isMultipleChoice(item.type));
+    if (action?.kind === 'option') {
+      this.answerOption(index, action.letter);
+      return true;
+    }
+    if (action?.kind === 'confirm') {
+      this.confirmTicks(index);
+      return true;
+    }
+    return false;
   }
 
   /** Leaves the exam screen. */

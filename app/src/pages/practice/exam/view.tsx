@@ -1,9 +1,11 @@
+import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { OfflineBanner } from '../../../components/offline_banner';
+import { useKeyCommands } from '../../../components/use_key_commands';
 import { dp, scaledStyles } from '../../../style/screen';
 import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
@@ -13,6 +15,7 @@ const CELLS_PER_ROW = 10;
 
 /** The mock exam: title and countdown, the progress grid, and the question cards one per page. */
 export const ExamPage = observer(function ExamPage({ logic }: { logic: ExamLogic }) {
+  useKeyCommands(useCallback((key: string) => logic.handleCardKey(key), [logic]));
   const countdown = (
     <View style={styles.badge} testID="exam-countdown">
       <Text style={styles.badgeText}>倒计时：{logic.countdown}s</Text>
@@ -64,6 +67,8 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
                     { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? dp(CELL_GAP) : 0 },
                   ]}
                   testID={`exam-cell-${index}`}
+                  accessible
+                  accessibilityLabel={`第${index + 1}题，${cellVerdict(result)}`}
                 >
                   <Text style={styles.cellText}>{index + 1}</Text>
                 </View>
@@ -75,6 +80,12 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
     </View>
   );
 });
+
+function cellVerdict(result: QuestionResult): string {
+  if (result === RIGHT) return '答对';
+  if (result === MISSED) return '答错';
+  return '未答';
+}
 
 function cellColor(result: QuestionResult): string {
   if (result === RIGHT) return mColorGreen;

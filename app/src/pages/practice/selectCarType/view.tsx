@@ -26,7 +26,7 @@ export function showSelectCarType(logic: PracticeLogic): void {
       }}
       onClose={() => handle.close()}
     />,
-    { position: 'fill', barrierColor: 'transparent', testID: 'select-car-type' },
+    { position: 'fill', barrierColor: 'transparent', testID: 'select-car-type', label: '选择车型' },
   );
 }
 

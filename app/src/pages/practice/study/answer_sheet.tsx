@@ -58,7 +58,15 @@ export const AnswerSheet = observer(function AnswerSheet({ logic }: { logic: Stu
 
   return (
     <>
-      {open ? <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="answer-card-backdrop" /> : null}
+      {open ? (
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessible={false}
+          focusable={false}
+          testID="answer-card-backdrop"
+        />
+      ) : null}
       <View style={styles.sheet} testID="study-sheet">
         <View style={styles.bar}>
           <Tap onPress={() => setOpen(!open)} style={styles.position} testID="study-position">

@@ -33,6 +33,8 @@ import {
   wrongRows,
   type Run,
 } from './run';
+import { readAloud } from '../../../utils/read_aloud';
+import { cardKeyAction } from '../card_keys';
 
 export enum StudyType {
   practice = 'practice',
@@ -46,6 +48,8 @@ export const STUDY_TYPE_LABELS: Record<StudyType, string> = {
 
 const AUTO_JUMP_MS = 400;
 const CARD_JUMP_MS = 20;
+/** A page turned by the arrow keys. */
+const PAGE_TURN_MS = 250;
 const NO_TICKS = [false, false, false, false] as const;
 
 /**
@@ -277,6 +281,8 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
     this.pageChangeCount += 1;
     this.currentNumber = index + 1;
     this.shownAt = AppClock.now();
+    // A reading belongs to the card it was started on.
+    readAloud.stop();
     // A card left behind loses its ticks; coming back builds it anew.
     this.initMultichoiceStatus();
     if (interstitialDue(this.pageChangeCount, index, this.lastAdPage)) {
@@ -296,6 +302,33 @@ export class StudyLogic extends AdBaseController<'/practice/study'> {
       return;
     }
     this.judge(index, letter);
+  }
+
+  /** A key pressed on the card on screen (see `cardKeyAction`); true when it did something. */
+  handleCardKey(key: string): boolean {
+    if (this.interstitialShowing) return false;
+    const index = this.pageController?.page ?? -1;
+    const question = this.questionList[index];
+    if (!question) return false;
+    const action = cardKeyAction(key, optionEntries(question), isMultipleChoice(question.type));
+    if (!action) return false;
+    switch (action.kind) {
+      case 'option':
+        this.tapOption(index, action.letter);
+        return true;
+      case 'confirm':
+        if (this.studyType !== StudyType.practice || this.answeredList[index]) return false;
+        this.confirmMultichoice(index);
+        return true;
+      case 'previous':
+        if (index === 0) return false;
+        this.pageController?.animateToPage(index - 1, PAGE_TURN_MS);
+        return true;
+      case 'next':
+        if (index >= this.questionList.length - 1) return false;
+        this.pageController?.nextPage(PAGE_TURN_MS);
+        return true;
+    }
   }
 
   /** "确认" on the multiple-choice card at `index`: the ticked letters are the choice ("" when none). */

@@ -29,6 +29,8 @@ export const QuestionItemView = observer(function QuestionItemView(props: {
         question={question.question}
         imageUrl={question.image_url}
         textTestID={`question-text-${index}`}
+        options={entries}
+        readingKey={`study-${index}`}
       />
       <View style={styles.star}>
         <StarButton

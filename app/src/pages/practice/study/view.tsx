@@ -11,11 +11,13 @@ import { EmptyLayout } from '../../../components/EmptyLayout';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
+import { useKeyCommands } from '../../../components/use_key_commands';
 import { dp, scaledStyles } from '../../../style/screen';
 import { blueGradient, mColorBlack9, mColorGreyBg } from '../../../style/style';
 
 /** The study screen: one question per page, the mode switch, and the bar with the answer card. */
 export const StudyPage = observer(function StudyPage({ logic }: { logic: StudyLogic }) {
+  useKeyCommands(useCallback((key: string) => logic.handleCardKey(key), [logic]));
   const showing = !logic.showEmpty && logic.pageController !== undefined;
   return (
     <View style={styles.page} testID="study-page">
