@@ -1,8 +1,9 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { DBUtils } from '../utils/db_utils';
 import { SpUtil } from '../utils/sp_util';
 import { toastSettings } from '../components/overlay/toast_settings';
+import { loadInlineIcons } from '../platform/inline_icons';
+import { preloadLazyScreens } from '../components/lazy_screen';
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -12,7 +13,14 @@ export const Config = {
     await SpUtil.getInstance();
     Config.initLoading();
     onReady();
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    // While the splash screen shows: the icons as data addresses (from then on they need no request)
+    // and the screens fetched ahead.
+    void loadInlineIcons();
+    void preloadLazyScreens();
+    // Fetched after the root view has started (a script chunk of its own on the web build).
+    await import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
+      .catch(() => undefined);
     // Edge-to-edge: the bar is transparent over the app; light icons.
     setStatusBarStyle('light');
   },

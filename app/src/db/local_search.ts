@@ -1,5 +1,5 @@
 import type { SearchItemJson } from '@tollvane/wire';
-import { QuestionCorpus } from '@tollvane/search';
+import type { QuestionCorpus } from '@tollvane/search';
 import type { CarQuestionBean } from './bean/car_question_bean';
 import type { CarQuestionsDao } from './dao/car_questions_dao';
 
@@ -91,7 +91,9 @@ export class LocalSearch {
         type: bean.type,
       });
     }
-    // Let the screen that asked draw first: the build holds the thread for a moment.
+    // The engine is a script chunk of its own on the web build, fetched with the first build. Then
+    // the screen that asked draws first: the build holds the thread for a moment.
+    const { QuestionCorpus } = await import('@tollvane/search');
     await new Promise((resolve) => setTimeout(resolve, 0));
     const building = performance.now();
     const corpus = new QuestionCorpus(

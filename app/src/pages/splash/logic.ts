@@ -8,7 +8,6 @@ import { scalarText } from '../../model/json_fields';
 import { Nav } from '../../routes/navigator';
 import { uuidV4 } from '../../utils/uuid';
 import { weChat } from '../../platform/wechat';
-import { showPrivacyDialog } from './privacy_dialog';
 
 /** Pause between the tourist registration and the splash ad. */
 export const SPLASH_HANDOVER_MS = 400;
@@ -38,6 +37,8 @@ export class SplashLogic extends AdBaseController {
     const answer = await sdk.initAdForSplash();
     if (answer === 'showYinSi') {
       await UserUtil.saveBusinessId(await sdk.getBusinessId());
+      // Shown on a first start only: a script chunk of its own on the web build.
+      const { showPrivacyDialog } = await import('./privacy_dialog');
       showPrivacyDialog((agreed) => {
         if (agreed) void this.afterAgreement(sdk);
       });

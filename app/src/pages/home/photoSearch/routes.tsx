@@ -6,10 +6,12 @@ import { lazyScreen } from '../../../components/lazy_screen';
 
 /**
  * The screen's view (with expo-camera and the example cards) is a script chunk of its own on the web
- * build, fetched when the route first opens rather than with the app's start-up scripts.
+ * build, fetched when the route first opens rather than with the app's start-up scripts (and not ahead
+ * of it: the camera and the example pictures are for those who search by photo).
  */
 const PhotoSearchPage = lazyScreen(() => import('./view').then((module) => module.PhotoSearchPage), {
   background: '#000000',
+  preload: false,
 });
 
 /** The photo search screen; no arguments, and no transition animation. */
