@@ -113,7 +113,7 @@ describe('CarQuestionsDao on a real SQLite file', () => {
     expect((await dao.findAllAnsweredQuestion('B')).length).toBe(1);
   });
 
-  it('inserts a large bank in multi-row statements inside one transaction', async () => {
+  it('inserts a large bank in one statement', async () => {
     const { dao } = await freshDao();
     const list = Array.from({ length: 1234 }, (_, i) => question(i + 1, '|1|'));
     await dao.insert(CarQuestionBeans.fromJsonList({ list }, 'A'));

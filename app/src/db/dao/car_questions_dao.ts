@@ -62,10 +62,13 @@ export class CarQuestionsDao {
     return rows[0];
   }
 
-  /** Adds every record as a new row, in one transaction. */
+  /**
+   * Adds every record as a new row. It is one statement, so all rows are stored or none: no
+   * transaction around it (on the web, two more round trips into the database's worker).
+   */
   async insert(beans: CarQuestionBean[]): Promise<void> {
     if (beans.length === 0) return;
-    await this.db.withTransactionAsync(() => this.insertRows('INSERT OR IGNORE', beans, false));
+    await this.insertRows('INSERT OR IGNORE', beans, false);
   }
 
   /**
