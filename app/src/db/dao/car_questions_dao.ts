@@ -16,9 +16,12 @@ export function sqlLiteral(value: SqlValue): string {
     if (!Number.isFinite(value)) throw new Error(`Not a storable number: ${value}`);
     return String(value);
   }
+  // Most texts hold neither: they go as they are.
+  if (!value.includes("'") && !value.includes('\u0000')) return "'" + value + "'";
   if (value.includes('\u0000')) return `CAST(X'${hex(utf8Encode(value))}' AS TEXT)`;
   return "'" + value.replace(/'/g, "''") + "'";
 }
+
 
 function hex(bytes: Uint8Array): string {
   let out = '';
@@ -33,7 +36,15 @@ function hex(bytes: Uint8Array): string {
  * array of rows unpacked with json_each costs SQLite a second serialisation of every row.
  */
 export function literalValues(rows: readonly SqlValue[][]): string {
-  return rows.map((row) => '(' + row.map(sqlLiteral).join(', ') + ')').join(', ');
+  // Appended piece by piece: the text of a whole bank is built without a list per row.
+  let sql = '';
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    sql += r === 0 ? '(' : ', (';
+    for (let c = 0; c < row.length; c++) sql += (c === 0 ? '' : ', ') + sqlLiteral(row[c]);
+    sql += ')';
+  }
+  return sql;
 }
 
 /** Every statement on the CarQuestions table. Results are in storage order (insertion order). */
