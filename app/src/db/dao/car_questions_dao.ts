@@ -22,7 +22,6 @@ export function sqlLiteral(value: SqlValue): string {
   return "'" + value.replace(/'/g, "''") + "'";
 }
 
-
 function hex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
