@@ -4,6 +4,7 @@ import { SpUtil } from '../utils/sp_util';
 import { toastSettings } from '../components/overlay/toast_settings';
 import { loadInlineIcons } from '../platform/inline_icons';
 import { preloadLazyScreens } from '../components/lazy_screen';
+import { loadSearchEngine } from '../db/local_search';
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -13,10 +14,11 @@ export const Config = {
     await SpUtil.getInstance();
     Config.initLoading();
     onReady();
-    // While the splash screen shows: the icons as data addresses (from then on they need no request)
-    // and the screens fetched ahead.
+    // While the splash screen shows: the icons as data addresses (from then on they need no request),
+    // the screens and the local search engine fetched ahead.
     void loadInlineIcons();
     void preloadLazyScreens();
+    loadSearchEngine().catch(() => undefined);
     // Fetched after the root view has started (a script chunk of its own on the web build).
     await import('expo-screen-orientation')
       .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))

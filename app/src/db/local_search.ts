@@ -25,6 +25,21 @@ export interface LocalIndexBuild {
   bytes: number;
 }
 
+let engine: Promise<typeof import('@tollvane/search')> | undefined;
+
+/**
+ * The search engine, a script chunk of its own on the web build: the start fetches it ahead (it is
+ * for when the server cannot be reached, so it must be here before that happens); a failed fetch is
+ * tried again by the next call.
+ */
+export function loadSearchEngine(): Promise<typeof import('@tollvane/search')> {
+  engine ??= import('@tollvane/search').catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
 /**
  * The search over the classes stored on this device, with the engine the server runs: what the text and
  * photo searches show when the server cannot be reached. The index is built once per content of the
@@ -91,9 +106,8 @@ export class LocalSearch {
         type: bean.type,
       });
     }
-    // The engine is a script chunk of its own on the web build, fetched with the first build. Then
-    // the screen that asked draws first: the build holds the thread for a moment.
-    const { QuestionCorpus } = await import('@tollvane/search');
+    const { QuestionCorpus } = await loadSearchEngine();
+    // The screen that asked draws first: the build holds the thread for a moment.
     await new Promise((resolve) => setTimeout(resolve, 0));
     const building = performance.now();
     const corpus = new QuestionCorpus(
