@@ -1,4 +1,5 @@
 // expo-sqlite runs wa-sqlite from a .wasm file on the web build.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { ortWasmModule } = require('./scripts/ocr-files');
 
@@ -7,9 +8,21 @@ config.resolver.assetExts.push('wasm');
 
 // Metro cannot parse onnxruntime-web's minified entries; its plain ES module build of the CPU (wasm)
 // runtime works. The .wasm and .mjs it loads at run time are static files of the web build.
+const interactionManagerShim = path.join(__dirname, 'scripts/web_shims/interaction_manager.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'onnxruntime-web') return { type: 'sourceFile', filePath: ortWasmModule };
+  // Development tools stay out of a release build: expo-sqlite names its devtools client in a
+  // require() behind __DEV__, which the bundler would otherwise still pack.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    /@react-navigation[\\/]stack[\\/].*InteractionManager\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: interactionManagerShim };
+  }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -78,8 +78,9 @@ writeFileSync(
 );
 console.log(`index of ${pictures.length} app picture(s) written`);
 
-// The web build carries its icons inside its script, so they show while the server cannot be
-// reached (a picture fetched by address would vanish with it); larger pictures stay files.
+// The web build loads its icons as data addresses (a script chunk fetched once it has started), so
+// they show while the server cannot be reached (a picture fetched by address would vanish with it);
+// larger pictures stay files only.
 const INLINE_ICON_MAX_BYTES = 32 * 1024;
 const icons = pictures.filter((p) => p.endsWith('.png') && statSync(join(appImages, p)).size <= INLINE_ICON_MAX_BYTES);
 const iconLines = icons.map(

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './routes/app_pages';
@@ -13,6 +12,7 @@ import { AdOverlayHost, handleAdBack } from './platform/ads/ad_channel';
 import { appClosed } from './platform/app_closed';
 import { addBackListener, followRouteStack } from './platform/system_back';
 import { installDragTapGuard } from './platform/drag_tap_guard';
+import { GestureRoot } from './platform/gesture_root';
 import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
 import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
@@ -60,7 +60,7 @@ export const MyApp = observer(function MyApp() {
   if (appClosed.closed) return <ClosedPage />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {/* The margin beside the column on a wide window: a tap there is a tap outside the dialog. */}
         <Pressable
@@ -111,7 +111,7 @@ export const MyApp = observer(function MyApp() {
           ) : null}
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

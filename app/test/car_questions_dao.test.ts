@@ -113,10 +113,39 @@ describe('CarQuestionsDao on a real SQLite file', () => {
     expect((await dao.findAllAnsweredQuestion('B')).length).toBe(1);
   });
 
-  it('inserts a large bank in multi-row statements inside one transaction', async () => {
+  it('inserts a large bank in one statement', async () => {
     const { dao } = await freshDao();
     const list = Array.from({ length: 1234 }, (_, i) => question(i + 1, '|1|'));
     await dao.insert(CarQuestionBeans.fromJsonList({ list }, 'A'));
     expect((await dao.findAllQuestions('A')).length).toBe(1234);
+  });
+
+  it.each([
+    ['quotes, doubled and unbalanced', `it's '' ''' "q"`],
+    ['SQL in the text', "x'); DROP TABLE CarQuestions; --"],
+    ['a NUL character', 'before\u0000after'],
+    ['backslashes and line breaks', "a\\b\\'c\n\r\td"],
+    ['characters beyond the basic plane', '🚗 驾驶 𠀀'],
+  ])('stores texts with %s exactly as given, by insert and by an answer', async (_name, text) => {
+    const { db, dao } = await freshDao();
+    const [bean] = CarQuestionBeans.fromJsonList(
+      { list: [question(1, '|1|', { question: text, explain: text })] },
+      'A',
+    );
+    await dao.insert([bean]);
+    const [stored] = await dao.findAllQuestions('A');
+    expect([stored.question, stored.explain]).toEqual([text, text]);
+    await dao.updateQuestionChoice({ ...stored, isChoice: true, choiceOptions: text });
+    const [answered] = await dao.findAllQuestions('A');
+    expect([answered.index, answered.question, answered.choiceOptions]).toEqual([stored.index, text, text]);
+    const types = db.raw.prepare('SELECT typeof(question) AS q, typeof(choiceOptions) AS c FROM CarQuestions').all();
+    expect(types).toEqual([{ q: 'text', c: 'text' }]);
+  });
+
+  it('refuses a row with a number that is not finite, storing nothing of the batch', async () => {
+    const { dao } = await freshDao();
+    const beans = CarQuestionBeans.fromJsonList({ list: [question(1, '|1|'), question(2, '|1|')] }, 'A');
+    await expect(dao.insert([beans[0], { ...beans[1], type: Number.NaN }])).rejects.toThrow(/number/);
+    expect(await dao.findAllQuestions('A')).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ describe('the literal-insert probe of the benchmarks', () => {
     expect(run.rows).toBe(2);
     expect(Number.isFinite(run.ms)).toBe(true);
     expect(dropped).toHaveLength(1);
-    // The scratch copy has no key column of its own (the store's rows take theirs from the table).
+    // The scratch table numbers its rows itself, from 1: only the values are compared.
     const scratch = (dropped[0] as Parameters<typeof CarQuestionBeans.fromRow>[0][]).map((r) =>
       CarQuestionBeans.fromRow({ ...r, index: 0 }),
     );

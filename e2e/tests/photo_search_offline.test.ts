@@ -20,7 +20,7 @@ import {
 const suite = useAppSuite({ browser: { args: ['--use-fake-device-for-media-stream'] }, serviceWorkers: 'block' });
 
 /** The photo search screen's own script chunk, fetched when the screen first opens. */
-const VIEW_CHUNK = /\/_expo\/static\/js\/web\/view-[0-9a-f]+\.js$/;
+const VIEW_CHUNK = /\/_expo\/static\/js\/web\/photo_search_screen-[0-9a-f]+\.js$/;
 
 test(
   'a photo screen whose script cannot be fetched says so, leaves the app usable and loads on "加载失败，点击重试"',

@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { DBUtils } from '../utils/db_utils';
 import { SpUtil } from '../utils/sp_util';
@@ -8,6 +7,9 @@ import { HttpManager } from '../network/http_manager';
 import { registerServiceWorker } from '../platform/service_worker';
 import { appUpdate } from '../utils/app_update';
 import { reportStorageFull } from '../utils/storage_full';
+import { loadInlineIcons } from '../platform/inline_icons';
+import { preloadLazyScreens } from '../components/lazy_screen';
+import { loadSearchEngine } from '../db/local_search';
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -19,7 +21,15 @@ export const Config = {
     registerServiceWorker({ onUpdateReady: () => appUpdate.markReady(), onStorageFull: reportStorageFull });
     Config.initLoading();
     onReady();
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    // While the splash screen shows: the icons as data addresses (from then on they need no request),
+    // the screens and the local search engine fetched ahead.
+    void loadInlineIcons();
+    void preloadLazyScreens();
+    loadSearchEngine().catch(() => undefined);
+    // Fetched after the root view has started (a script chunk of its own on the web build).
+    await import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
+      .catch(() => undefined);
     // Edge-to-edge: the bar is transparent over the app; light icons.
     setStatusBarStyle('light');
   },

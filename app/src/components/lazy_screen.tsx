@@ -8,29 +8,57 @@ import { T } from '../style/style';
 
 export const LAZY_SCREEN_RETRY_TEXT = '加载失败，点击重试';
 
+/** The fetches of the screens that are fetched ahead (see `preloadLazyScreens`). */
+const preloads: Array<() => Promise<unknown>> = [];
+
 /**
  * A screen whose view is fetched when it first opens (a script chunk of its own on the web build).
  * While it loads the screen is a plain `background`; when the fetch fails (no connection, say) the
- * screen says so and fetches it again on a tap, and the rest of the app goes on as before.
+ * screen says so and fetches it again on a tap, and the rest of the app goes on as before. Unless
+ * `preload` is false, `preloadLazyScreens` fetches it ahead.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { background: string },
+  options: { background: string; preload?: boolean },
 ): ComponentType<P> {
-  const lazyView = () => lazy(() => load().then((view) => ({ default: view })));
+  let loaded: ComponentType<P> | undefined;
+  const fetchView = () =>
+    load().then((view) => {
+      loaded = view;
+      return view;
+    });
+  if (options.preload !== false) preloads.push(fetchView);
+  const lazyView = () => lazy(() => fetchView().then((view) => ({ default: view })));
   function LazyScreen(props: P) {
+    // A view fetched already is drawn at once: through Suspense it would wait for the next reveal
+    // (React shows resolved content in batches), while its controller is already at work.
+    const [ready] = useState(() => loaded);
     // A failed fetch is not kept by the bundler, so a new lazy component (one per attempt) fetches
     // the chunk anew.
-    const [attempt, setAttempt] = useState(() => ({ n: 0, view: lazyView() }));
+    const [attempt, setAttempt] = useState(() => ({ n: 0, view: ready ? undefined : lazyView() }));
+    if (ready) {
+      const Screen = ready;
+      return <Screen {...props} />;
+    }
+    const Screen = attempt.view!;
     return (
       <LoadFailureBoundary key={attempt.n} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, view: lazyView() }))}>
         <Suspense fallback={<View style={{ flex: 1, backgroundColor: options.background }} />}>
-          <attempt.view {...props} />
+          <Screen {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
   return LazyScreen;
+}
+
+/**
+ * Fetches the screens marked for it, once the app has started: they stay out of the start scripts,
+ * arrive while the first screen waits anyway, and then open at once, also when the connection drops
+ * later. A failed fetch is left to the screen's first opening.
+ */
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(preloads.map((load) => load().catch(() => undefined))).then(() => undefined);
 }
 
 class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {

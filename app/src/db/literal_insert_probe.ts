@@ -1,4 +1,6 @@
 import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionRow } from './bean/car_question_bean';
+import { literalValues } from './dao/car_questions_dao';
+import { CREATE_CAR_QUESTIONS } from './database/schema';
 import type { SqlDatabase } from './database/sql_database';
 
 /** What one run of the probe measured. */
@@ -14,19 +16,18 @@ const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
 
 /**
  * The lower bound of storing a class's download, for the benchmarks: its rows as one multi-row INSERT
- * with literal values (bound ones would pass SQLite's variable limit) into an empty scratch copy of the
- * table in the same database file, dropped afterwards. The user's rows are not touched.
+ * with literal values (bound ones would pass SQLite's variable limit), built before the clock starts,
+ * into an empty scratch table of the same schema (its key included) in the same database file,
+ * dropped afterwards. The user's rows are not touched.
  */
 export async function timeLiteralInsert(db: SqlDatabase, carType: string): Promise<LiteralInsertRun> {
   const stored = await db.getAllAsync<CarQuestionRow>('SELECT * FROM CarQuestions WHERE carType = ?1', [carType]);
   await db.execAsync(`DROP TABLE IF EXISTS ${SCRATCH}`);
-  await db.execAsync(`CREATE TABLE ${SCRATCH} AS SELECT * FROM CarQuestions WHERE 0`);
+  await db.execAsync(CREATE_CAR_QUESTIONS.replace('`CarQuestions`', SCRATCH));
   try {
     if (stored.length === 0) return { ms: 0, rows: 0 };
-    const values = stored.map(
-      (row) => '(' + CarQuestionBeans.toValues(CarQuestionBeans.fromRow(row)).map(sqlLiteral).join(', ') + ')',
-    );
-    const sql = `INSERT INTO ${SCRATCH} (${COLUMN_LIST}) VALUES ${values.join(', ')}`;
+    const values = literalValues(stored.map((row) => CarQuestionBeans.toValues(CarQuestionBeans.fromRow(row))));
+    const sql = `INSERT INTO ${SCRATCH} (${COLUMN_LIST}) VALUES ${values}`;
     const start = performance.now();
     await db.execAsync(sql);
     const ms = performance.now() - start;
@@ -35,8 +36,4 @@ export async function timeLiteralInsert(db: SqlDatabase, carType: string): Promi
   } finally {
     await db.execAsync(`DROP TABLE IF EXISTS ${SCRATCH}`);
   }
-}
-
-function sqlLiteral(value: string | number): string {
-  return typeof value === 'number' ? String(value) : "'" + value.replace(/'/g, "''") + "'";
 }

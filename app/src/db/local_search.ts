@@ -1,5 +1,5 @@
 import type { SearchItemJson } from '@tollvane/wire';
-import { QuestionCorpus } from '@tollvane/search';
+import type { QuestionCorpus } from '@tollvane/search';
 import type { CarQuestionBean } from './bean/car_question_bean';
 import type { CarQuestionsDao } from './dao/car_questions_dao';
 
@@ -23,6 +23,21 @@ export interface LocalIndexBuild {
   buildMs: number;
   /** Bytes held by the index's arrays. */
   bytes: number;
+}
+
+let engine: Promise<typeof import('@tollvane/search')> | undefined;
+
+/**
+ * The search engine, a script chunk of its own on the web build: the start fetches it ahead (it is
+ * for when the server cannot be reached, so it must be here before that happens); a failed fetch is
+ * tried again by the next call.
+ */
+export function loadSearchEngine(): Promise<typeof import('@tollvane/search')> {
+  engine ??= import('@tollvane/search').catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
 }
 
 /**
@@ -91,7 +106,8 @@ export class LocalSearch {
         type: bean.type,
       });
     }
-    // Let the screen that asked draw first: the build holds the thread for a moment.
+    const { QuestionCorpus } = await loadSearchEngine();
+    // The screen that asked draws first: the build holds the thread for a moment.
     await new Promise((resolve) => setTimeout(resolve, 0));
     const building = performance.now();
     const corpus = new QuestionCorpus(

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useRoute } from '@react-navigation/native';
-import { Registry, type Controller, type ControllerType } from './registry';
+import { Registry } from './registry';
 import { Nav, type RouteParams } from './navigator';
-import { RouteScopeContext } from './route_context';
+import { RouteScopeContext, bindRoute } from './route_context';
 import type { AppRoute } from './app_route';
 import { Dialogs } from '../components/overlay/dialogs';
 import { EdgeSwipeBack } from '../components/edge_swipe_back';
@@ -19,11 +19,7 @@ export function RouteHost({ route }: { route: AppRoute }) {
   const [waitId] = useState(params.waitId);
   const [page] = useState(() => {
     Registry.openScope(scopeId, params.args ?? {});
-    route.binding?.dependencies({ lazyPut: (type, factory) => Registry.lazyPut(scopeId, type, factory) });
-    return route.page({
-      args: params.args ?? {},
-      find: <T extends Controller>(type: ControllerType<T>) => Registry.find(type, scopeId),
-    });
+    return route.page({ args: params.args ?? {}, find: bindRoute(scopeId, route.binding) });
   });
 
   useEffect(() => {

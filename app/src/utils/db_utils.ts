@@ -1,4 +1,4 @@
-import { openAppDatabase } from '../db/database/app_database';
+import { startOpeningAppDatabase } from '../db/database/app_database';
 import type { SqlDatabase } from '../db/database/sql_database';
 import { CarQuestionsDao } from '../db/dao/car_questions_dao';
 import { LocalSearch } from '../db/local_search';
@@ -22,8 +22,8 @@ export class DBUtils {
     return DBUtils.instance;
   }
 
-  /** Opens the database once at start; a second call is a programming error. */
-  async initDB(open: () => Promise<SqlDatabase> = openAppDatabase): Promise<void> {
+  /** Opens the database once at start (or takes the opening begun as the program loaded); a second call is a programming error. */
+  async initDB(open: () => Promise<SqlDatabase> = startOpeningAppDatabase): Promise<void> {
     if (this.db) throw new Error('DBUtils.initDB: the database is already set');
     const db = await open();
     this.db = db;

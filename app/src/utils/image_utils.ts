@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { ASSET_IMAGES } from '../../assets/images/index';
-import { INLINE_ICONS } from '../platform/inline_icons';
+import { inlineIcon } from '../platform/inline_icons';
 
 export enum ImageFormat {
   png = 'png',
@@ -15,9 +15,9 @@ export const ImageUtils = {
     return `assets/images/${name}.${format}`;
   },
 
-  /** The bundled picture at that path, if the app ships it; an icon inlined in the script first. */
+  /** The bundled picture at that path, if the app ships it; an icon already loaded as a data address first. */
   source(path: string): ImageSourcePropType | undefined {
-    const inline = INLINE_ICONS[path];
+    const inline = inlineIcon(path);
     return inline ? { uri: inline } : ASSET_IMAGES[path];
   },
 };

@@ -206,7 +206,7 @@ describe('the customer-service picture', () => {
   it('saves at once with the permission, under a new timestamped name each time', async () => {
     const gallery = new ScriptedGallery('granted');
     const logic = mine(gallery);
-    logic.openClientService();
+    await logic.openClientService();
     await logic.saveClientServerImg();
     expect(openDialogs()).toEqual([]);
     expect([toastKind(), toastText()]).toEqual(['success', '保存成功']);
@@ -215,7 +215,7 @@ describe('the customer-service picture', () => {
     const names = gallery.saved.map((s) => s.fileName);
     expect(names[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
     expect(new Set(names).size).toBe(2);
-    expect(gallery.saved[0].base64).toBe(logic.clientServiceQr.base64);
+    expect(gallery.saved[0].base64).toBe(logic.clientServiceQr?.base64);
     expect(gallery.requests).toBe(0);
   });
 
@@ -225,7 +225,7 @@ describe('the customer-service picture', () => {
   ] as const)('%s', async (_name, answer, toasts, dialogs) => {
     const gallery = new ScriptedGallery('denied', answer);
     const logic = mine(gallery);
-    logic.openClientService();
+    await logic.openClientService();
     await logic.saveClientServerImg();
     expect(gallery.requests).toBe(1);
     expect([toastText()]).toEqual(toasts);
@@ -237,7 +237,7 @@ describe('the customer-service picture', () => {
     const logic = mine(gallery);
     render(<DialogHost />);
     await act(async () => {
-      logic.openClientService();
+      await logic.openClientService();
       await logic.saveClientServerImg();
     });
     expect(openDialogs()).toEqual(['client-service-dialog', 'permission-setting-dialog']);
@@ -254,7 +254,7 @@ describe('the customer-service picture', () => {
 
   it('a gallery that refuses the picture: "保存失败" and the dialog stays', async () => {
     const logic = mine(new ScriptedGallery('granted', 'granted', false));
-    logic.openClientService();
+    await logic.openClientService();
     await logic.saveClientServerImg();
     expect([toastKind(), toastText()]).toEqual(['error', '保存失败']);
     expect(openDialogs()).toEqual(['client-service-dialog']);

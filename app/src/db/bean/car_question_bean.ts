@@ -71,6 +71,13 @@ export const CarQuestionBeans = {
     return { ...stored, isChoice: stored.isChoice !== 0 };
   },
 
+  /** Reads a stored row given as its key followed by its column values in table order; checked as `fromRow`. */
+  fromKeyedValues(values: readonly unknown[]): CarQuestionBean {
+    const row: Record<string, unknown> = { index: values[0] };
+    CAR_QUESTION_COLUMNS.forEach((column, i) => (row[column] = values[i + 1]));
+    return CarQuestionBeans.fromRow(row as CarQuestionRow);
+  },
+
   /** The column values of a row, in table order. */
   toValues(bean: CarQuestionBean): Array<string | number> {
     return CAR_QUESTION_COLUMNS.map((column) => (column === 'isChoice' ? (bean.isChoice ? 1 : 0) : bean[column]));

@@ -1,41 +1,66 @@
+import { utf8Encode } from '@tollvane/wire';
 import type { SqlDatabase, SqlValue } from '../database/sql_database';
-import {
-  CAR_QUESTION_COLUMNS,
-  CarQuestionBeans,
-  type CarQuestionBean,
-  type CarQuestionRow,
-} from '../bean/car_question_bean';
+import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean } from '../bean/car_question_bean';
 
 const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
 const KEYED_COLUMN_LIST = '`index`, ' + COLUMN_LIST;
 
 /**
- * The rows travel as one bound JSON array of row arrays that SQLite unpacks itself: a bank of
- * thousands of rows is one statement with one parameter, instead of tens of thousands of bindings
- * (each a round trip into the database on the web).
+ * A value as an SQL literal. Numbers must be finite (the table's numbers are whole); a text is quoted
+ * with each quote doubled, which is all SQLite reads inside a quoted text, and a text holding a NUL
+ * character (which would end the statement's text early) goes as its UTF-8 bytes cast back to text.
  */
-function rowsFromJson(columnCount: number): string {
-  const values = Array.from({ length: columnCount }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  return `SELECT ${values} FROM json_each(?1) ORDER BY key`;
+export function sqlLiteral(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`Not a storable number: ${value}`);
+    return String(value);
+  }
+  // Most texts hold neither: they go as they are.
+  if (!value.includes("'") && !value.includes('\u0000')) return "'" + value + "'";
+  if (value.includes('\u0000')) return `CAST(X'${hex(utf8Encode(value))}' AS TEXT)`;
+  return "'" + value.replace(/'/g, "''") + "'";
 }
-const ROWS = rowsFromJson(CAR_QUESTION_COLUMNS.length);
-const KEYED_ROWS = rowsFromJson(CAR_QUESTION_COLUMNS.length + 1);
+
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
+  return out;
+}
+
+/**
+ * The rows as the VALUES list of one multi-row INSERT, with literal values: a bank of thousands of
+ * rows is one statement (one round trip into the database on the web) that SQLite reads straight into
+ * the table. Bound values would exceed SQLite's limit of variables per statement, and a bound JSON
+ * array of rows unpacked with json_each costs SQLite a second serialisation of every row.
+ */
+export function literalValues(rows: readonly SqlValue[][]): string {
+  // Appended piece by piece: the text of a whole bank is built without a list per row.
+  let sql = '';
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    sql += r === 0 ? '(' : ', (';
+    for (let c = 0; c < row.length; c++) sql += (c === 0 ? '' : ', ') + sqlLiteral(row[c]);
+    sql += ')';
+  }
+  return sql;
+}
 
 /** Every statement on the CarQuestions table. Results are in storage order (insertion order). */
 export class CarQuestionsDao {
   constructor(private readonly db: SqlDatabase) {}
 
   async findAllQuestions(carType: string): Promise<CarQuestionBean[]> {
-    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1', [carType]);
+    return this.rows('carType = ?1', [carType]);
   }
 
   /** `pattern` is a LIKE pattern; callers pass "%|" + code + "|%" to match whole category codes. */
   async findAllQuestionsBySpecial(carType: string, pattern: string): Promise<CarQuestionBean[]> {
-    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND specialString like ?2', [carType, pattern]);
+    return this.rows('carType = ?1 AND specialString like ?2', [carType, pattern]);
   }
 
   async findAllAnsweredQuestion(carType: string): Promise<CarQuestionBean[]> {
-    return this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND isChoice = 1', [carType]);
+    return this.rows('carType = ?1 AND isChoice = 1', [carType]);
   }
 
   /**
@@ -43,14 +68,17 @@ export class CarQuestionsDao {
    * share it) yields its first row; `updateQuestionChoice` then keeps the twins in step.
    */
   async findSingleQuestions(carType: string, id: number): Promise<CarQuestionBean | undefined> {
-    const rows = await this.rows('SELECT * FROM CarQuestions WHERE carType = ?1 AND id = ?2', [carType, id]);
+    const rows = await this.rows('carType = ?1 AND id = ?2', [carType, id]);
     return rows[0];
   }
 
-  /** Adds every record as a new row, in one transaction. */
+  /**
+   * Adds every record as a new row. It is one statement, so all rows are stored or none: no
+   * transaction around it (on the web, two more round trips into the database's worker).
+   */
   async insert(beans: CarQuestionBean[]): Promise<void> {
     if (beans.length === 0) return;
-    await this.db.withTransactionAsync(() => this.insertRows('INSERT OR IGNORE', beans, false));
+    await this.insertRows('INSERT OR IGNORE', beans, false);
   }
 
   /**
@@ -88,16 +116,27 @@ export class CarQuestionsDao {
 
   /** Every stored row, in storage order. */
   async findEveryQuestion(): Promise<CarQuestionBean[]> {
-    return this.rows('SELECT * FROM CarQuestions ORDER BY `index`', []);
+    return this.rows('1', []);
   }
 
   async deleteTable(): Promise<void> {
     await this.db.execAsync('DELETE  FROM CarQuestions');
   }
 
-  private async rows(sql: string, params: SqlValue[]): Promise<CarQuestionBean[]> {
-    const rows = await this.db.getAllAsync<CarQuestionRow>(sql, params);
-    return rows.map((row) => CarQuestionBeans.fromRow(row));
+  /**
+   * The rows matching `where`, in storage order. They come back as one JSON text (an array of
+   * [key, ...columns] arrays) parsed here: for a bank of thousands of rows one text crosses into the
+   * page (on the web, from the database's worker) and one parse builds the arrays, where row objects
+   * would each be copied and read key by key.
+   */
+  private async rows(where: string, params: SqlValue[]): Promise<CarQuestionBean[]> {
+    const result = await this.db.getFirstAsync<{ rows: string }>(
+      `SELECT json_group_array(json_array(${KEYED_COLUMN_LIST})) AS rows FROM ` +
+        `(SELECT * FROM CarQuestions WHERE ${where} ORDER BY \`index\`)`,
+      params,
+    );
+    const rows = JSON.parse(result?.rows ?? '[]') as unknown[][];
+    return rows.map((values) => CarQuestionBeans.fromKeyedValues(values));
   }
 
   private async insertRows(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {
@@ -105,8 +144,6 @@ export class CarQuestionsDao {
       withKey ? [bean.index ?? null, ...CarQuestionBeans.toValues(bean)] : CarQuestionBeans.toValues(bean),
     );
     const columns = withKey ? KEYED_COLUMN_LIST : COLUMN_LIST;
-    await this.db.runAsync(`${verb} INTO CarQuestions (${columns}) ${withKey ? KEYED_ROWS : ROWS}`, [
-      JSON.stringify(rows),
-    ]);
+    await this.db.execAsync(`${verb} INTO CarQuestions (${columns}) VALUES ${literalValues(rows)}`);
   }
 }

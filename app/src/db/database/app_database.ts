@@ -10,3 +10,19 @@ export async function openAppDatabase(): Promise<SqlDatabase> {
   await prepareAppDatabase(db);
   return db;
 }
+
+let opening: Promise<SqlDatabase> | undefined;
+
+/**
+ * Starts opening the question database, once; `open_early` calls it as the bundle starts, so the
+ * database (on the web, its worker and wasm) gets ready while the rest of the program loads. The
+ * start-up sequence still waits for it before the root view starts.
+ */
+export function startOpeningAppDatabase(): Promise<SqlDatabase> {
+  if (!opening) {
+    opening = openAppDatabase();
+    // Whoever takes it reports a failure; one started and not yet taken must not be an unhandled rejection.
+    opening.catch(() => undefined);
+  }
+  return opening;
+}

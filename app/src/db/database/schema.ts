@@ -30,11 +30,11 @@ export const CREATE_ANSWER_OUTBOX =
  * version lives in SQLite's user_version, so a new file (version 0) is recognised on any platform.
  */
 export async function prepareAppDatabase(db: SqlDatabase): Promise<void> {
-  await db.execAsync('PRAGMA foreign_keys = ON');
+  // One call for the connection's settings (on the web each call is a round trip into the database's
+  // worker). A bank is thousands of rows read whole: large pages and a cache that holds the table make
+  // a run open in one pass (the page size takes effect only while the file is still empty).
+  await db.execAsync(`PRAGMA foreign_keys = ON; PRAGMA cache_size = -${CACHE_KIB}`);
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
-  // A bank is thousands of rows read whole: large pages and a cache that holds the table make a run
-  // open in one pass (the page size takes effect only while the file is still empty).
-  await db.execAsync(`PRAGMA cache_size = -${CACHE_KIB}`);
   if ((row?.user_version ?? 0) === 0) {
     await db.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
     await db.execAsync(CREATE_CAR_QUESTIONS);

@@ -1,28 +1,22 @@
 import type { AppRoute } from '../../routes/app_route';
-import { InfoListBinding } from './info_list/binding';
-import { InfoListLogic } from './info_list/logic';
-import { InfoListPage } from './info_list/view';
-import { ArticleDetailBinding } from './articleDetail/binding';
-import { ActileDetailLogic } from './articleDetail/logic';
-import { ArticleDetailPage } from './articleDetail/view';
-import { WebViewBinding } from '../web_view/binding';
-import { WebViewLogic } from '../web_view/logic';
-import { WebViewPage } from '../web_view/view';
+import { lazyScreen } from '../../components/lazy_screen';
+
+// Each screen (its view and controller) is a script chunk of its own on the web build, fetched when the
+// route first opens.
+const SCREEN = { background: '#FFFFFF' };
+const InfoListScreen = lazyScreen(() => import('./info_list/screen').then((m) => m.InfoListScreen), SCREEN);
+const ArticleDetailScreen = lazyScreen(
+  () => import('./articleDetail/screen').then((m) => m.ArticleDetailScreen),
+  SCREEN,
+);
+const WebViewScreen = lazyScreen(() => import('../web_view/screen').then((m) => m.WebViewScreen), SCREEN);
 
 /**
  * The routes of the policy articles and the web page screen. "/webView" arguments: `webUrl`, `title`
  * (default ""), `showAd` (default false); "/home/articel_detail": `id` (default "1").
  */
 export const homeRoutes: AppRoute[] = [
-  {
-    path: '/home/infoList',
-    binding: InfoListBinding,
-    page: ({ find }) => <InfoListPage logic={find(InfoListLogic)} />,
-  },
-  {
-    path: '/home/articel_detail',
-    binding: ArticleDetailBinding,
-    page: ({ find }) => <ArticleDetailPage logic={find(ActileDetailLogic)} />,
-  },
-  { path: '/webView', binding: WebViewBinding, page: ({ find }) => <WebViewPage logic={find(WebViewLogic)} /> },
+  { path: '/home/infoList', page: () => <InfoListScreen /> },
+  { path: '/home/articel_detail', page: () => <ArticleDetailScreen /> },
+  { path: '/webView', page: () => <WebViewScreen /> },
 ];

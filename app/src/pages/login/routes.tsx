@@ -1,9 +1,8 @@
 import type { AppRoute } from '../../routes/app_route';
-import { LoginBinding } from './binding';
-import { LoginLogic } from './logic';
-import { LoginPage } from './view';
+import { lazyScreen } from '../../components/lazy_screen';
+
+/** The login view and controller: a script chunk of their own on the web build, fetched when it first opens. */
+const LoginScreen = lazyScreen(() => import('./screen').then((m) => m.LoginScreen), { background: '#FFFFFF' });
 
 /** The login screen. Argument: `backRoute`, the route to open in its place after a sign-in. */
-export const loginRoutes: AppRoute[] = [
-  { path: '/login', binding: LoginBinding, page: ({ find }) => <LoginPage logic={find(LoginLogic)} /> },
-];
+export const loginRoutes: AppRoute[] = [{ path: '/login', page: () => <LoginScreen /> }];

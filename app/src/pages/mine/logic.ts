@@ -6,9 +6,10 @@ import { showPermissionDialog, showPermissionSettingDialog } from '../../compone
 import { GlobalConfig } from '../../config/global_config';
 import { gallery as defaultGallery } from '../../platform/gallery';
 import type { GalleryApi } from '../../platform/gallery.types';
-import { qrPicture, type QrPicture } from '../../utils/qr_image';
+import type { QrPicture } from '../../utils/qr_image';
 import { uuidV4 } from '../../utils/uuid';
-import { showClientServiceDialog } from './client_service_dialog';
+import { LogUtil } from '../../utils/log_util';
+import { LAZY_SCREEN_RETRY_TEXT } from '../../components/lazy_screen';
 
 /** The mine tab: who is signed in, the way to the settings, about and feedback, and customer service. */
 export class MineLogic extends AdBaseController {
@@ -17,6 +18,8 @@ export class MineLogic extends AdBaseController {
   feedHeight = 320;
   private clientServiceDialog: DialogHandle | undefined;
   private qr: QrPicture | undefined;
+  private opening = false;
+  private closed = false;
 
   constructor(private readonly gallery: GalleryApi = defaultGallery) {
     super();
@@ -42,22 +45,41 @@ export class MineLogic extends AdBaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.clientServiceDialog?.close();
     super.onClose();
   }
 
-  /** The customer-service contact as a QR picture, made once from the build's contact address. */
-  get clientServiceQr(): QrPicture {
-    this.qr ??= qrPicture(GlobalConfig._config.clientServiceUrl);
+  /** The customer-service contact as a QR picture, made from the build's contact address when the dialog first opens. */
+  get clientServiceQr(): QrPicture | undefined {
     return this.qr;
   }
 
-  openClientService(): void {
-    const handle = showClientServiceDialog(this.clientServiceQr, () => void this.saveClientServerImg());
-    this.clientServiceDialog = handle;
-    void handle.closed.then(() => {
-      if (this.clientServiceDialog === handle) this.clientServiceDialog = undefined;
-    });
+  /**
+   * Opens the customer-service dialog. The dialog and the QR encoder are fetched with it (a script chunk
+   * of their own on the web build, off the start path); a tap while they load is ignored.
+   */
+  async openClientService(): Promise<void> {
+    if (this.opening || this.clientServiceDialog) return;
+    this.opening = true;
+    try {
+      const [{ qrPicture }, { showClientServiceDialog }] = await Promise.all([
+        import('../../utils/qr_image'),
+        import('./client_service_dialog'),
+      ]);
+      this.qr ??= qrPicture(GlobalConfig._config.clientServiceUrl);
+      if (this.closed) return;
+      const handle = showClientServiceDialog(this.qr, () => void this.saveClientServerImg());
+      this.clientServiceDialog = handle;
+      void handle.closed.then(() => {
+        if (this.clientServiceDialog === handle) this.clientServiceDialog = undefined;
+      });
+    } catch (error) {
+      LogUtil.d(`the customer-service dialog could not be loaded: ${String(error)}`);
+      Toast.error(LAZY_SCREEN_RETRY_TEXT);
+    } finally {
+      this.opening = false;
+    }
   }
 
   async saveClientServerImg(): Promise<void> {
@@ -75,7 +97,8 @@ export class MineLogic extends AdBaseController {
   }
 
   async _doRealSave(): Promise<void> {
-    const saved = await this.gallery.saveImage(this.clientServiceQr.base64, `${localTimestamp(new Date())}.png`);
+    if (!this.qr) return;
+    const saved = await this.gallery.saveImage(this.qr.base64, `${localTimestamp(new Date())}.png`);
     if (saved) {
       this.clientServiceDialog?.close();
       Toast.success('保存成功');

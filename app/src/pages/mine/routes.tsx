@@ -1,19 +1,16 @@
 import type { AppRoute } from '../../routes/app_route';
-import { SettingBinding } from './setting/binding';
-import { SettingLogic } from './setting/logic';
-import { SettingPage } from './setting/view';
-import { FeedbackBinding } from './feedback/binding';
-import { FeedbackLogic } from './feedback/logic';
-import { FeedbackPage } from './feedback/view';
-import { AboutPage } from './about/view';
+import { lazyScreen } from '../../components/lazy_screen';
+
+// Each screen (its view and controller) is a script chunk of its own on the web build, fetched when the
+// route first opens.
+const SCREEN = { background: '#FFFFFF' };
+const SettingScreen = lazyScreen(() => import('./setting/screen').then((m) => m.SettingScreen), SCREEN);
+const FeedbackScreen = lazyScreen(() => import('./feedback/screen').then((m) => m.FeedbackScreen), SCREEN);
+const AboutPage = lazyScreen(() => import('./about/view').then((m) => m.AboutPage), SCREEN);
 
 /** The screens reached from the mine tab. */
 export const mineRoutes: AppRoute[] = [
-  { path: '/mine/setting', binding: SettingBinding, page: ({ find }) => <SettingPage logic={find(SettingLogic)} /> },
-  {
-    path: '/mine/feedback',
-    binding: FeedbackBinding,
-    page: ({ find }) => <FeedbackPage logic={find(FeedbackLogic)} />,
-  },
+  { path: '/mine/setting', page: () => <SettingScreen /> },
+  { path: '/mine/feedback', page: () => <FeedbackScreen /> },
   { path: '/mine/about', page: () => <AboutPage /> },
 ];

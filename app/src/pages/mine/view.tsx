@@ -20,7 +20,7 @@ export const MinePage = observer(function MinePage({ logic }: { logic: MineLogic
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.headerRow}>
           <Header logic={logic} />
-          <Tap onPress={() => logic.openClientService()} testID="mine-client-service" accessibilityLabel="客服">
+          <Tap onPress={() => void logic.openClientService()} testID="mine-client-service" accessibilityLabel="客服">
             <LoadAssetImage name="mine/icon_client_service" width={dp(32)} height={dp(32)} />
           </Tap>
         </View>

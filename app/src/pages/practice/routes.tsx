@@ -1,57 +1,30 @@
 import type { AppRoute } from '../../routes/app_route';
-import { StudyPage } from './study/view';
-import { StudyBinding } from './study/binding';
-import { StudyLogic } from './study/logic';
-import { SpecialPracticePage } from './special_practice/view';
-import { SpecialPracticeBinding } from './special_practice/binding';
-import { SpecialPracticeLogic } from './special_practice/logic';
-import { SettingPracticePage } from './setting/view';
-import { SettingPracticeBinding } from './setting/binding';
-import { SettingPracticeLogic } from './setting/logic';
-import { ExamRecordsPage } from './exam_records/view';
-import { ExamRecordsBinding } from './exam_records/binding';
-import { ExamRecordsLogic } from './exam_records/logic';
-import { ExamReviewPage } from './exam_review/view';
-import { ExamReviewBinding } from './exam_review/binding';
-import { ExamReviewLogic } from './exam_review/logic';
-import { RandomPracticePage } from './random_practice/view';
-import { RandomPracticeBinding } from './random_practice/binding';
-import { RandomPracticeLogic } from './random_practice/logic';
-import { DailyReviewPage } from './daily_review/view';
-import { DailyReviewBinding } from './daily_review/binding';
-import { DailyReviewLogic } from './daily_review/logic';
+import { lazyScreen } from '../../components/lazy_screen';
+
+// Each screen (its view and controller) is a script chunk of its own on the web build, fetched when the
+// route first opens.
+const SCREEN = { background: '#FFFFFF' };
+const StudyScreen = lazyScreen(() => import('./study/screen').then((m) => m.StudyScreen), SCREEN);
+const SpecialPracticeScreen = lazyScreen(
+  () => import('./special_practice/screen').then((m) => m.SpecialPracticeScreen),
+  SCREEN,
+);
+const SettingPracticeScreen = lazyScreen(() => import('./setting/screen').then((m) => m.SettingPracticeScreen), SCREEN);
+const ExamRecordsScreen = lazyScreen(() => import('./exam_records/screen').then((m) => m.ExamRecordsScreen), SCREEN);
+const ExamReviewScreen = lazyScreen(() => import('./exam_review/screen').then((m) => m.ExamReviewScreen), SCREEN);
+const RandomPracticeScreen = lazyScreen(
+  () => import('./random_practice/screen').then((m) => m.RandomPracticeScreen),
+  SCREEN,
+);
+const DailyReviewScreen = lazyScreen(() => import('./daily_review/screen').then((m) => m.DailyReviewScreen), SCREEN);
 
 /** The routes of question practice (study, category list, settings, exam records and their review, random practice, the daily review). */
 export const practiceRoutes: AppRoute[] = [
-  { path: '/practice/study', binding: StudyBinding, page: ({ find }) => <StudyPage logic={find(StudyLogic)} /> },
-  {
-    path: '/practice/special_practice',
-    binding: SpecialPracticeBinding,
-    page: ({ find }) => <SpecialPracticePage logic={find(SpecialPracticeLogic)} />,
-  },
-  {
-    path: '/practice/practice_setting',
-    binding: SettingPracticeBinding,
-    page: ({ find }) => <SettingPracticePage logic={find(SettingPracticeLogic)} />,
-  },
-  {
-    path: '/practice/exam_records',
-    binding: ExamRecordsBinding,
-    page: ({ find }) => <ExamRecordsPage logic={find(ExamRecordsLogic)} />,
-  },
-  {
-    path: '/practice/exam_review',
-    binding: ExamReviewBinding,
-    page: ({ find }) => <ExamReviewPage logic={find(ExamReviewLogic)} />,
-  },
-  {
-    path: '/practice/random',
-    binding: RandomPracticeBinding,
-    page: ({ find }) => <RandomPracticePage logic={find(RandomPracticeLogic)} />,
-  },
-  {
-    path: '/practice/daily_review',
-    binding: DailyReviewBinding,
-    page: ({ find }) => <DailyReviewPage logic={find(DailyReviewLogic)} />,
-  },
+  { path: '/practice/study', page: () => <StudyScreen /> },
+  { path: '/practice/special_practice', page: () => <SpecialPracticeScreen /> },
+  { path: '/practice/practice_setting', page: () => <SettingPracticeScreen /> },
+  { path: '/practice/exam_records', page: () => <ExamRecordsScreen /> },
+  { path: '/practice/exam_review', page: () => <ExamReviewScreen /> },
+  { path: '/practice/random', page: () => <RandomPracticeScreen /> },
+  { path: '/practice/daily_review', page: () => <DailyReviewScreen /> },
 ];

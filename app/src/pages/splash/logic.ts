@@ -11,7 +11,6 @@ import { weChat } from '../../platform/wechat';
 import { networkState } from '../../utils/network_state';
 import { AnswerOutbox } from '../../utils/answer_outbox';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
-import { showPrivacyDialog } from './privacy_dialog';
 
 /** Cancels the registration that waits for the server, when one does. */
 let pendingRegistration: (() => void) | undefined;
@@ -44,6 +43,8 @@ export class SplashLogic extends AdBaseController {
     const answer = await sdk.initAdForSplash();
     if (answer === 'showYinSi') {
       await UserUtil.saveBusinessId(await sdk.getBusinessId());
+      // Shown on a first start only: a script chunk of its own on the web build.
+      const { showPrivacyDialog } = await import('./privacy_dialog');
       showPrivacyDialog((agreed) => {
         if (agreed) void this.afterAgreement(sdk);
       });

@@ -1,24 +1,24 @@
 import type { AppRoute } from '../../../routes/app_route';
 import { LoginMiddleWare } from '../../../routes/login_middleware';
-import { PhotoSearchBinding } from './binding';
-import { PhotoSearchLogic } from './logic';
 import { lazyScreen } from '../../../components/lazy_screen';
 
 /**
- * The screen's view (with expo-camera and the example cards) is a script chunk of its own on the web
- * build, fetched when the route first opens rather than with the app's start-up scripts.
+ * The screen's view and controller (with expo-camera, the cropper, the example cards and the result
+ * sheet) are a script chunk of their own on the web build, fetched when the route first opens rather
+ * than with the app's start-up scripts, and not ahead of it: the camera and the example pictures are
+ * for those who search by photo.
  */
-const PhotoSearchPage = lazyScreen(() => import('./view').then((module) => module.PhotoSearchPage), {
+const PhotoSearchScreen = lazyScreen(() => import('./photo_search_screen').then((m) => m.PhotoSearchScreen), {
   background: '#000000',
+  preload: false,
 });
 
 /** The photo search screen; no arguments, and no transition animation. */
 export const photoSearchRoutes: AppRoute[] = [
   {
     path: '/home/photo_search',
-    binding: PhotoSearchBinding,
     middlewares: [new LoginMiddleWare()],
     transition: 'none',
-    page: ({ find }) => <PhotoSearchPage logic={find(PhotoSearchLogic)} />,
+    page: () => <PhotoSearchScreen />,
   },
 ];

@@ -1,9 +1,8 @@
 import type { AppRoute } from '../../../routes/app_route';
-import { ExamBinding } from './binding';
-import { ExamLogic } from './logic';
-import { ExamPage } from './view';
+import { lazyScreen } from '../../../components/lazy_screen';
+
+/** The exam's view and controller: a script chunk of their own on the web build, fetched when it first opens. */
+const ExamScreen = lazyScreen(() => import('./screen').then((m) => m.ExamScreen), { background: '#FFFFFF' });
 
 /** The route of the mock exam. Arguments: `carName` (default "小车"), `carType` (default "A"). */
-export const examRoutes: AppRoute[] = [
-  { path: '/practice/exam', binding: ExamBinding, page: ({ find }) => <ExamPage logic={find(ExamLogic)} /> },
-];
+export const examRoutes: AppRoute[] = [{ path: '/practice/exam', page: () => <ExamScreen /> }];
