@@ -31,6 +31,23 @@ async function mouseDrag(page: Page, locator: Locator, dx: number): Promise<void
   await page.mouse.up();
 }
 
+/**
+ * Waits until `locator` lies on screen and stops moving: a drag that starts while the pager still
+ * animates its last turn would be a drag of a moving page.
+ */
+async function waitUntilSettled(page: Page, locator: Locator): Promise<void> {
+  const width = page.viewportSize()!.width;
+  let last = '';
+  for (let i = 0; i < 60; i++) {
+    const box = await locator.boundingBox();
+    const now = box ? `${box.x},${box.y}` : '';
+    if (box && box.x >= 0 && box.x + box.width <= width && now === last) return;
+    last = now;
+    await pause(page, 50);
+  }
+  assert.fail('the page settles on screen');
+}
+
 function positionText(page: Page): Promise<string> {
   return byTestId(page, 'study-position-text').innerText();
 }
@@ -57,8 +74,10 @@ test(
     await waitForTestId(page, 'loading-overlay', { state: 'detached' });
     await mouseDrag(page, byTestId(page, 'study-option-0-A'), -200);
     await waitForPosition(page, `2/${total}`);
+    await waitUntilSettled(page, byTestId(page, 'study-option-1-A'));
     await mouseDrag(page, byTestId(page, 'study-option-1-A'), 200);
     await waitForPosition(page, `1/${total}`);
+    await waitUntilSettled(page, byTestId(page, 'study-option-0-A'));
     await pause(page, 400);
     assert.equal(await byTestId(page, 'study-answer-0').count(), 0, 'question 1 is not answered');
     assert.deepEqual(
