@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import { LoadAssetImage } from './LoadAssetImage';
-import { mColorGrey } from '../style/style';
+import { C } from '../style/style';
 
 /**
  * A picture by address: a text that is not empty and does not begin with "http" names a bundled
@@ -16,7 +16,7 @@ export function LoadImage(props: { address: string; width: number; height: numbe
     return <LoadAssetImage name={address} width={width} height={height} fit="contain" />;
   }
   return (
-    <View style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : mColorGrey }}>
+    <View style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : C.placeholder }}>
       {address !== '' && state !== 'failed' ? (
         <Image
           source={{ uri: address }}

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { LoadImage } from '../../components/LoadImage';
 import { MyButton } from '../../components/MyButton';
 import { dp, scaledStyles } from '../../style/screen';
-import { T, mColorBlue, mColorBlueBg } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
 export function QuestionHead(props: {
@@ -39,8 +39,8 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
         width={dp(160)}
         height={dp(40)}
         radius={dp(20)}
-        textColor={mColorBlue}
-        backgroundColor={mColorBlueBg}
+        textColor={C.primary}
+        backgroundColor={C.primarySoft}
         onPress={props.onPress}
         testID={props.testID}
       />
@@ -51,12 +51,12 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
 const styles = scaledStyles(() => ({
   tag: {
     alignSelf: 'flex-start',
-    backgroundColor: mColorBlueBg,
+    backgroundColor: C.primarySoft,
     borderRadius: dp(4),
     paddingHorizontal: dp(8),
     paddingVertical: dp(3),
   },
-  tagText: { fontSize: dp(12), color: mColorBlue },
+  tagText: { fontSize: dp(12), color: C.primary },
   question: { marginTop: dp(12), lineHeight: dp(24) },
   picture: { marginTop: dp(12), alignItems: 'center' },
   confirm: { marginTop: dp(24), alignItems: 'center' },

@@ -10,15 +10,7 @@ import type { SearchItem } from '../../../model/search_results';
 import { StarButton } from '../../../components/StarButton';
 import { FavoriteMarks } from '../../../utils/favorite_store';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import {
-  T,
-  blueGradient,
-  mColorBlue,
-  mColorBlueBg,
-  mColorDivider,
-  mColorGreen,
-  mColorGreyBg,
-} from '../../../style/style';
+import { C, T, blueGradient } from '../../../style/style';
 import { SearchResultState, type SearchRequest } from './search_result_state';
 import { TRUE_FALSE_TYPE, generateChoice, getJugeAnswer, matchPercent, typeLabel } from './search_result_rules';
 
@@ -114,16 +106,16 @@ const SearchHitCard = observer(function SearchHitCard(props: {
         <View style={{ width: dp(8) }} />
         <TextWithCorner
           text={typeLabel(item.type)}
-          textColor={mColorBlue}
-          backgroundColor={mColorBlueBg}
+          textColor={C.primary}
+          backgroundColor={C.primarySoft}
           width={dp(52)}
           height={dp(20)}
         />
         <View style={{ flex: 1 }} />
         <TextWithCorner
           text={`匹配度${matchPercent(item.match_rate)}%`}
-          textColor="#FFFFFF"
-          backgroundColor={mColorGreen}
+          textColor={C.onPrimary}
+          backgroundColor={C.right}
           width={dp(84)}
           height={dp(20)}
         />
@@ -177,13 +169,13 @@ const sheetStyles = scaledStyles(() => ({
   panel: {
     height: dp(600),
     flexShrink: 1,
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderTopLeftRadius: dp(12),
     borderTopRightRadius: dp(12),
     overflow: 'hidden',
   },
   listContent: { paddingHorizontal: dp(12), paddingBottom: dp(12) },
-  card: { marginTop: dp(12), padding: dp(12), backgroundColor: '#FFFFFF', borderRadius: dp(8) },
+  card: { marginTop: dp(12), padding: dp(12), backgroundColor: C.surface, borderRadius: dp(8) },
   header: { flexDirection: 'row', alignItems: 'center' },
   question: { marginTop: dp(10), lineHeight: dp(24) },
   picture: { marginTop: dp(10), alignItems: 'center' },
@@ -193,8 +185,8 @@ const sheetStyles = scaledStyles(() => ({
   bottomBar: {
     alignItems: 'center',
     paddingVertical: dp(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: mColorDivider,
+    borderTopColor: C.divider,
   },
 }));

@@ -6,7 +6,7 @@ import { Tap } from '../../../components/Tap';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlack9, mColorBlue, mColorGreyBg, mColorGreyBg2, mColorRedText2 } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** The settings screen: the account, WeChat, sign-out and (signed in) account deletion. */
 export const SettingPage = observer(function SettingPage({ logic }: { logic: SettingLogic }) {
@@ -35,7 +35,7 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
       <Tap onPress={logic.isLogin ? undefined : () => void logic.bind()} style={styles.row} testID="setting-wechat">
         <LoadAssetImage name="login/icon_wechat" width={dp(24)} height={dp(24)} />
         <Text style={[T.tLevel2Black3Normal, styles.rowLabel]}>微信</Text>
-        <Text style={[T.tLevel3Black9, { color: logic.isLogin ? mColorBlack9 : mColorBlue }]}>
+        <Text style={[T.tLevel3Black9, { color: logic.isLogin ? C.textDim : C.primary }]}>
           {logic.isLogin ? '已绑定' : '去绑定'}
         </Text>
       </Tap>
@@ -45,8 +45,8 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
           width={dp(327)}
           height={dp(48)}
           radius={dp(24)}
-          textColor={mColorRedText2}
-          backgroundColor={mColorGreyBg2}
+          textColor={C.wrongText}
+          backgroundColor={C.surfaceAlt}
           onPress={() => void logic.loginOut()}
           testID="setting-logout"
         />
@@ -56,8 +56,8 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: mColorGreyBg },
-  account: { alignItems: 'center', paddingVertical: dp(28), backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.canvas },
+  account: { alignItems: 'center', paddingVertical: dp(28), backgroundColor: C.surface },
   avatar: { width: dp(72), height: dp(72), borderRadius: dp(36), overflow: 'hidden' },
   name: { marginTop: dp(12) },
   row: {
@@ -66,7 +66,7 @@ const styles = scaledStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
   },
   rowLabel: { marginLeft: dp(10), flex: 1 },
   bottom: { marginTop: 'auto', alignItems: 'center', paddingBottom: dp(40) },

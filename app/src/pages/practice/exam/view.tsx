@@ -4,7 +4,7 @@ import { PagedView } from '../../../components/paged_view';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
+import { C, T } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
 import { MISSED, RIGHT, type ExamLogic, type QuestionResult } from './logic';
 
@@ -75,23 +75,23 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
 });
 
 function cellColor(result: QuestionResult): string {
-  if (result === RIGHT) return mColorGreen;
-  if (result === MISSED) return mColorRed;
-  return mColorGrey;
+  if (result === RIGHT) return C.right;
+  if (result === MISSED) return C.wrong;
+  return C.idle;
 }
 
 const CELL = 27;
 const CELL_GAP = (375 - 2 * 12 - CELLS_PER_ROW * CELL) / (CELLS_PER_ROW - 1);
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginRight: dp(72) },
-  badge: { backgroundColor: mColorBlueBg, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
-  badgeText: { fontSize: dp(14), fontWeight: '600', color: mColorBlue },
+  badge: { backgroundColor: C.primarySoft, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
+  badgeText: { fontSize: dp(14), fontWeight: '600', color: C.primary },
   grid: { height: dp(100) },
   gridContent: { paddingHorizontal: dp(12), paddingVertical: dp(4) },
   gridRow: { flexDirection: 'row', marginBottom: dp(6) },
   cell: { width: dp(CELL), height: dp(CELL), borderRadius: dp(4), alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: dp(13), fontWeight: '600', color: '#FFFFFF' },
-  divider: { height: dp(8), backgroundColor: '#F5F5F5' },
+  cellText: { fontSize: dp(13), fontWeight: '600', color: C.onPrimary },
+  divider: { height: dp(8), backgroundColor: C.divider },
 }));

@@ -5,7 +5,7 @@ import { showCleanAllDialog } from './clean_all_dialog';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlackC, mColorBlue, mColorDivider } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** The practice settings: auto-jump and clearing the answer card. */
 export const SettingPracticePage = observer(function SettingPracticePage({ logic }: { logic: SettingPracticeLogic }) {
@@ -17,9 +17,9 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
         <Switch
           value={logic.autoJump}
           onValueChange={(value) => logic.setAutoJump(value)}
-          trackColor={{ true: mColorBlue, false: mColorBlackC }}
-          thumbColor="#FFFFFF"
-          {...{ activeThumbColor: '#FFFFFF' }}
+          trackColor={{ true: C.primary, false: C.line }}
+          thumbColor={C.onPrimary}
+          {...{ activeThumbColor: C.onPrimary }}
           testID="setting-auto-jump"
         />
       </View>
@@ -34,7 +34,7 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   row: {
     height: dp(56),
     flexDirection: 'row',
@@ -42,6 +42,6 @@ const styles = scaledStyles(() => ({
     justifyContent: 'space-between',
     paddingHorizontal: dp(16),
     borderBottomWidth: 1,
-    borderBottomColor: mColorDivider,
+    borderBottomColor: C.divider,
   },
 }));
