@@ -1,8 +1,21 @@
+import { Appearance, type ColorSchemeName } from 'react-native';
+import { autorun } from 'mobx';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { DBUtils } from '../utils/db_utils';
 import { SpUtil } from '../utils/sp_util';
 import { toastSettings } from '../components/overlay/toast_settings';
+import { UserUtil } from '../utils/user_util';
+import { isDark, setLook } from '../style/look';
+import { C } from '../style/style';
+import { followTheme } from '../platform/system_bars';
+
+/** Whether the system's scheme and the system bars are followed already (the start runs once per program). */
+let lookFollowed = false;
+
+function schemeOf(scheme: ColorSchemeName | null | undefined): 'light' | 'dark' | null {
+  return scheme === 'dark' || scheme === 'light' ? scheme : null;
+}
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -10,11 +23,29 @@ export const Config = {
   async init(onReady: () => void): Promise<void> {
     await DBUtils._getInstance().initDB();
     await SpUtil.getInstance();
+    Config.initLook();
     Config.initLoading();
     onReady();
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
     // Edge-to-edge: the bar is transparent over the app; light icons.
     setStatusBarStyle('light');
+  },
+
+  /**
+   * The stored theme and text size, and the system's scheme (followed while it changes), before the
+   * first screen draws; the system bars follow the theme from then on.
+   */
+  initLook(): void {
+    setLook({
+      mode: UserUtil.getThemeMode(),
+      textSize: UserUtil.getTextSize(),
+      system: schemeOf(Appearance.getColorScheme()),
+    });
+    if (!lookFollowed) {
+      lookFollowed = true;
+      Appearance.addChangeListener(({ colorScheme }) => setLook({ system: schemeOf(colorScheme) }));
+      autorun(() => followTheme(isDark(), C.surface));
+    }
   },
 
   /** The global loading overlay and toasts (logical pixels). */

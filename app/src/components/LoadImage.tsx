@@ -2,21 +2,29 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import { LoadAssetImage } from './LoadAssetImage';
+import { observer } from 'mobx-react-lite';
 import { C } from '../style/style';
+import { isDark } from '../style/look';
 
 /**
  * A picture by address: a text that is not empty and does not begin with "http" names a bundled
  * picture; anything else is a network picture, cached on disk, fading in, grey while it loads or
- * when it fails.
+ * when it fails. In the dark theme a picture keeps its own (mostly white) background inside a thin frame.
  */
-export function LoadImage(props: { address: string; width: number; height: number }) {
+export const LoadImage = observer(function LoadImage(props: { address: string; width: number; height: number }) {
   const { address, width, height } = props;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (address !== '' && !address.startsWith('http')) {
-    return <LoadAssetImage name={address} width={width} height={height} fit="contain" />;
+    const picture = <LoadAssetImage name={address} width={width} height={height} fit="contain" />;
+    return isDark() ? <View style={[{ width, height }, frame()]}>{picture}</View> : picture;
   }
   return (
-    <View style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : C.placeholder }}>
+    <View
+      style={[
+        { width, height, backgroundColor: state === 'loaded' ? 'transparent' : C.placeholder },
+        isDark() && frame(),
+      ]}
+    >
       {address !== '' && state !== 'failed' ? (
         <Image
           source={{ uri: address }}
@@ -30,4 +38,8 @@ export function LoadImage(props: { address: string; width: number; height: numbe
       ) : null}
     </View>
   );
+});
+
+function frame() {
+  return { borderWidth: 1, borderColor: C.line, borderRadius: 4, overflow: 'hidden' as const };
 }

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { dp } from './screen';
-import { currentLook, isDark, type Look } from './look';
+import { currentLook, isDark, textScale, type Look } from './look';
 
 /**
  * The palette. Colours that carry text are dark enough for 4.5:1 on white and on the grey page
@@ -11,35 +11,35 @@ export const mColorBlack = '#000000';
 export const mColorBlack1 = '#111111';
 export const mColorBlack3 = '#333333';
 export const mColorBlack6 = '#666666';
-export const mColorBlack9 = '#999999';
-export const mColorBlackC = '#CCCCCC';
-export const mColorBlackC1 = '#C1C1C1';
+export const mColorBlack9 = '#727272';
+export const mColorBlackC = '#727272';
+export const mColorBlackC1 = '#727272';
 export const mColorLine = '#CCCCCC';
-export const mColorBlue = '#1672FF';
+export const mColorBlue = '#1468E9';
 export const mColorBlue1 = '#2D80FF';
 export const mColorBlueBg = '#ECF4FF';
 export const mColorBlueDeep = '#3C5D9D';
-export const mColorBlueLight = '#5BBEFF';
+export const mColorBlueLight = '#007ACC';
 export const mColorBluePale = '#BFD8FF';
 export const mColorPink = '#F17094';
 export const mColorPinkLight = '#FFB591';
-export const mColorYellow = '#FF8F1D';
+export const mColorYellow = '#AA5F13';
 export const mColorYellowBright = '#FF8F1D';
 export const mColorYellowLight = '#FFD75C';
 export const mColorYellowBg = '#FFF6EC';
-export const mColorGreen = '#2DC934';
+export const mColorGreen = '#1D8422';
 export const mColorGrey = '#D8D8D8';
-export const mColorGreyDark = '#D8D8D8';
+export const mColorGreyDark = '#767676';
 export const mColorGreyBg = '#F8F8F8';
 export const mColorGreyBg2 = '#ECECEC';
 export const mColorProgressGreyBg = '#EAEAEA';
 export const mColorBorderGrey = '#F0F0F0';
 export const mColorDivider = '#F5F5F5';
 export const mColorDivider2 = '#E8E8E8';
-export const mColorRed = '#FF3939';
-export const mColorRedText = '#FF5580';
-export const mColorRedText2 = '#F51616';
-export const mColorRedConfirm = '#FF5148';
+export const mColorRed = '#D73030';
+export const mColorRedText = '#C74264';
+export const mColorRedText2 = '#D51313';
+export const mColorRedConfirm = '#D13B33';
 export const mColorViolet = '#6F4FFF';
 export const mColorVioletLight = '#AA89FF';
 
@@ -72,6 +72,10 @@ export interface SemanticColors {
   primaryDeep: string;
   /** Light text on a pale tint of the primary colour (the small line under the consent button). */
   onPrimaryDim: string;
+  /** Fills that carry white text: the chosen chip, the graded exam cells, a confirming button. */
+  primaryFill: string;
+  rightFill: string;
+  wrongFill: string;
   /** Text and icons on the primary colour, the gradients and the right/wrong fills. */
   onPrimary: string;
   right: string;
@@ -129,6 +133,9 @@ export const lightColors: Readonly<SemanticColors> = {
   primarySoft: mColorBlueBg,
   primaryDeep: mColorBlueDeep,
   onPrimaryDim: mColorBluePale,
+  primaryFill: mColorBlue,
+  rightFill: mColorGreen,
+  wrongFill: mColorRed,
   onPrimary: mColorWhite,
   right: mColorGreen,
   wrong: mColorRed,
@@ -174,6 +181,10 @@ export const darkColors: Readonly<SemanticColors> = {
   primary: '#6AA5FF',
   primarySoft: '#1A2A44',
   primaryDeep: '#9DBBF2',
+  primaryFill: '#2F6BD0',
+  rightFill: '#1E7A25',
+  wrongFill: '#C43131',
+  danger: '#C43131',
   right: '#4CC755',
   wrong: '#FF7373',
   wrongText: '#FF7A7A',
@@ -200,20 +211,35 @@ export const C: Readonly<SemanticColors> = new Proxy({} as SemanticColors, {
 
 type Weight = '400' | '600';
 
-/** A text style computed at its first use for the frame's width, and again when the width changes. */
-function textStyle(size: number, weight: Weight, color: keyof SemanticColors): () => TextStyle {
+interface TextSpec {
+  size: number;
+  weight: Weight;
+  color: keyof SemanticColors;
+}
+
+function textStyle(size: number, weight: Weight, color: keyof SemanticColors): TextSpec {
+  return { size, weight, color };
+}
+
+/**
+ * A text style computed at its first use for the frame's width, the theme and the given scale, and
+ * again when one of them changes.
+ */
+function cachedStyle(spec: TextSpec, scale: () => number): () => TextStyle {
   let style: TextStyle | undefined;
   let madeIn: Look | undefined;
   return () => {
-    const fontSize = dp(size);
+    const fontSize = dp(spec.size) * scale();
     const look = currentLook();
-    if (style?.fontSize !== fontSize || madeIn !== look) style = { fontSize, fontWeight: weight, color: C[color] };
-    madeIn = look;
+    if (style?.fontSize !== fontSize || madeIn !== look) {
+      style = { fontSize, fontWeight: spec.weight, color: C[spec.color] };
+      madeIn = look;
+    }
     return style;
   };
 }
 
-const styles = {
+const specs = {
   tLevel0: textStyle(28, '600', 'text'),
   tLevel1Black3: textStyle(18, '600', 'text'),
   tLevel1Blue: textStyle(18, '600', 'primary'),
@@ -238,9 +264,29 @@ const styles = {
   tLevel4White: textStyle(12, '400', 'onPrimary'),
 };
 
-export type TextStyleName = keyof typeof styles;
+export type TextStyleName = keyof typeof specs;
+
+function namedStyles(scale: () => number): Record<TextStyleName, TextStyle> {
+  const made = new Map<string, () => TextStyle>();
+  return new Proxy({} as Record<TextStyleName, TextStyle>, {
+    get: (_target, name: string) => {
+      const spec = specs[name as TextStyleName] as TextSpec | undefined;
+      if (spec === undefined) return undefined;
+      let style = made.get(name);
+      if (style === undefined) {
+        style = cachedStyle(spec, scale);
+        made.set(name, style);
+      }
+      return style();
+    },
+  });
+}
 
 /** The named text styles: `T.tLevel2Black3` and so on. */
-export const T = new Proxy({} as Record<TextStyleName, TextStyle>, {
-  get: (_target, name: string) => styles[name as TextStyleName]?.(),
-});
+export const T = namedStyles(() => 1);
+
+/**
+ * The same styles for reading matter (question text, options, explanations, the search results), at
+ * the learner's text size: `R.tLevel2Black3`.
+ */
+export const R = namedStyles(textScale);

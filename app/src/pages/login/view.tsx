@@ -129,7 +129,7 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkBoxTicked: { backgroundColor: C.primary, borderColor: C.primary },
+  checkBoxTicked: { backgroundColor: C.primaryFill, borderColor: C.primaryFill },
   checkTick: {
     width: dp(8),
     height: dp(4.5),

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 import { LoadImage } from '../../components/LoadImage';
 import { MyButton } from '../../components/MyButton';
-import { dp, scaledStyles } from '../../style/screen';
-import { C, T } from '../../style/style';
+import { dp, fs, scaledStyles } from '../../style/screen';
+import { C, R } from '../../style/style';
 
 /** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
 export function QuestionHead(props: {
@@ -18,7 +18,7 @@ export function QuestionHead(props: {
       <View style={styles.tag}>
         <Text style={styles.tagText}>{typeName}</Text>
       </View>
-      <Text style={[T.tLevel2Black3, styles.question]} testID={textTestID}>
+      <Text style={[R.tLevel2Black3, styles.question]} testID={textTestID}>
         {number}、{question}
       </Text>
       {imageUrl !== '' ? (
@@ -57,7 +57,7 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(3),
   },
   tagText: { fontSize: dp(12), color: C.primary },
-  question: { marginTop: dp(12), lineHeight: dp(24) },
+  question: { marginTop: dp(12), lineHeight: fs(24) },
   picture: { marginTop: dp(12), alignItems: 'center' },
   confirm: { marginTop: dp(24), alignItems: 'center' },
 }));

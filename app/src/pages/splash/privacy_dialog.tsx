@@ -95,7 +95,7 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
           <Text style={[T.tLevel2Black6]}>不同意</Text>
         </Pressable>
         <Pressable
-          style={[styles.button, { backgroundColor: C.primary }]}
+          style={[styles.button, { backgroundColor: C.primaryFill }]}
           onPress={toggle}
           testID="privacy-agree"
           accessibilityRole="checkbox"

@@ -9,8 +9,8 @@ import { TextWithCorner } from '../../../components/TextWithCorner';
 import type { SearchItem } from '../../../model/search_results';
 import { StarButton } from '../../../components/StarButton';
 import { FavoriteMarks } from '../../../utils/favorite_store';
-import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import { C, T, blueGradient } from '../../../style/style';
+import { dp, fs, scaledStyles, screenWidth } from '../../../style/screen';
+import { C, R, T, blueGradient } from '../../../style/style';
 import { SearchResultState, type SearchRequest } from './search_result_state';
 import { TRUE_FALSE_TYPE, generateChoice, getJugeAnswer, matchPercent, typeLabel } from './search_result_rules';
 
@@ -115,7 +115,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
         <TextWithCorner
           text={`匹配度${matchPercent(item.match_rate)}%`}
           textColor={C.onPrimary}
-          backgroundColor={C.right}
+          backgroundColor={C.rightFill}
           width={dp(84)}
           height={dp(20)}
         />
@@ -127,7 +127,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
           />
         ) : null}
       </View>
-      <Text style={[T.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
+      <Text style={[R.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
         {item.question}
       </Text>
       {item.image_url !== '' ? (
@@ -137,8 +137,8 @@ const SearchHitCard = observer(function SearchHitCard(props: {
       ) : null}
       <View style={styles.answer} testID={`${id}-answer`}>
         {item.type === TRUE_FALSE_TYPE ? (
-          <Text style={T.tLevel3Black3}>
-            本题答案：<Text style={T.tLevel2Green}>{getJugeAnswer(item)}</Text>
+          <Text style={R.tLevel3Black3}>
+            本题答案：<Text style={R.tLevel2Green}>{getJugeAnswer(item)}</Text>
           </Text>
         ) : (
           generateChoice(item).map((row) => (
@@ -151,7 +151,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
                 />
               </View>
               <View style={{ width: dp(8) }} />
-              <Text style={[T.tLevel3Black3, styles.choiceText]} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={[R.tLevel3Black3, styles.choiceText]} numberOfLines={2} ellipsizeMode="tail">
                 {row.text}
               </Text>
             </View>
@@ -177,11 +177,11 @@ const sheetStyles = scaledStyles(() => ({
   listContent: { paddingHorizontal: dp(12), paddingBottom: dp(12) },
   card: { marginTop: dp(12), padding: dp(12), backgroundColor: C.surface, borderRadius: dp(8) },
   header: { flexDirection: 'row', alignItems: 'center' },
-  question: { marginTop: dp(10), lineHeight: dp(24) },
+  question: { marginTop: dp(10), lineHeight: fs(24) },
   picture: { marginTop: dp(10), alignItems: 'center' },
   answer: { marginTop: dp(8) },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(5) },
-  choiceText: { flex: 1, lineHeight: dp(20) },
+  choiceText: { flex: 1, lineHeight: fs(20) },
   bottomBar: {
     alignItems: 'center',
     paddingVertical: dp(12),

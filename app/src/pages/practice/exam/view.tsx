@@ -75,8 +75,8 @@ const ProgressGrid = observer(function ProgressGrid({ results }: { results: read
 });
 
 function cellColor(result: QuestionResult): string {
-  if (result === RIGHT) return C.right;
-  if (result === MISSED) return C.wrong;
+  if (result === RIGHT) return C.rightFill;
+  if (result === MISSED) return C.wrongFill;
   return C.idle;
 }
 

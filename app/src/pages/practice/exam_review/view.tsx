@@ -140,7 +140,7 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterOn: { backgroundColor: C.primary },
+  filterOn: { backgroundColor: C.primaryFill },
   filterText: { fontSize: dp(12), color: C.primary },
   filterTextOn: { color: C.onPrimary },
   scroll: { flex: 1 },

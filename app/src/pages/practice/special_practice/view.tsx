@@ -91,7 +91,7 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: C.primary },
+  chipOn: { backgroundColor: C.primaryFill },
   chipText: { fontSize: dp(12), color: C.primary },
   chipTextOn: { color: C.onPrimary },
   badge: {
@@ -99,7 +99,7 @@ const styles = scaledStyles(() => ({
     height: dp(28),
     borderRadius: dp(14),
     paddingHorizontal: dp(5),
-    backgroundColor: C.primary,
+    backgroundColor: C.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
