@@ -1,4 +1,5 @@
 import { Config } from '../../src/common/config';
+import { inAppLook } from '../../src/pages/home/article_links';
 import { SettingLogic } from '../../src/pages/mine/setting/logic';
 import { currentLook, isDark, setLook, textScale } from '../../src/style/look';
 import { scaledStyles } from '../../src/style/screen';
@@ -6,6 +7,7 @@ import { C, R, T, blueGradient, darkColors, lightColors, type SemanticColors } f
 import { resolveDark, type ThemeMode } from '../../src/utils/look_choice';
 import { UserUtil } from '../../src/utils/user_util';
 import { memoryBackend, openPrefs } from '../support/prefs';
+import { useServer } from '../support/app_config';
 
 afterEach(() => setLook({ mode: 'system', system: null, textSize: 'standard' }));
 
@@ -77,6 +79,25 @@ describe('the settings of 深色模式 and 字体大小', () => {
   it('read an unknown stored value as the default', async () => {
     await openPrefs({ plain: memoryBackend({ theme_mode: 'sepia', text_size: '2' }), secure: memoryBackend() });
     expect([UserUtil.getThemeMode(), UserUtil.getTextSize()]).toEqual(['system', 'standard']);
+  });
+});
+
+describe('the article pages in the look of the app', () => {
+  it('ask the server for the theme and text size only when they differ from the light, standard page', () => {
+    useServer('http://127.0.0.1:9/api/');
+    const page = 'http://127.0.0.1:9/api/article/html/7';
+    const other = 'https://example.org/guide';
+    expect(inAppLook(page)).toBe(page);
+    setLook({ mode: 'system', system: 'dark' });
+    expect(inAppLook(page)).toBe(page + '?theme=dark');
+    setLook({ textSize: 'large' });
+    expect(inAppLook(page)).toBe(page + '?theme=dark&size=large');
+    setLook({ mode: 'light', textSize: 'xlarge' });
+    expect([inAppLook(page), inAppLook(page + '?a=1'), inAppLook(other)]).toEqual([
+      page + '?size=xlarge',
+      page + '?a=1&size=xlarge',
+      other,
+    ]);
   });
 });
 

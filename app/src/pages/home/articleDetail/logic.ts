@@ -5,6 +5,7 @@ import { post } from '../../../network/http_extension';
 import { WebViewController, isLoadableUrl } from '../../../platform/web_frame.types';
 import { LogUtil } from '../../../utils/log_util';
 import { uuidV4 } from '../../../utils/uuid';
+import { inAppLook } from '../article_links';
 
 const noop = () => undefined;
 
@@ -43,6 +44,6 @@ export class ActileDetailLogic extends AdBaseController {
       return;
     }
     runInAction(() => (this.articleHtml = article.url_html));
-    if (isLoadableUrl(article.url_html)) this.webController.loadRequest(article.url_html);
+    if (isLoadableUrl(article.url_html)) this.webController.loadRequest(inAppLook(article.url_html));
   }
 }
