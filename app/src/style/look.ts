@@ -35,3 +35,6 @@ export const setLook = action((change: Partial<Look>): void => {
     look.set(next);
   }
 });
+
+/** How much of a light decorative picture (a header's background) shows in the dark theme. */
+export const DARK_PICTURE_OPACITY = 0.35;

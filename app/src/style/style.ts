@@ -3,17 +3,17 @@ import { dp } from './screen';
 import { currentLook, isDark, textScale, type Look } from './look';
 
 /**
- * The palette. Colours that carry text are dark enough for 4.5:1 on white and on the grey page
- * (#F8F8F8); white text sits on colours dark enough for the same.
+ * The palette. Colours that carry text are dark enough for 4.5:1 on white, on the grey page
+ * (#F8F8F8) and on the pale blue cards (#ECF4FF); white text sits on colours dark enough for the same.
  */
 export const mColorWhite = '#FFFFFF';
 export const mColorBlack = '#000000';
 export const mColorBlack1 = '#111111';
 export const mColorBlack3 = '#333333';
 export const mColorBlack6 = '#666666';
-export const mColorBlack9 = '#727272';
-export const mColorBlackC = '#727272';
-export const mColorBlackC1 = '#727272';
+export const mColorBlack9 = '#6F6F6F';
+export const mColorBlackC = '#6F6F6F';
+export const mColorBlackC1 = '#6F6F6F';
 export const mColorLine = '#CCCCCC';
 export const mColorBlue = '#1468E9';
 export const mColorBlue1 = '#2D80FF';

@@ -130,6 +130,7 @@ const PAGES: Name[] = ['background', 'canvas', 'surface'];
 /** Text over a fill, as the screens draw them. */
 const ON_FILLS: [Name, Name][] = [
   ['primary', 'primarySoft'],
+  ['textDim', 'primarySoft'],
   ['textSecondary', 'surfaceAlt'],
   ['wrongText', 'surfaceAlt'],
   ['warning', 'warningSoft'],

@@ -9,6 +9,7 @@ import { AboutSection, ArticleSection, FeedSlot, TutorialSection } from './home_
 import { NOTICE, NOTICE_GAP, NOTICE_SPEED } from './home_content';
 import type { HomeLogic } from './logic';
 import { NoticeTicker } from './notice_ticker';
+import { DARK_PICTURE_OPACITY, isDark } from '../../style/look';
 
 const TOP_PICTURE_HEIGHT = 300;
 
@@ -70,7 +71,8 @@ function SearchBar({ logic }: { logic: HomeLogic }) {
 const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: C.background },
   content: { paddingBottom: dp(24) },
-  topPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The light header picture is dimmed in the dark theme, so the title over it stays readable.
+  topPicture: { position: 'absolute', top: 0, left: 0, right: 0, opacity: isDark() ? DARK_PICTURE_OPACITY : 1 },
   titleRow: { height: dp(52), justifyContent: 'center', paddingHorizontal: dp(16) },
   search: {
     flexDirection: 'row',

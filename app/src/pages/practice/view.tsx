@@ -8,6 +8,7 @@ import { FeedAdView } from '../../components/FeedAdView';
 import { Tap } from '../../components/Tap';
 import { dp, screenWidth, scaledStyles } from '../../style/screen';
 import { C, T } from '../../style/style';
+import { DARK_PICTURE_OPACITY, isDark } from '../../style/look';
 
 const HEADER_HEIGHT = 250;
 /** Where the white panel starts over the header picture. */
@@ -165,7 +166,8 @@ const FeedSlot = observer(function FeedSlot({ logic }: { logic: PracticeLogic })
 
 const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: C.background },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The light header picture is dimmed in the dark theme, so the title over it stays readable.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, opacity: isDark() ? DARK_PICTURE_OPACITY : 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingTop: dp(PANEL_TOP), flexGrow: 1 },
   panel: {
