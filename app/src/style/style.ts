@@ -14,7 +14,7 @@ export const mColorBlack6 = '#666666';
 export const mColorBlack9 = '#6F6F6F';
 export const mColorBlackC = '#6F6F6F';
 export const mColorBlackC1 = '#6F6F6F';
-export const mColorLine = '#CCCCCC';
+export const mColorLine = '#8E8E8E';
 export const mColorBlue = '#1468E9';
 export const mColorBlue1 = '#2D80FF';
 export const mColorBlueBg = '#ECF4FF';
@@ -90,7 +90,7 @@ export interface SemanticColors {
   /** A picture that has not loaded yet. */
   placeholder: string;
   border: string;
-  /** Outlines of inputs and the off track of a switch. */
+  /** Outlines of controls (a check box, the off track of a switch): 3:1 on the page. */
   line: string;
   divider: string;
   /** Hairlines between a bar and the screen, between dialog buttons, a chart's grid. */

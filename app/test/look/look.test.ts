@@ -152,6 +152,9 @@ describe.each([
   it.each(pairs)('%s on %s is at least 4.5:1', (text, fill) => {
     expect(contrast(colors[text], colors[fill])).toBeGreaterThanOrEqual(4.5);
   });
+  it.each(PAGES)('the outline of a control on %s is at least 3:1', (page) => {
+    expect(contrast(colors.line, colors[page])).toBeGreaterThanOrEqual(3);
+  });
   it('white text on both ends of the blue gradient is at least 4.5:1', () => {
     for (const end of blueGradient) expect(contrast(colors.onPrimary, end)).toBeGreaterThanOrEqual(4.5);
   });
