@@ -61,6 +61,14 @@ test(
     await byTestId(page, 'setting-theme-dark').click();
     // The open screen takes the theme at once.
     assert.equal(await background(page, 'setting-page'), 'rgb(11, 11, 11)');
+    // The browser's bars follow: the theme colour and the page's scheme.
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        document.documentElement.style.colorScheme,
+      ]),
+      ['#1E1E1E', 'dark'],
+    );
     await byTestId(page, 'setting-text-size-xlarge').click();
     await shot(page, 'settings-dark');
     assert.deepEqual([await readStorage(page, 'theme_mode'), await readStorage(page, 'text_size')], ['dark', 'xlarge']);
