@@ -211,13 +211,13 @@ export const C: Readonly<SemanticColors> = new Proxy({} as SemanticColors, {
 
 type Weight = '400' | '600';
 
-interface TextSpec {
+interface TextShape {
   size: number;
   weight: Weight;
   color: keyof SemanticColors;
 }
 
-function textStyle(size: number, weight: Weight, color: keyof SemanticColors): TextSpec {
+function textStyle(size: number, weight: Weight, color: keyof SemanticColors): TextShape {
   return { size, weight, color };
 }
 
@@ -225,21 +225,21 @@ function textStyle(size: number, weight: Weight, color: keyof SemanticColors): T
  * A text style computed at its first use for the frame's width, the theme and the given scale, and
  * again when one of them changes.
  */
-function cachedStyle(spec: TextSpec, scale: () => number): () => TextStyle {
+function cachedStyle(shape: TextShape, scale: () => number): () => TextStyle {
   let style: TextStyle | undefined;
   let madeIn: Look | undefined;
   return () => {
-    const fontSize = dp(spec.size) * scale();
+    const fontSize = dp(shape.size) * scale();
     const look = currentLook();
     if (style?.fontSize !== fontSize || madeIn !== look) {
-      style = { fontSize, fontWeight: spec.weight, color: C[spec.color] };
+      style = { fontSize, fontWeight: shape.weight, color: C[shape.color] };
       madeIn = look;
     }
     return style;
   };
 }
 
-const specs = {
+const shapes = {
   tLevel0: textStyle(28, '600', 'text'),
   tLevel1Black3: textStyle(18, '600', 'text'),
   tLevel1Blue: textStyle(18, '600', 'primary'),
@@ -264,17 +264,17 @@ const specs = {
   tLevel4White: textStyle(12, '400', 'onPrimary'),
 };
 
-export type TextStyleName = keyof typeof specs;
+export type TextStyleName = keyof typeof shapes;
 
 function namedStyles(scale: () => number): Record<TextStyleName, TextStyle> {
   const made = new Map<string, () => TextStyle>();
   return new Proxy({} as Record<TextStyleName, TextStyle>, {
     get: (_target, name: string) => {
-      const spec = specs[name as TextStyleName] as TextSpec | undefined;
-      if (spec === undefined) return undefined;
+      const shape = shapes[name as TextStyleName] as TextShape | undefined;
+      if (shape === undefined) return undefined;
       let style = made.get(name);
       if (style === undefined) {
-        style = cachedStyle(spec, scale);
+        style = cachedStyle(shape, scale);
         made.set(name, style);
       }
       return style();
