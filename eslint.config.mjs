@@ -33,7 +33,7 @@ const layers = [
   ['app-components', 'app/src/components/**'],
   ['app-navigation', 'app/src/routes/**'],
   ['app-style', 'app/src/style/**'],
-  ['app-helpers', 'app/src/utils/{async_lock,broadcast,log_util,uuid}.ts'],
+  ['app-helpers', 'app/src/utils/{async_lock,broadcast,log_util,look_choice,uuid}.ts'],
   ['app-utils', 'app/src/utils/**'],
   ['app-config', 'app/src/config/**'],
   ['app-network', 'app/src/network/**'],

@@ -15,7 +15,8 @@ import { installDragTapGuard } from './platform/drag_tap_guard';
 import { GestureRoot } from './platform/gesture_root';
 import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
-import { FRAME_MAX_WIDTH, setScreenSize } from './style/screen';
+import { FRAME_MAX_WIDTH, scaledStyles, setScreenSize } from './style/screen';
+import { C } from './style/style';
 import { installOverlayFeedback } from './common/overlay_feedback';
 import { UpdatePrompt } from './components/update_prompt';
 
@@ -87,7 +88,7 @@ export const MyApp = observer(function MyApp() {
                     // A screen is the frame's height and scrolls inside itself. Left to itself, the
                     // stack's web card grows to its content's height when the frame fills the whole
                     // window (every phone), to let the document scroll, which the clipped frame never does.
-                    cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
+                    cardStyle: { backgroundColor: C.background, flex: 1, overflow: 'hidden' },
                   }}
                 >
                   {AppPages.pages.map((route) => (
@@ -135,7 +136,7 @@ export function StartupError({ reason }: { reason: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   root: { flex: 1 },
   // On a wide browser window the app keeps a phone's width.
   frame: {
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
   },
-  closed: { alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  closedTitle: { fontSize: 20, fontWeight: '600', color: '#333333' },
-  closedText: { fontSize: 14, color: '#999999', marginTop: 12, textAlign: 'center' },
-});
+  closed: { alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: C.background },
+  closedTitle: { fontSize: 20, fontWeight: '600', color: C.text },
+  closedText: { fontSize: 14, color: C.textDim, marginTop: 12, textAlign: 'center' },
+}));

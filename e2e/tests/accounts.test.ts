@@ -236,10 +236,10 @@ test('the login agreement box is drawn both unticked and ticked', { timeout: TES
       return { border: style.borderTopColor, fill: style.backgroundColor, ticks: el.children.length };
     });
   // Unticked: a grey outline on the white form, empty.
-  assert.deepEqual(await look(), { border: 'rgb(204, 204, 204)', fill: 'rgba(0, 0, 0, 0)', ticks: 0 });
+  assert.deepEqual(await look(), { border: 'rgb(142, 142, 142)', fill: 'rgba(0, 0, 0, 0)', ticks: 0 });
   await shot(page, 'login, agreement unticked');
   await byTestId(page, 'login-agree').click();
-  assert.deepEqual(await look(), { border: 'rgb(22, 114, 255)', fill: 'rgb(22, 114, 255)', ticks: 1 });
+  assert.deepEqual(await look(), { border: 'rgb(20, 104, 233)', fill: 'rgb(20, 104, 233)', ticks: 1 });
   await shot(page, 'login, agreement ticked');
   await byTestId(page, 'login-agree').click();
   assert.equal((await look()).ticks, 0);

@@ -22,9 +22,10 @@ import {
 
 const suite = useAppSuite();
 
-const GREEN = 'rgb(45, 201, 52)';
-const RED = 'rgb(255, 57, 57)';
-const GREY = 'rgb(216, 216, 216)';
+// The cells' fills, dark enough for their white numbers.
+const GREEN = 'rgb(29, 132, 34)';
+const RED = 'rgb(215, 48, 48)';
+const GREY = 'rgb(118, 118, 118)';
 
 /** The latest paper the page fetched, read the way the app reads it. */
 async function latestPaper(server: TestServer, calls: ApiCall[], count: number): Promise<ExamItemJson[]> {

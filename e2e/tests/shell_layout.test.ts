@@ -119,7 +119,7 @@ test(
     );
     await waitForTestId(page, 'exam-card-1');
     const cell = await byTestId(page, 'exam-cell-0').evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(cell, 'rgb(45, 201, 52)');
+    assert.equal(cell, 'rgb(29, 132, 34)');
     assertNear((await boxOf(page, 'exam-cell-0')).width, dp(27, COLUMN), 'a grid cell, scaled to the column');
     const before = await byTestId(page, 'exam-countdown').innerText();
     await page.waitForFunction(

@@ -298,6 +298,31 @@ describe('the article page', () => {
     assert.equal(listed.list[0].look_num, start + 2);
   });
 
+  it("takes the app's theme and text size from the address, and only their known values", async () => {
+    const rootOf = async (query: string) =>
+      /^<!doctype html>\n(<html[^>]*>)/.exec((await get(`/api/article/html/7${query}`)).body)![1];
+    const cases: [string, string][] = [
+      ['', '<html lang="zh-CN">'],
+      ['?theme=light&size=standard', '<html lang="zh-CN">'],
+      ['?theme=dark', '<html lang="zh-CN" class="theme-dark">'],
+      ['?size=large', '<html lang="zh-CN" class="size-large">'],
+      ['?theme=dark&size=xlarge', '<html lang="zh-CN" class="theme-dark size-xlarge">'],
+      ['?theme=%22%3E%3Cscript%3E&size=huge', '<html lang="zh-CN">'],
+      ['?theme=dark&theme=dark', '<html lang="zh-CN">'],
+    ];
+    for (const [query, root] of cases) assert.equal(await rootOf(query), root, query);
+
+    // One stylesheet for every look, so the policy's hash holds; it styles each class.
+    const plain = await get('/api/article/html/7');
+    const dark = await get('/api/article/html/7?theme=dark&size=large');
+    assert.equal(dark.headers['content-security-policy'], plain.headers['content-security-policy']);
+    assert.match(dark.body, /\.theme-dark body \{ background: #121212; color: #e8e8e8; \}/);
+    assert.match(dark.body, /:root\.size-large \{ --s: 1\.15; \}/);
+    const missing = await get('/api/article/html/999?theme=dark');
+    assert.equal(missing.statusCode, 404);
+    assert.match(missing.body, /<html lang="zh-CN" class="theme-dark">/);
+  });
+
   it('answers an unknown, deleted or malformed id with a plain 404 page', async () => {
     for (const id of ['999', '8', 'abc', '0', '99999999999', '7.5']) {
       const response = await get(`/api/article/html/${id}`);

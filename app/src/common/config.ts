@@ -1,3 +1,5 @@
+import { Appearance, type ColorSchemeName } from 'react-native';
+import { autorun } from 'mobx';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { DBUtils } from '../utils/db_utils';
 import { SpUtil } from '../utils/sp_util';
@@ -10,6 +12,17 @@ import { reportStorageFull } from '../utils/storage_full';
 import { loadInlineIcons } from '../platform/inline_icons';
 import { preloadLazyScreens } from '../components/lazy_screen';
 import { loadSearchEngine } from '../db/local_search';
+import { UserUtil } from '../utils/user_util';
+import { isDark, setLook } from '../style/look';
+import { C } from '../style/style';
+import { followTheme } from '../platform/system_bars';
+
+/** Whether the system's scheme and the system bars are followed already (the start runs once per program). */
+let lookFollowed = false;
+
+function schemeOf(scheme: ColorSchemeName | null | undefined): 'light' | 'dark' | null {
+  return scheme === 'dark' || scheme === 'light' ? scheme : null;
+}
 
 /** The start-up sequence, before the first screen exists. */
 export const Config = {
@@ -19,6 +32,7 @@ export const Config = {
     await SpUtil.getInstance();
     networkState.start(() => HttpManager._sharedInstance.probe());
     registerServiceWorker({ onUpdateReady: () => appUpdate.markReady(), onStorageFull: reportStorageFull });
+    Config.initLook();
     Config.initLoading();
     onReady();
     // While the splash screen shows: the icons as data addresses (from then on they need no request),
@@ -32,6 +46,23 @@ export const Config = {
       .catch(() => undefined);
     // Edge-to-edge: the bar is transparent over the app; light icons.
     setStatusBarStyle('light');
+  },
+
+  /**
+   * The stored theme and text size, and the system's scheme (followed while it changes), before the
+   * first screen draws; the system bars follow the theme from then on.
+   */
+  initLook(): void {
+    setLook({
+      mode: UserUtil.getThemeMode(),
+      textSize: UserUtil.getTextSize(),
+      system: schemeOf(Appearance.getColorScheme()),
+    });
+    if (!lookFollowed) {
+      lookFollowed = true;
+      Appearance.addChangeListener(({ colorScheme }) => setLook({ system: schemeOf(colorScheme) }));
+      autorun(() => followTheme(isDark(), C.surface));
+    }
   },
 
   /** The global loading overlay and toasts (logical pixels). */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, View, type ImageResizeMode } from 'react-native';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
+import { C } from '../style/style';
 
 export type Fit = ImageResizeMode;
 
@@ -16,7 +17,7 @@ export function LoadAssetImage(props: {
   const source = ImageUtils.source(ImageUtils.getImgPath(name, format));
   const [failed, setFailed] = useState(false);
   if (!source || failed) {
-    return <View style={{ width, height, backgroundColor: 'rgba(255,255,255,0.7)' }} />;
+    return <View style={{ width, height, backgroundColor: C.imageLoading }} />;
   }
   return (
     <Image

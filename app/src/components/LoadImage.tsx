@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import { LoadAssetImage } from './LoadAssetImage';
-import { mColorGrey } from '../style/style';
+import { observer } from 'mobx-react-lite';
+import { C } from '../style/style';
+import { isDark } from '../style/look';
 
 /**
  * A picture by address: a text that is not empty and does not begin with "http" names a bundled
  * picture; anything else is a network picture, cached on disk, fading in, grey while it loads or
- * when it fails.
+ * when it fails. In the dark theme a picture keeps its own (mostly white) background inside a thin frame.
  */
-export function LoadImage(props: {
+export const LoadImage = observer(function LoadImage(props: {
   address: string;
   width: number;
   height: number;
@@ -23,14 +25,21 @@ export function LoadImage(props: {
       ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: description }
       : {};
   if (address !== '' && !address.startsWith('http')) {
+    const picture = <LoadAssetImage name={address} width={width} height={height} fit="contain" />;
     return (
-      <View {...named}>
-        <LoadAssetImage name={address} width={width} height={height} fit="contain" />
+      <View {...named} style={isDark() ? [{ width, height }, frame()] : undefined}>
+        {picture}
       </View>
     );
   }
   return (
-    <View {...named} style={{ width, height, backgroundColor: state === 'loaded' ? 'transparent' : mColorGrey }}>
+    <View
+      {...named}
+      style={[
+        { width, height, backgroundColor: state === 'loaded' ? 'transparent' : C.placeholder },
+        isDark() && frame(),
+      ]}
+    >
       {address !== '' && state !== 'failed' ? (
         <Image
           source={{ uri: address }}
@@ -47,4 +56,8 @@ export function LoadImage(props: {
       ) : null}
     </View>
   );
+});
+
+function frame() {
+  return { borderWidth: 1, borderColor: C.line, borderRadius: 4, overflow: 'hidden' as const };
 }

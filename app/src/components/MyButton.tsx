@@ -3,7 +3,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Tap } from './Tap';
 import { dp, sp } from '../style/screen';
-import { T, type TextStyleName } from '../style/style';
+import { C, T, blueGradient, type TextStyleName } from '../style/style';
 import { LoadAssetImage } from './LoadAssetImage';
 
 type Colors = readonly [string, string, ...string[]];
@@ -68,6 +68,23 @@ export function MyButton(props: {
       </Fill>
     </Tap>
   );
+}
+
+/**
+ * The app's call to action: a pill of white bold text on a gradient (the blue one unless given), its
+ * corners half its height.
+ */
+export function GradientButton(props: {
+  text: string;
+  width: number;
+  height: number;
+  gradient?: Colors;
+  fontSize?: number;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const { gradient = blueGradient, height, ...rest } = props;
+  return <MyButton {...rest} height={height} radius={height / 2} textColor={C.onPrimary} gradient={gradient} />;
 }
 
 /** A gradient box with the caller's row (an icon and a label) centred in it. */

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmDialog } from './confirm_dialog';
 import { Dialogs, type DialogHandle } from './overlay/dialogs';
 import { dp, scaledStyles } from '../style/screen';
-import { T } from '../style/style';
+import { C, T } from '../style/style';
 
 /**
  * The banner shown while the system asks for a permission, saying what it is for. It has no buttons:
@@ -64,11 +64,11 @@ export function PermissionSettingDialog(props: { name: string; callback: (confir
 const styles = scaledStyles(() => ({
   bannerArea: { flex: 1, paddingHorizontal: dp(12) },
   banner: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderRadius: dp(12),
     paddingHorizontal: dp(16),
     paddingVertical: dp(14),
-    shadowColor: '#000000',
+    shadowColor: C.shadow,
     shadowOpacity: 0.15,
     shadowRadius: dp(8),
     shadowOffset: { width: 0, height: dp(2) },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { C } from '../style/style';
 
 /** A tap area with the platform's touch feedback (ripple on Android, a dimming press elsewhere). */
 export function Tap(props: {
@@ -19,7 +20,7 @@ export function Tap(props: {
     <Pressable
       onPress={onPress}
       disabled={disabled || !onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
+      android_ripple={{ color: C.ripple, foreground: true }}
       style={({ pressed }) => [style, pressed && onPress ? { opacity: 0.85 } : null]}
       testID={testID}
       accessibilityRole={onPress ? role : undefined}

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { dp } from '../style/screen';
-import { mColorBlack9 } from '../style/style';
+import { C } from '../style/style';
 
 /** A small rounded chip with centred text. */
 export function TextWithCorner(props: {
@@ -10,7 +10,7 @@ export function TextWithCorner(props: {
   width: number;
   height: number;
 }) {
-  const { text, textColor = mColorBlack9, backgroundColor = '#FFFFFF', width, height } = props;
+  const { text, textColor = C.textDim, backgroundColor = C.surface, width, height } = props;
   return (
     <View style={{ width, height, borderRadius: 10, backgroundColor, alignItems: 'center', justifyContent: 'center' }}>
       <Text style={{ fontSize: dp(12), color: textColor }}>{text}</Text>

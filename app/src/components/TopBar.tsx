@@ -4,7 +4,7 @@ import { Tap } from './Tap';
 import { useInsets } from './safe_area';
 import { Nav } from '../routes/navigator';
 import { dp, scaledStyles } from '../style/screen';
-import { T, mColorBlack3 } from '../style/style';
+import { C, T } from '../style/style';
 
 /** The white, flat top bar: a back arrow, a centred title or middle content, and an optional right slot. */
 export function TopBar(props: { title?: string; middle?: ReactNode; right?: ReactNode; onBack?: () => void }) {
@@ -29,14 +29,14 @@ export function TopBar(props: { title?: string; middle?: ReactNode; right?: Reac
 }
 
 const styles = scaledStyles(() => ({
-  bar: { height: dp(48), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: { height: dp(48), flexDirection: 'row', alignItems: 'center', backgroundColor: C.surface },
   back: { width: dp(48), height: dp(48), alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   arrow: {
     width: dp(11),
     height: dp(11),
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: mColorBlack3,
+    borderColor: C.text,
     transform: [{ rotate: '45deg' }],
     marginLeft: dp(4),
   },

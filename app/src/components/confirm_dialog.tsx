@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { MyButton } from './MyButton';
 import { WrapTouchOut } from './WrapTouchOut';
 import { dp, scaledStyles } from '../style/screen';
-import { T, blueGradient, mColorBlack6, mColorGreyBg2 } from '../style/style';
+import { C, T, blueGradient } from '../style/style';
 
 /** One of the two buttons under a confirm dialog's message. */
 export interface DialogButton {
@@ -40,9 +40,9 @@ export function ConfirmDialog(props: {
       <View style={styles.buttons}>
         <DialogButtonView
           button={props.cancel}
-          defaults={{ textColor: mColorBlack6, backgroundColor: mColorGreyBg2 }}
+          defaults={{ textColor: C.textSecondary, backgroundColor: C.surfaceAlt }}
         />
-        <DialogButtonView button={props.confirm} defaults={{ textColor: '#FFFFFF', gradient: blueGradient }} />
+        <DialogButtonView button={props.confirm} defaults={{ textColor: C.onPrimary, gradient: blueGradient }} />
       </View>
     </View>
   );
@@ -81,7 +81,7 @@ const styles = scaledStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: dp(300),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderRadius: dp(16),
     paddingHorizontal: dp(24),
     paddingTop: dp(24),

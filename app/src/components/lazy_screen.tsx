@@ -4,7 +4,7 @@ import { TopBar } from './TopBar';
 import { Tap } from './Tap';
 import { LogUtil } from '../utils/log_util';
 import { dp, scaledStyles } from '../style/screen';
-import { T } from '../style/style';
+import { C, T } from '../style/style';
 
 export const LAZY_SCREEN_RETRY_TEXT = '加载失败，点击重试';
 
@@ -86,6 +86,6 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   retry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: dp(48) },
 }));

@@ -1,5 +1,6 @@
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { action, observable } from 'mobx';
+import { currentLook, textScale, type Look } from './look';
 
 /** The design the screens are laid out on. */
 export const DESIGN_WIDTH = 375;
@@ -85,6 +86,11 @@ function withTextScale<T>(sheet: T): T {
   return scaled as T;
 }
 
+/** A font size of reading matter (questions, options, explanations): `sp` at the learner's text size. */
+export function fs(n: number): number {
+  return sp(n) * textScale();
+}
+
 export function screenWidth(): number {
   return frame.get().width;
 }
@@ -94,19 +100,22 @@ export function screenHeight(): number {
 }
 
 /**
- * A style sheet in design units, made again for each frame size; its font sizes and line heights
- * follow `sp`. Read its entries while drawing
+ * A style sheet in design units, made again for each frame size and look (theme, text size); its font
+ * sizes and line heights follow `sp`. Read its entries while drawing
  * (`styles.box`), never copy them at module load: the object answers for the size of the moment.
  * Calling it (`styles()`) gives the whole sheet of the moment, for code that takes it at once.
  */
 export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T & (() => T) {
   let madeFor: Size | undefined;
+  let madeIn: Look | undefined;
   let sheet: T | undefined;
   const current = (): T => {
     const size = frame.get();
-    if (sheet === undefined || madeFor !== size) {
+    const look = currentLook();
+    if (sheet === undefined || madeFor !== size || madeIn !== look) {
       sheet = StyleSheet.create(withTextScale(make()));
       madeFor = size;
+      madeIn = look;
     }
     return sheet;
   };

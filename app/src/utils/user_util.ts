@@ -2,6 +2,7 @@ import { SpUtil } from './sp_util';
 import { LoginResult } from '../model/login_result';
 import { uuidV4 } from './uuid';
 import { deviceModel } from '../platform/device';
+import { isTextSize, isThemeMode, type TextSize, type ThemeMode } from './look_choice';
 
 /** Every preference key of the program. Nothing else spells them. */
 const KEY = {
@@ -13,6 +14,8 @@ const KEY = {
   businessId: 'business_id',
   autoJump: 'is_auto_jump',
   harmlessAgree: 'is_harmless_agree',
+  themeMode: 'theme_mode',
+  textSize: 'text_size',
   /** Followed by the class code: where the random practice of that class stands. */
   randomOrderPrefix: 'random_order_',
   dailyNew: 'daily_new_questions',
@@ -72,6 +75,20 @@ export const UserUtil = {
 
   getHarmlessAgree: (): boolean => SpUtil.getBool(KEY.harmlessAgree),
   saveHarmlessAgree: async (): Promise<boolean> => (await SpUtil.putBool(KEY.harmlessAgree, true)) ?? false,
+
+  /** "深色模式": the system's scheme unless the learner chose light or dark. */
+  getThemeMode: (): ThemeMode => {
+    const stored = SpUtil.getString(KEY.themeMode);
+    return isThemeMode(stored) ? stored : 'system';
+  },
+  saveThemeMode: async (mode: ThemeMode): Promise<boolean> => (await SpUtil.putString(KEY.themeMode, mode)) ?? false,
+
+  /** "字体大小" of reading matter; standard unless chosen. */
+  getTextSize: (): TextSize => {
+    const stored = SpUtil.getString(KEY.textSize);
+    return isTextSize(stored) ? stored : 'standard';
+  },
+  saveTextSize: async (size: TextSize): Promise<boolean> => (await SpUtil.putString(KEY.textSize, size)) ?? false,
 
   /** The installation's identifier, made once and kept until the app's data is wiped. */
   async getDeviceUUID(): Promise<string> {

@@ -12,9 +12,10 @@ import { quiet, watchRequests } from '../support/requests';
 import { ManualClock, recordInterstitials, startExamServer, type ExamServer } from './support';
 import { useAdSdk } from '../support/ads';
 
-const GREEN = '#2DC934';
-const RED = '#FF3939';
-const GREY = '#D8D8D8';
+// The cells' fills, dark enough for their white numbers.
+const GREEN = '#1D8422';
+const RED = '#D73030';
+const GREY = '#767676';
 
 let server: ExamServer;
 let interstitials: string[];

@@ -7,7 +7,13 @@ import { notFound } from '../plugins/api-error';
 import type { OriginOf } from '../plugins/public-origin';
 import { API_PREFIX } from '../plugins/wire';
 import { MAX_ARTICLE_ID } from '@tollvane/wire';
-import { ARTICLE_PAGE_CSP, ARTICLE_PICTURE_PATTERN, articlePage, MISSING_ARTICLE_PAGE } from '../services/article-page';
+import {
+  ARTICLE_PAGE_CSP,
+  ARTICLE_PICTURE_PATTERN,
+  articlePage,
+  missingArticlePage,
+  pageLookOf,
+} from '../services/article-page';
 import {
   articleContent,
   articleGroups,
@@ -84,8 +90,10 @@ export const articlePageRoutes: FastifyPluginAsync<{ db: Database; imagesDir: st
       : request.method === 'HEAD'
         ? await articleContent(db, number)
         : await viewArticle(db, number);
-    if (!article) return pageHeaders(reply).code(404).send(MISSING_ARTICLE_PAGE);
-    return pageHeaders(reply).send(articlePage(article));
+    // The app asks for its theme and text size: `?theme=dark&size=large`.
+    const look = pageLookOf(request.query);
+    if (!article) return pageHeaders(reply).code(404).send(missingArticlePage(look));
+    return pageHeaders(reply).send(articlePage(article, look));
   });
 
   app.get<{ Params: { file: string } }>(`${API_PREFIX}${ARTICLE_IMAGES_PATH}:file`, async (request, reply) => {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadAssetImage } from '../LoadAssetImage';
 import { Tap } from '../Tap';
 import { dp, scaledStyles } from '../../style/screen';
-import { mColorBlue } from '../../style/style';
+import { C } from '../../style/style';
 import { CROP_PRESETS, CROP_TITLE } from './cropper.types';
 import { CORNERS, dragCorner, moveRect, presetRect, type Corner, type CropRect } from './crop_geometry';
 
@@ -201,7 +201,7 @@ type Box = { left: number; top: number; width: number; height: number };
 /** Dims the picture outside the frame. */
 function Shade(props: { box: Box; area: Size }) {
   const { box, area } = props;
-  const shade = { position: 'absolute' as const, backgroundColor: 'rgba(0,0,0,0.55)' };
+  const shade = { position: 'absolute' as const, backgroundColor: C.mediaShade };
   return (
     <>
       <View pointerEvents="none" style={[shade, { left: 0, top: 0, width: area.width, height: box.top }]} />
@@ -229,7 +229,7 @@ function handlePosition(corner: Corner, box: Box) {
 function handleMark(corner: Corner) {
   const edge = dp(3);
   return {
-    borderColor: '#FFFFFF',
+    borderColor: C.onMedia,
     borderTopWidth: corner.startsWith('top') ? edge : 0,
     borderBottomWidth: corner.startsWith('bottom') ? edge : 0,
     borderLeftWidth: corner.endsWith('Left') ? edge : 0,
@@ -240,24 +240,24 @@ function handleMark(corner: Corner) {
 }
 
 const styles = scaledStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#111111' },
+  screen: { flex: 1, backgroundColor: C.mediaPanel },
   toolbar: {
-    backgroundColor: mColorBlue,
+    backgroundColor: C.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: dp(48),
   },
   toolbarButton: { height: dp(48), minWidth: dp(56), alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: dp(18), fontWeight: '600' },
-  done: { color: '#FFFFFF', fontSize: dp(16), fontWeight: '600' },
+  title: { color: C.onMedia, fontSize: dp(18), fontWeight: '600' },
+  done: { color: C.onMedia, fontSize: dp(16), fontWeight: '600' },
   area: { flex: 1, margin: dp(16), overflow: 'visible' },
-  frame: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(255,255,255,0.9)' },
-  gridLine: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.35)' },
+  frame: { position: 'absolute', borderWidth: 1, borderColor: C.mediaFrame },
+  gridLine: { position: 'absolute', backgroundColor: C.mediaGrid },
   handle: { position: 'absolute' },
   handleMark: { position: 'absolute', width: dp(18), height: dp(18) },
-  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: dp(12), backgroundColor: '#000000' },
+  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: dp(12), backgroundColor: C.media },
   preset: { paddingHorizontal: dp(10), paddingVertical: dp(8) },
-  presetText: { color: '#FFFFFF', fontSize: dp(14) },
-  presetActive: { color: mColorBlue, fontWeight: '600' },
+  presetText: { color: C.onMedia, fontSize: dp(14) },
+  presetActive: { color: C.primary, fontWeight: '600' },
 }));

@@ -1,7 +1,7 @@
 // A .tsx like its web twin: the bundler prefers a platform file only over a plain one of the same extension.
 import { Image } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
-import { mColorBlue } from '../../style/style';
+import { C } from '../../style/style';
 import { CROP_TITLE } from './cropper.types';
 
 function pictureSize(uri: string): Promise<{ width: number; height: number }> {
@@ -23,10 +23,10 @@ export async function cropImage(uri: string): Promise<string | undefined> {
       height,
       freeStyleCropEnabled: true,
       cropperToolbarTitle: CROP_TITLE,
-      cropperToolbarColor: mColorBlue,
+      cropperToolbarColor: C.primary,
       cropperStatusBarLight: true,
-      cropperToolbarWidgetColor: '#FFFFFF',
-      cropperActiveWidgetColor: mColorBlue,
+      cropperToolbarWidgetColor: C.onMedia,
+      cropperActiveWidgetColor: C.primary,
       compressImageQuality: 1,
       forceJpg: true,
       includeExif: false,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { currentRoute } from '../../routes/navigator';
+import { C } from '../../style/style';
 
 export interface DialogOptions {
   /** A tap on the dimmed area or the system back closes the dialog (without its action). */
@@ -54,7 +55,7 @@ class DialogStore {
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+        barrierColor: options.barrierColor ?? C.scrimDialog,
         position: options.position ?? 'center',
         onClosed: options.onClosed,
         label: options.label,

@@ -7,6 +7,8 @@ import { toastSettings } from './toast_settings';
 import { LoadAssetImage } from '../LoadAssetImage';
 import { useInsets } from '../safe_area';
 import { FocusScopeView } from '../focus_scope_view';
+import { scaledStyles } from '../../style/screen';
+import { C } from '../../style/style';
 
 /** The dialogs of the route on top. */
 export const DialogHost = observer(function DialogHost() {
@@ -87,26 +89,26 @@ export const LoadingHost = observer(function LoadingHost() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="loading-overlay">
       <View style={styles.loadingBox}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator color={C.onToast} size="large" />
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledStyles(() => ({
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   // The live region stays in the document between toasts, taking no room.
   liveRegionIdle: { position: 'absolute', width: 0, height: 0 },
   fill: {},
-  toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, alignItems: 'center' },
-  toastText: { color: '#FFFFFF', textAlign: 'center' },
+  toast: { maxWidth: '80%', backgroundColor: C.toast, borderRadius: 8, alignItems: 'center' },
+  toastText: { color: C.onToast, textAlign: 'center' },
   loadingBox: {
     width: 80,
     height: 80,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: C.loading,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Tap } from '../../components/Tap';
 import { TextWithCorner } from '../../components/TextWithCorner';
 import type { Infos } from '../../model/info_result';
 import { dp, scaledStyles } from '../../style/screen';
-import { T, mColorBlue, mColorBlueBg, mColorDivider } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** One article of a list: its title, the time it was published and its group. */
 export function ArticleEntry({ entry, onPress }: { entry: Infos; onPress: () => void }) {
@@ -20,8 +20,8 @@ export function ArticleEntry({ entry, onPress }: { entry: Infos; onPress: () => 
         </Text>
         <TextWithCorner
           text={entry.cate}
-          textColor={mColorBlue}
-          backgroundColor={mColorBlueBg}
+          textColor={C.primary}
+          backgroundColor={C.primarySoft}
           width={dp(12) * [...entry.cate].length + dp(16)}
           height={dp(20)}
         />
@@ -36,5 +36,5 @@ const styles = scaledStyles(() => ({
   title: { lineHeight: dp(23) },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: dp(10) },
   time: { flex: 1, marginLeft: dp(4) },
-  divider: { height: 1, backgroundColor: mColorDivider, marginTop: dp(14) },
+  divider: { height: 1, backgroundColor: C.divider, marginTop: dp(14) },
 }));

@@ -4,7 +4,7 @@ import { FeedAdView } from '../../components/FeedAdView';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
 import { dp, screenWidth, scaledStyles } from '../../style/screen';
-import { T, mColorBlue, mColorBlueBg, mColorGreyBg } from '../../style/style';
+import { C, T } from '../../style/style';
 import { ArticleEntry } from './article_entry';
 import { ABOUT_CARDS, TUTORIALS } from './home_content';
 import type { HomeLogic } from './logic';
@@ -134,7 +134,7 @@ const styles = scaledStyles(() => ({
     height: dp(92),
     marginRight: dp(10),
     borderRadius: dp(10),
-    backgroundColor: mColorBlueBg,
+    backgroundColor: C.primarySoft,
     paddingHorizontal: dp(10),
     paddingVertical: dp(10),
     overflow: 'hidden',
@@ -146,7 +146,7 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     paddingRight: dp(CORNER_SIZE - CORNER_OUTSIDE - 10 + 2),
   },
-  dot: { width: dp(6), height: dp(6), borderRadius: dp(3), backgroundColor: mColorBlue, marginRight: dp(6) },
+  dot: { width: dp(6), height: dp(6), borderRadius: dp(3), backgroundColor: C.primary, marginRight: dp(6) },
   cardTitle: { fontWeight: '600', flexShrink: 1 },
   cardContent: { marginTop: dp(6), lineHeight: dp(17) },
   tutorial: {
@@ -157,7 +157,7 @@ const styles = scaledStyles(() => ({
     paddingHorizontal: dp(12),
     paddingVertical: dp(12),
     borderRadius: dp(10),
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
   },
   tutorialText: { flex: 1, marginLeft: dp(12) },
   tutorialSub: { marginTop: dp(4) },

@@ -3,12 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { Tap } from '../../components/Tap';
 import { dp, screenWidth, scaledStyles } from '../../style/screen';
-import { T, mColorBlue, mColorYellow } from '../../style/style';
+import { C, T } from '../../style/style';
 import { FunctionTiles } from './function_tiles';
 import { AboutSection, ArticleSection, FeedSlot, TutorialSection } from './home_sections';
 import { NOTICE, NOTICE_GAP, NOTICE_SPEED } from './home_content';
 import type { HomeLogic } from './logic';
 import { NoticeTicker } from './notice_ticker';
+import { DARK_PICTURE_OPACITY, isDark } from '../../style/look';
 
 const TOP_PICTURE_HEIGHT = 300;
 
@@ -73,9 +74,10 @@ function SearchBar({ logic }: { logic: HomeLogic }) {
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   content: { paddingBottom: dp(24) },
-  topPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The light header picture is dimmed in the dark theme, so the title over it stays readable.
+  topPicture: { position: 'absolute', top: 0, left: 0, right: 0, opacity: isDark() ? DARK_PICTURE_OPACITY : 1 },
   titleRow: { height: dp(52), justifyContent: 'center', paddingHorizontal: dp(16) },
   search: {
     flexDirection: 'row',
@@ -84,8 +86,8 @@ const styles = scaledStyles(() => ({
     marginHorizontal: dp(12),
     borderRadius: dp(20),
     borderWidth: 1,
-    borderColor: mColorBlue,
-    backgroundColor: '#FFFFFF',
+    borderColor: C.primary,
+    backgroundColor: C.surface,
     overflow: 'hidden',
   },
   searchTap: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: dp(14) },
@@ -100,8 +102,8 @@ const styles = scaledStyles(() => ({
     marginTop: dp(10),
     paddingHorizontal: dp(10),
     borderRadius: dp(17),
-    backgroundColor: '#FFF6EC',
+    backgroundColor: C.warningSoft,
   },
   noticeText: { flex: 1, height: '100%', marginLeft: dp(8) },
-  noticeStyle: { fontSize: dp(13), color: mColorYellow },
+  noticeStyle: { fontSize: dp(13), color: C.warning },
 }));

@@ -4,10 +4,10 @@ import type { LoginLogic } from './logic';
 import { AgreementLink } from './agreement_links';
 import { TopBar } from '../../components/TopBar';
 import { Tap } from '../../components/Tap';
-import { MyButton } from '../../components/MyButton';
+import { GradientButton } from '../../components/MyButton';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { dp, scaledStyles } from '../../style/screen';
-import { T, blueGradient, mColorBlackC, mColorBlue, mColorGreyBg } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** The login screen: phone number and SMS code, or WeChat. */
 export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLogic }) {
@@ -19,7 +19,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
           <LoadAssetImage name="common/icon_app" width={dp(64)} height={dp(64)} />
         </View>
         <Text style={[T.tLevel0, styles.welcome]}>
-          欢迎请先<Text style={{ color: mColorBlue }}>登录</Text>
+          欢迎请先<Text style={{ color: C.primary }}>登录</Text>
         </Text>
         <Text style={[T.tLevel3Black9, styles.subtitle]}>手机号快捷登录</Text>
 
@@ -31,7 +31,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
           <TextInput
             style={[T.tLevel2Black3Normal, styles.input]}
             placeholder="请输入您的手机号"
-            placeholderTextColor={mColorBlackC}
+            placeholderTextColor={C.hint}
             keyboardType="phone-pad"
             value={logic.mobile}
             onChangeText={(text) => logic.setMobile(text)}
@@ -48,7 +48,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
             <TextInput
               style={[T.tLevel2Black3Normal, styles.input, styles.codeInput]}
               placeholder="请输入验证码"
-              placeholderTextColor={mColorBlackC}
+              placeholderTextColor={C.hint}
               keyboardType="phone-pad"
               value={logic.smsCode}
               onChangeText={(text) => logic.setSmsCode(text)}
@@ -59,19 +59,16 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
               style={styles.codeButton}
               testID="login-get-code"
             >
-              <Text style={[T.tLevel3Blue, !logic.canGetCode && { color: mColorBlackC }]}>{logic.codeButtonText}</Text>
+              <Text style={[T.tLevel3Blue, !logic.canGetCode && { color: C.hint }]}>{logic.codeButtonText}</Text>
             </Tap>
           </View>
         </View>
 
         <View style={styles.loginButton}>
-          <MyButton
+          <GradientButton
             text="登录"
             width={dp(327)}
             height={dp(48)}
-            radius={dp(24)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={() => void logic.goLogin()}
             testID="login-submit"
           />
@@ -107,12 +104,12 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   body: { flexGrow: 1, paddingHorizontal: dp(24) },
   icon: { marginTop: dp(16), width: dp(64), height: dp(64), borderRadius: dp(16), overflow: 'hidden' },
   welcome: { marginTop: dp(20) },
   subtitle: { marginTop: dp(8), marginBottom: dp(16) },
-  box: { marginTop: dp(16), backgroundColor: mColorGreyBg, borderRadius: dp(12), padding: dp(14) },
+  box: { marginTop: dp(16), backgroundColor: C.canvas, borderRadius: dp(12), padding: dp(14) },
   caption: { flexDirection: 'row', alignItems: 'center' },
   captionText: { marginLeft: dp(6) },
   input: { marginTop: dp(8), paddingVertical: dp(4), minHeight: dp(32) },
@@ -128,17 +125,17 @@ const styles = scaledStyles(() => ({
     height: dp(15),
     borderRadius: dp(3.5),
     borderWidth: 1.3,
-    borderColor: mColorBlackC,
+    borderColor: C.line,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkBoxTicked: { backgroundColor: mColorBlue, borderColor: mColorBlue },
+  checkBoxTicked: { backgroundColor: C.primaryFill, borderColor: C.primaryFill },
   checkTick: {
     width: dp(8),
     height: dp(4.5),
     borderLeftWidth: 1.7,
     borderBottomWidth: 1.7,
-    borderColor: '#FFFFFF',
+    borderColor: C.surface,
     transform: [{ translateY: -dp(1) }, { rotate: '-45deg' }],
   },
   spacer: { flexGrow: 1, minHeight: dp(24) },

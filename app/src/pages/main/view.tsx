@@ -19,7 +19,7 @@ import { ClickUtils } from '../../utils/click_utils';
 import { onScreenBack } from '../../routes/system_back';
 import { exitApp } from '../../platform/app_exit';
 import { dp, scaledStyles } from '../../style/screen';
-import { mColorBlack9, mColorBlue } from '../../style/style';
+import { C } from '../../style/style';
 
 const TABS = [
   { label: '主页', icon: 'main/icon_home' },
@@ -76,7 +76,7 @@ export const MainTabBar = observer(function MainTabBar({ logic }: { logic: MainL
             accessibilityLabel={tab.label}
           >
             <LoadAssetImage name={`${tab.icon}_${selected ? 'select' : 'default'}`} width={dp(26)} height={dp(26)} />
-            <Text style={[styles.label, { color: selected ? mColorBlue : mColorBlack9 }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color: selected ? C.primary : C.textDim }]}>{tab.label}</Text>
           </Tap>
         );
       })}
@@ -85,12 +85,12 @@ export const MainTabBar = observer(function MainTabBar({ logic }: { logic: MainL
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E8E8E8',
+    borderTopColor: C.separator,
     paddingTop: dp(6),
     paddingBottom: dp(6),
   },

@@ -1,10 +1,10 @@
 import { Image, Text, View } from 'react-native';
 import { Dialogs, type DialogHandle } from '../../components/overlay/dialogs';
-import { MyButton } from '../../components/MyButton';
+import { GradientButton } from '../../components/MyButton';
 import { WrapTouchOut } from '../../components/WrapTouchOut';
 import type { QrPicture } from '../../utils/qr_image';
 import { dp, scaledStyles } from '../../style/screen';
-import { T, blueGradient } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** The customer-service QR code with its save button; a tap outside the card closes it. */
 export function showClientServiceDialog(qr: QrPicture, onSave: () => void): DialogHandle {
@@ -26,13 +26,10 @@ export function ClientServiceDialog({ qr, onSave }: { qr: QrPicture; onSave: () 
             testID="client-service-qr"
           />
           <Text style={[T.tLevel4Black6, styles.hint]}>保存后，请使用微信扫一扫添加</Text>
-          <MyButton
+          <GradientButton
             text="保存到相册"
             width={dp(200)}
             height={dp(40)}
-            radius={dp(20)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={onSave}
             testID="client-service-save"
           />
@@ -47,7 +44,7 @@ const styles = scaledStyles(() => ({
   card: {
     width: dp(248),
     height: dp(318),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderRadius: dp(16),
     alignItems: 'center',
     justifyContent: 'center',

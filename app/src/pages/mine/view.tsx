@@ -8,7 +8,7 @@ import { Tap } from '../../components/Tap';
 import { Nav } from '../../routes/navigator';
 import type { RoutePath } from '../../routes/app_route';
 import { dp, scaledStyles, screenWidth } from '../../style/screen';
-import { T, mColorGreyBg } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** The mine tab. */
 export const MinePage = observer(function MinePage({ logic }: { logic: MineLogic }) {
@@ -81,7 +81,7 @@ function Tile({ icon, label, path }: { icon: string; label: string; path: RouteP
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: mColorGreyBg },
+  page: { flex: 1, backgroundColor: C.canvas },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   body: { paddingHorizontal: dp(24), paddingTop: dp(68), paddingBottom: dp(24) },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
@@ -93,7 +93,7 @@ const styles = scaledStyles(() => ({
     marginTop: dp(16),
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderRadius: dp(12),
     paddingVertical: dp(16),
   },

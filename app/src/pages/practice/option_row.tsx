@@ -2,8 +2,8 @@ import { Text, View } from 'react-native';
 import { Tap } from '../../components/Tap';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
 import { spokenOption, type OptionEntry, type OptionMark } from './answer_rules';
-import { dp, scaledStyles } from '../../style/screen';
-import { T } from '../../style/style';
+import { dp, fs, scaledStyles } from '../../style/screen';
+import { R } from '../../style/style';
 
 /** One option of a question card: its check mark, then the letter, "、" and the text. */
 export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress?: () => void; testID?: string }) {
@@ -17,7 +17,7 @@ export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress
     >
       <LoadAssetImage name={mark} width={dp(20)} height={dp(20)} />
       <View style={styles.gap} />
-      <Text style={[T.tLevel2Black3Normal, styles.text]}>
+      <Text style={[R.tLevel2Black3Normal, styles.text]}>
         {entry.letter}、{entry.text}
       </Text>
     </Tap>
@@ -27,5 +27,5 @@ export function OptionRow(props: { entry: OptionEntry; mark: OptionMark; onPress
 const styles = scaledStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(12), paddingHorizontal: dp(4) },
   gap: { width: dp(12) },
-  text: { flex: 1, lineHeight: dp(22) },
+  text: { flex: 1, lineHeight: fs(22) },
 }));

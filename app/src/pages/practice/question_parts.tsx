@@ -3,8 +3,8 @@ import { LoadImage } from '../../components/LoadImage';
 import { MyButton } from '../../components/MyButton';
 import { ReadAloudButton } from '../../components/read_aloud_button';
 import type { OptionEntry } from './answer_rules';
-import { dp, scaledStyles } from '../../style/screen';
-import { T, mColorBlue, mColorBlueBg } from '../../style/style';
+import { dp, fs, scaledStyles } from '../../style/screen';
+import { C, R } from '../../style/style';
 
 /** The top of a question card, the same on the study and exam cards: type tag, number and text, picture. */
 export function QuestionHead(props: {
@@ -32,7 +32,7 @@ export function QuestionHead(props: {
           />
         ) : null}
       </View>
-      <Text style={[T.tLevel2Black3, styles.question]} testID={textTestID}>
+      <Text style={[R.tLevel2Black3, styles.question]} testID={textTestID}>
         {number}、{question}
       </Text>
       {imageUrl !== '' ? (
@@ -53,8 +53,8 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
         width={dp(160)}
         height={dp(40)}
         radius={dp(20)}
-        textColor={mColorBlue}
-        backgroundColor={mColorBlueBg}
+        textColor={C.primary}
+        backgroundColor={C.primarySoft}
         onPress={props.onPress}
         testID={props.testID}
       />
@@ -65,13 +65,13 @@ export function ConfirmButton(props: { onPress: () => void; testID: string }) {
 const styles = scaledStyles(() => ({
   tag: {
     alignSelf: 'flex-start',
-    backgroundColor: mColorBlueBg,
+    backgroundColor: C.primarySoft,
     borderRadius: dp(4),
     paddingHorizontal: dp(8),
     paddingVertical: dp(3),
   },
-  tagText: { fontSize: dp(12), color: mColorBlue },
-  question: { marginTop: dp(12), lineHeight: dp(24) },
+  tagText: { fontSize: dp(12), color: C.primary },
+  question: { marginTop: dp(12), lineHeight: fs(24) },
   picture: { marginTop: dp(12), alignItems: 'center' },
   confirm: { marginTop: dp(24), alignItems: 'center' },
 }));

@@ -4,11 +4,12 @@ import type { PracticeLogic } from './logic';
 import { showSelectCarType } from './selectCarType/view';
 import { DailyReviewTile } from './daily_review/tile';
 import { LoadAssetImage } from '../../components/LoadAssetImage';
-import { MyButton, MyIconButtonWithText } from '../../components/MyButton';
+import { GradientButton, MyIconButtonWithText } from '../../components/MyButton';
 import { FeedAdView } from '../../components/FeedAdView';
 import { Tap } from '../../components/Tap';
 import { dp, screenWidth, scaledStyles } from '../../style/screen';
-import { T, blueGradient, mColorBlue, mColorBlueBg, mColorGreyBg, mColorProgressGreyBg } from '../../style/style';
+import { C, T } from '../../style/style';
+import { DARK_PICTURE_OPACITY, isDark } from '../../style/look';
 
 const HEADER_HEIGHT = 250;
 /** Where the white panel starts over the header picture. */
@@ -125,20 +126,17 @@ const BankCard = observer(function BankCard({ logic }: { logic: PracticeLogic })
       <View style={styles.progressRow}>
         <Text style={T.tLevel4Black9}>学习进度</Text>
         <Text style={T.tLevel4Black6} testID="practice-progress">
-          <Text style={{ color: mColorBlue }}>{answered}</Text>/{total}
+          <Text style={{ color: C.primary }}>{answered}</Text>/{total}
         </Text>
       </View>
       <View style={styles.track}>
         <View style={[styles.bar, { width: `${fill * 100}%` }]} testID="practice-progress-bar" />
       </View>
       <View style={styles.startRow}>
-        <MyButton
+        <GradientButton
           text="开始学习"
           width={dp(205)}
           height={dp(40)}
-          radius={dp(20)}
-          textColor="#FFFFFF"
-          gradient={blueGradient}
           onPress={() => void logic.startStudy()}
           testID="practice-start"
         />
@@ -171,13 +169,14 @@ const FeedSlot = observer(function FeedSlot({ logic }: { logic: PracticeLogic })
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  page: { flex: 1, backgroundColor: C.background },
+  // The light header picture is dimmed in the dark theme, so the title over it stays readable.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, opacity: isDark() ? DARK_PICTURE_OPACITY : 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingTop: dp(PANEL_TOP), flexGrow: 1 },
   panel: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopLeftRadius: dp(16),
     borderTopRightRadius: dp(16),
     paddingHorizontal: dp(12),
@@ -187,7 +186,7 @@ const styles = scaledStyles(() => ({
   cards: { flexDirection: 'row' },
   classCard: {
     width: dp(124),
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderRadius: dp(12),
     alignItems: 'center',
     paddingVertical: dp(14),
@@ -200,11 +199,11 @@ const styles = scaledStyles(() => ({
     height: dp(26),
     paddingHorizontal: dp(12),
     borderRadius: dp(13),
-    backgroundColor: mColorBlueBg,
+    backgroundColor: C.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  switchText: { fontSize: dp(12), color: mColorBlue },
+  switchText: { fontSize: dp(12), color: C.primary },
   bankCard: {
     flex: 1,
     marginLeft: dp(12),
@@ -217,11 +216,11 @@ const styles = scaledStyles(() => ({
   track: {
     height: dp(6),
     borderRadius: dp(3),
-    backgroundColor: mColorProgressGreyBg,
+    backgroundColor: C.track,
     marginTop: dp(8),
     overflow: 'hidden',
   },
-  bar: { height: '100%', borderRadius: dp(3), backgroundColor: mColorBlue },
+  bar: { height: '100%', borderRadius: dp(3), backgroundColor: C.primary },
   startRow: { marginTop: dp(14), alignItems: 'flex-start' },
   tiles: {
     flexDirection: 'row',
@@ -230,9 +229,9 @@ const styles = scaledStyles(() => ({
     marginTop: dp(20),
     paddingVertical: dp(16),
     borderRadius: dp(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#F0F0F0',
+    borderColor: C.border,
   },
   // Three to a row, however many there are.
   tile: { width: '33.33%', alignItems: 'center' },
@@ -242,11 +241,11 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(10),
     paddingHorizontal: dp(14),
     borderRadius: dp(12),
-    backgroundColor: mColorBlueBg,
+    backgroundColor: C.primarySoft,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  estimateValue: { color: mColorBlue, fontWeight: '700' },
+  estimateValue: { color: C.primary, fontWeight: '700' },
   estimateHint: { fontSize: dp(11) },
 }));

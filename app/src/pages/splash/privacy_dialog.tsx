@@ -7,7 +7,7 @@ import { UserUtil } from '../../utils/user_util';
 import { Nav } from '../../routes/navigator';
 import { exitApp } from '../../platform/app_exit';
 import { dp, scaledStyles } from '../../style/screen';
-import { T, mColorBlack3, mColorBlue, mColorGreyBg2, mColorBlack9 } from '../../style/style';
+import { C, T } from '../../style/style';
 
 /** Delay between the tick and the agreement. */
 export const AGREE_DELAY_MS = 400;
@@ -90,14 +90,14 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
       </View>
       <View style={styles.buttons}>
         <Pressable
-          style={[styles.button, { backgroundColor: mColorGreyBg2 }]}
+          style={[styles.button, { backgroundColor: C.surfaceAlt }]}
           onPress={() => setTimeout(exitApp, EXIT_DELAY_MS)}
           testID="privacy-disagree"
         >
           <Text style={[T.tLevel2Black6]}>不同意</Text>
         </Pressable>
         <Pressable
-          style={[styles.button, { backgroundColor: mColorBlue }]}
+          style={[styles.button, { backgroundColor: C.primaryFill }]}
           onPress={toggle}
           testID="privacy-agree"
           accessibilityRole="checkbox"
@@ -119,19 +119,19 @@ function PrivacyDialog(props: { onAgree: () => void; onResult: (agreed: boolean)
 }
 
 const styles = scaledStyles(() => ({
-  card: { width: dp(344), backgroundColor: '#FFFFFF', borderRadius: dp(16), overflow: 'hidden' },
+  card: { width: dp(344), backgroundColor: C.surface, borderRadius: dp(16), overflow: 'hidden' },
   decoration: { position: 'absolute', top: 0, right: 0 },
   body: { paddingHorizontal: dp(20), paddingTop: dp(28), paddingBottom: dp(16) },
-  title: { fontSize: dp(23), fontWeight: '500', color: mColorBlack3 },
-  welcome: { fontSize: dp(15), fontWeight: '600', color: mColorBlack3, marginTop: dp(16) },
-  intro: { fontSize: dp(15), color: mColorBlack9, lineHeight: dp(22), marginTop: dp(8) },
+  title: { fontSize: dp(23), fontWeight: '500', color: C.text },
+  welcome: { fontSize: dp(15), fontWeight: '600', color: C.text, marginTop: dp(16) },
+  intro: { fontSize: dp(15), color: C.textDim, lineHeight: dp(22), marginTop: dp(8) },
   gap: { marginTop: dp(10) },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginTop: dp(6) },
   dot: {
     width: dp(8),
     height: dp(8),
     borderRadius: dp(4),
-    backgroundColor: mColorBlack3,
+    backgroundColor: C.text,
     marginTop: dp(6),
     marginRight: dp(8),
   },
@@ -139,5 +139,5 @@ const styles = scaledStyles(() => ({
   buttons: { flexDirection: 'row', height: dp(60) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
-  agreeSmall: { fontSize: dp(10), color: '#BFD8FF', marginTop: dp(2) },
+  agreeSmall: { fontSize: dp(10), color: C.onPrimaryDim, marginTop: dp(2) },
 }));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TopBar } from '../../components/TopBar';
 import { WebFrame } from '../../platform/web_frame';
 import { isLoadableUrl } from '../../platform/web_frame.types';
-import { T } from '../../style/style';
+import { scaledStyles } from '../../style/screen';
+import { C, T } from '../../style/style';
 import type { WebViewLogic } from './logic';
 
 /** A web page (an article, a tutorial, an agreement) under an app bar with the page's title. */
@@ -24,8 +25,8 @@ export const WebViewPage = observer(function WebViewPage({ logic }: { logic: Web
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = scaledStyles(() => ({
+  page: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 40 },
-});
+}));

@@ -6,7 +6,7 @@ import { WebViewController, isLoadableUrl } from '../../../platform/web_frame.ty
 import { LogUtil } from '../../../utils/log_util';
 import { uuidV4 } from '../../../utils/uuid';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
-import { articlePageUrl } from '../article_links';
+import { articlePageUrl, inAppLook } from '../article_links';
 
 const noop = () => undefined;
 
@@ -52,6 +52,6 @@ export class ActileDetailLogic extends AdBaseController<'/home/articel_detail'> 
       return;
     }
     runInAction(() => (this.articleHtml = article.url_html));
-    if (isLoadableUrl(article.url_html)) this.webController.loadRequest(article.url_html);
+    if (isLoadableUrl(article.url_html)) this.webController.loadRequest(inAppLook(article.url_html));
   }
 }

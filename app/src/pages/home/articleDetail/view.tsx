@@ -4,7 +4,7 @@ import { TopBar } from '../../../components/TopBar';
 import { WebFrame } from '../../../platform/web_frame';
 import { isLoadableUrl } from '../../../platform/web_frame.types';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T } from '../../../style/style';
+import { C, T } from '../../../style/style';
 import type { ActileDetailLogic } from './logic';
 
 /** "详情": the fetched article's page; a reference that is no address is shown as text. */
@@ -29,7 +29,7 @@ export const ArticleDetailPage = observer(function ArticleDetailPage({ logic }: 
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
   content: { padding: dp(16) },
 }));

@@ -8,7 +8,7 @@ import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import type { Infos } from '../../../model/info_result';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, blueGradient } from '../../../style/style';
+import { C, T, blueGradient } from '../../../style/style';
 import { ArticleEntry } from '../article_entry';
 import { INFO_PAGE_SIZE, type InfoListLogic } from './logic';
 
@@ -154,7 +154,7 @@ const ArticlePane = observer(function ArticlePane({ logic }: { logic: InfoListLo
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   strip: { height: dp(48), justifyContent: 'center' },
   stripContent: { paddingHorizontal: dp(8), alignItems: 'center' },
   tab: { marginHorizontal: dp(4) },
@@ -166,5 +166,5 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectedText: { fontSize: dp(14), color: '#FFFFFF', fontWeight: '600' },
+  selectedText: { fontSize: dp(14), color: C.onPrimary, fontWeight: '600' },
 }));

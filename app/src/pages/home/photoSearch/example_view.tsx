@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialogs } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
-import { MyButton } from '../../../components/MyButton';
+import { GradientButton } from '../../../components/MyButton';
 import { SnapCarousel } from '../../../components/snap_carousel';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import { blueGradient, mColorYellow } from '../../../style/style';
+import { C } from '../../../style/style';
 import { UserUtil } from '../../../utils/user_util';
 
 /** One example photo of a question, good or bad, with its caption in two colours. */
@@ -67,13 +67,10 @@ export function ExampleView(props: { onAgree: () => void }) {
         testID="example-carousel"
       />
       <View style={styles.button}>
-        <MyButton
+        <GradientButton
           text="我知道了"
           width={dp(200)}
           height={dp(44)}
-          radius={dp(22)}
-          textColor="#FFFFFF"
-          gradient={blueGradient}
           onPress={props.onAgree}
           testID="example-agree"
         />
@@ -101,8 +98,8 @@ function ExampleCardView(props: { card: ExampleCard; width: number; height: numb
         </View>
       </View>
       <Text style={styles.caption} numberOfLines={1}>
-        <Text style={{ color: mColorYellow }}>{card.tips}</Text>
-        <Text style={{ color: '#FFFFFF' }}>{card.tips2}</Text>
+        <Text style={{ color: C.warning }}>{card.tips}</Text>
+        <Text style={{ color: C.onMedia }}>{card.tips2}</Text>
       </Text>
     </View>
   );

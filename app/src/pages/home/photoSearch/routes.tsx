@@ -1,6 +1,7 @@
 import type { AppRoute } from '../../../routes/app_route';
 import { LoginMiddleWare } from '../../../routes/login_middleware';
 import { lazyScreen } from '../../../components/lazy_screen';
+import { C } from '../../../style/style';
 
 /**
  * The screen's view and controller (with expo-camera, the cropper, the example cards and the result
@@ -9,7 +10,7 @@ import { lazyScreen } from '../../../components/lazy_screen';
  * for those who search by photo.
  */
 const PhotoSearchScreen = lazyScreen(() => import('./photo_search_screen').then((m) => m.PhotoSearchScreen), {
-  background: '#000000',
+  background: C.media,
   preload: false,
 });
 

@@ -9,6 +9,7 @@ import { dp, scaledStyles } from '../../../style/screen';
 import { CameraHome } from './camera_home';
 import type { CameraHomeState } from './camera_home_state';
 import type { PhotoSearchLogic } from './logic';
+import { C } from '../../../style/style';
 
 /** Photo search: the live camera, a back button over it, and the panel with examples, shutter and gallery. */
 export function PhotoSearchPage({ logic }: { logic: PhotoSearchLogic }) {
@@ -64,11 +65,11 @@ export function PhotoSearchPage({ logic }: { logic: PhotoSearchLogic }) {
 }
 
 const pageStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: C.media },
   camera: { flex: 1, overflow: 'hidden' as const },
   back: { position: 'absolute' as const, left: dp(12), borderRadius: dp(18) },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,

@@ -10,16 +10,8 @@ import type { SearchItem } from '../../../model/search_results';
 import { StarButton } from '../../../components/StarButton';
 import { ReadAloudButton } from '../../../components/read_aloud_button';
 import { FavoriteMarks } from '../../../utils/favorite_store';
-import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import {
-  T,
-  blueGradient,
-  mColorBlue,
-  mColorBlueBg,
-  mColorDivider,
-  mColorGreen,
-  mColorGreyBg,
-} from '../../../style/style';
+import { dp, fs, scaledStyles, screenWidth } from '../../../style/screen';
+import { C, R, T, blueGradient } from '../../../style/style';
 import { SearchResultState, type SearchRequest } from './search_result_state';
 import type { SpokenQuestion } from '../../../utils/read_aloud';
 import { optionEntries } from '../../practice/answer_rules';
@@ -129,8 +121,8 @@ const SearchHitCard = observer(function SearchHitCard(props: {
         <View style={{ width: dp(8) }} />
         <TextWithCorner
           text={typeLabel(item.type)}
-          textColor={mColorBlue}
-          backgroundColor={mColorBlueBg}
+          textColor={C.primary}
+          backgroundColor={C.primarySoft}
           width={dp(52)}
           height={dp(20)}
         />
@@ -139,8 +131,8 @@ const SearchHitCard = observer(function SearchHitCard(props: {
         <View style={{ flex: 1 }} />
         <TextWithCorner
           text={`匹配度${matchPercent(item.match_rate)}%`}
-          textColor="#FFFFFF"
-          backgroundColor={mColorGreen}
+          textColor={C.onPrimary}
+          backgroundColor={C.rightFill}
           width={dp(84)}
           height={dp(20)}
         />
@@ -152,7 +144,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
           />
         ) : null}
       </View>
-      <Text style={[T.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
+      <Text style={[R.tLevel2Black3Normal, styles.question]} numberOfLines={4} testID={`${id}-question`}>
         {item.question}
       </Text>
       {item.image_url !== '' ? (
@@ -162,8 +154,8 @@ const SearchHitCard = observer(function SearchHitCard(props: {
       ) : null}
       <View style={styles.answer} testID={`${id}-answer`}>
         {item.type === TRUE_FALSE_TYPE ? (
-          <Text style={T.tLevel3Black3}>
-            本题答案：<Text style={T.tLevel2Green}>{getJugeAnswer(item)}</Text>
+          <Text style={R.tLevel3Black3}>
+            本题答案：<Text style={R.tLevel2Green}>{getJugeAnswer(item)}</Text>
           </Text>
         ) : (
           generateChoice(item).map((row) => (
@@ -182,7 +174,7 @@ const SearchHitCard = observer(function SearchHitCard(props: {
                 />
               </View>
               <View style={{ width: dp(8) }} />
-              <Text style={[T.tLevel3Black3, styles.choiceText]} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={[R.tLevel3Black3, styles.choiceText]} numberOfLines={2} ellipsizeMode="tail">
                 {row.text}
               </Text>
             </View>
@@ -200,24 +192,24 @@ const sheetStyles = scaledStyles(() => ({
   panel: {
     height: dp(600),
     flexShrink: 1,
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderTopLeftRadius: dp(12),
     borderTopRightRadius: dp(12),
     overflow: 'hidden',
   },
   listContent: { paddingHorizontal: dp(12), paddingBottom: dp(12) },
-  card: { marginTop: dp(12), padding: dp(12), backgroundColor: '#FFFFFF', borderRadius: dp(8) },
+  card: { marginTop: dp(12), padding: dp(12), backgroundColor: C.surface, borderRadius: dp(8) },
   header: { flexDirection: 'row', alignItems: 'center' },
-  question: { marginTop: dp(10), lineHeight: dp(24) },
+  question: { marginTop: dp(10), lineHeight: fs(24) },
   picture: { marginTop: dp(10), alignItems: 'center' },
   answer: { marginTop: dp(8) },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: dp(5) },
-  choiceText: { flex: 1, lineHeight: dp(20) },
+  choiceText: { flex: 1, lineHeight: fs(20) },
   bottomBar: {
     alignItems: 'center',
     paddingVertical: dp(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: mColorDivider,
+    borderTopColor: C.divider,
   },
 }));

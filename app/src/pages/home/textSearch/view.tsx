@@ -1,17 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { MyButton, MyIconButtonWithText } from '../../../components/MyButton';
+import { GradientButton, MyIconButtonWithText } from '../../../components/MyButton';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import {
-  T,
-  blueGradient,
-  mColorBlack3,
-  mColorBlackC,
-  mColorDivider,
-  mColorGreyBg,
-  yellowGradient,
-} from '../../../style/style';
+import { C, T, yellowGradient } from '../../../style/style';
 import type { TextSearchLogic } from './logic';
 
 /** The text search screen: the question's wording in, "开始搜题" opens the result sheet. */
@@ -29,7 +21,7 @@ export const TextSearchPage = observer(function TextSearchPage({ logic }: { logi
             value={logic.inputText}
             onChangeText={(text) => logic.onInputChanged(text)}
             placeholder="输入题目内容进行搜索"
-            placeholderTextColor={mColorBlackC}
+            placeholderTextColor={C.hint}
             multiline
             numberOfLines={5}
             textAlignVertical="top"
@@ -50,24 +42,19 @@ export const TextSearchPage = observer(function TextSearchPage({ logic }: { logi
         </View>
         <Text style={[T.tLevel4Black9, styles.tip]}>温馨提示：去除题号，符号答案更精确</Text>
         <View style={styles.start}>
-          <MyButton
+          <GradientButton
             text="开始搜题"
             width={buttonWidth}
             height={dp(48)}
-            radius={dp(24)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={() => logic.doSearch()}
             testID="text-search-start"
           />
         </View>
         <View style={styles.photo}>
-          <MyButton
+          <GradientButton
             text="拍照搜题"
             width={buttonWidth}
             height={dp(48)}
-            radius={dp(24)}
-            textColor="#FFFFFF"
             gradient={yellowGradient}
             onPress={() => logic.openPhotoSearch()}
             testID="text-search-photo"
@@ -108,7 +95,7 @@ const RecentSearches = observer(function RecentSearches({ logic }: { logic: Text
 });
 
 const pageStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   body: { paddingHorizontal: dp(16), paddingTop: dp(8), paddingBottom: dp(32) },
   inputBox: {
     height: dp(160),
@@ -117,14 +104,14 @@ const pageStyles = scaledStyles(() => ({
     paddingTop: dp(12),
     paddingBottom: dp(8),
     borderRadius: dp(8),
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
   },
   input: {
     flex: 1,
     padding: 0,
     fontSize: dp(15),
     lineHeight: dp(22),
-    color: mColorBlack3,
+    color: C.text,
     outlineWidth: 0,
   },
   clean: { alignSelf: 'flex-end', paddingTop: dp(4) },
@@ -136,6 +123,6 @@ const pageStyles = scaledStyles(() => ({
   historyRow: {
     paddingVertical: dp(10),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: mColorDivider,
+    borderBottomColor: C.divider,
   },
 }));

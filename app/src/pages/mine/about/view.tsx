@@ -8,7 +8,7 @@ import { appVersion } from '../../../platform/device';
 import { GroMoreUtils } from '../../../utils/gromore_utils';
 import { openPrivacyPolicy, openServiceAgreement } from '../../login/agreement_links';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorDivider, mColorGreyBg } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** The about page: the version line and the two agreement pages. */
 export function AboutPage() {
@@ -64,13 +64,13 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: mColorGreyBg },
+  page: { flex: 1, backgroundColor: C.canvas },
   head: { alignItems: 'center', paddingTop: dp(40), paddingBottom: dp(32) },
   icon: { width: dp(72), height: dp(72), borderRadius: dp(18), overflow: 'hidden' },
   title: { marginTop: dp(14) },
   version: { marginTop: dp(8) },
-  list: { marginHorizontal: dp(16), backgroundColor: '#FFFFFF', borderRadius: dp(12), overflow: 'hidden' },
+  list: { marginHorizontal: dp(16), backgroundColor: C.surface, borderRadius: dp(12), overflow: 'hidden' },
   row: { height: dp(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(16) },
   rowLabel: { flex: 1 },
-  divider: { height: 1, marginHorizontal: dp(16), backgroundColor: mColorDivider },
+  divider: { height: 1, marginHorizontal: dp(16), backgroundColor: C.divider },
 }));

@@ -2,10 +2,10 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { FeedbackLogic } from './logic';
 import { TopBar } from '../../../components/TopBar';
-import { MyButton } from '../../../components/MyButton';
+import { GradientButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, blueGradient, mColorBlackC, mColorGreyBg, mColorRed } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** The feedback form. */
 export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: FeedbackLogic }) {
@@ -14,7 +14,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
       <TopBar title="提交反馈" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={T.tLevel2Black3}>
-          <Text style={{ color: mColorRed }}>*</Text>问题描述或建议
+          <Text style={{ color: C.wrong }}>*</Text>问题描述或建议
         </Text>
         <View style={[styles.box, styles.introBox]}>
           <TextInput
@@ -23,7 +23,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
             numberOfLines={5}
             textAlignVertical="top"
             placeholder="详述您的操作步骤和现象"
-            placeholderTextColor={mColorBlackC}
+            placeholderTextColor={C.hint}
             value={logic.intro}
             onChangeText={(text) => logic.setIntro(text)}
             testID="feedback-intro"
@@ -35,7 +35,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
           <TextInput
             style={[T.tLevel3Black3, styles.lineInput]}
             placeholder="手机号码"
-            placeholderTextColor={mColorBlackC}
+            placeholderTextColor={C.hint}
             keyboardType="phone-pad"
             value={logic.mobile}
             onChangeText={(text) => logic.setMobile(text)}
@@ -47,7 +47,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
           <TextInput
             style={[T.tLevel3Black3, styles.lineInput]}
             placeholder="邮箱"
-            placeholderTextColor={mColorBlackC}
+            placeholderTextColor={C.hint}
             keyboardType="email-address"
             autoCapitalize="none"
             value={logic.email}
@@ -56,13 +56,10 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
           />
         </View>
         <View style={styles.submit}>
-          <MyButton
+          <GradientButton
             text="提交"
             width={dp(327)}
             height={dp(48)}
-            radius={dp(24)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={() => void logic.feedback()}
             testID="feedback-submit"
           />
@@ -73,9 +70,9 @@ export const FeedbackPage = observer(function FeedbackPage({ logic }: { logic: F
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   body: { padding: dp(24) },
-  box: { backgroundColor: mColorGreyBg, borderRadius: dp(12), paddingHorizontal: dp(14) },
+  box: { backgroundColor: C.canvas, borderRadius: dp(12), paddingHorizontal: dp(14) },
   introBox: { marginTop: dp(12), paddingVertical: dp(12) },
   // Five lines of text.
   intro: { height: dp(110), lineHeight: dp(22), padding: 0 },

@@ -6,12 +6,34 @@ import { call } from '../../../network/http_extension';
 import { Nav } from '../../../routes/navigator';
 import { UserUtil } from '../../../utils/user_util';
 import { showUnregisterDialog } from './unregister_dialog';
+import { currentLook, setLook } from '../../../style/look';
+import type { TextSize, ThemeMode } from '../../../utils/look_choice';
 
 /** The pause between a confirmed deletion and the sign-out that follows it. */
 const SIGN_OUT_DELAY_MS = 200;
 
-/** The settings screen: the account, sign-out and account deletion. */
+/** The settings screen: the account, the theme and text size, sign-out and account deletion. */
 export class SettingLogic extends BaseController {
+  get themeMode(): ThemeMode {
+    return currentLook().mode;
+  }
+
+  get textSize(): TextSize {
+    return currentLook().textSize;
+  }
+
+  /** "深色模式": every screen takes the choice at once; it is kept for the next start. */
+  async chooseThemeMode(mode: ThemeMode): Promise<void> {
+    setLook({ mode });
+    await UserUtil.saveThemeMode(mode);
+  }
+
+  /** "字体大小": reading matter takes the size at once; it is kept for the next start. */
+  async chooseTextSize(textSize: TextSize): Promise<void> {
+    setLook({ textSize });
+    await UserUtil.saveTextSize(textSize);
+  }
+
   /** Back to the installation's tourist account, with an empty question table. */
   async loginOut(): Promise<void> {
     await LoginState.clearQuestions();

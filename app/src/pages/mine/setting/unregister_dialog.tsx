@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ConfirmDialog } from '../../../components/confirm_dialog';
 import { Dialogs } from '../../../components/overlay/dialogs';
-import { mColorBlack9, mColorGreyBg2 } from '../../../style/style';
+import { C } from '../../../style/style';
 
 const WAIT_SECONDS = 10;
-const CONFIRM_RED = '#FF5148';
 
 /** Asks before the account is deleted; the confirmation works only after ten seconds. */
 export function showUnregisterDialog(onConfirm: () => void): void {
@@ -43,8 +42,8 @@ export function UnregisterDialog(props: { onCancel: () => void; onConfirm: () =>
         text: canConfirm ? '注销' : `注销（${secondsLeft}s）`,
         onPress: canConfirm ? props.onConfirm : undefined,
         colors: canConfirm
-          ? { textColor: '#FFFFFF', backgroundColor: CONFIRM_RED }
-          : { textColor: mColorBlack9, backgroundColor: mColorGreyBg2 },
+          ? { textColor: C.onPrimary, backgroundColor: C.danger }
+          : { textColor: C.textDim, backgroundColor: C.surfaceAlt },
         testID: 'unregister-confirm',
       }}
       closeOnTapOutside

@@ -1,14 +1,15 @@
 import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SettingLogic } from './logic';
+import type { TextSize, ThemeMode } from '../../../utils/look_choice';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlack9, mColorBlue, mColorGreyBg, mColorGreyBg2, mColorRedText2 } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
-/** The settings screen: the account, WeChat, sign-out and (signed in) account deletion. */
+/** The settings screen: the account, WeChat, the theme and text size, sign-out and (signed in) account deletion. */
 export const SettingPage = observer(function SettingPage({ logic }: { logic: SettingLogic }) {
   const nickname = logic.userInfo?.nickname;
   const name = typeof nickname === 'string' && nickname !== '' ? nickname : 'Hi，您还未登录';
@@ -35,18 +36,32 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
       <Tap onPress={logic.isLogin ? undefined : () => void logic.bind()} style={styles.row} testID="setting-wechat">
         <LoadAssetImage name="login/icon_wechat" width={dp(24)} height={dp(24)} />
         <Text style={[T.tLevel2Black3Normal, styles.rowLabel]}>微信</Text>
-        <Text style={[T.tLevel3Black9, { color: logic.isLogin ? mColorBlack9 : mColorBlue }]}>
+        <Text style={[T.tLevel3Black9, { color: logic.isLogin ? C.textDim : C.primary }]}>
           {logic.isLogin ? '已绑定' : '去绑定'}
         </Text>
       </Tap>
+      <ChoiceRow
+        label="深色模式"
+        choices={THEME_CHOICES}
+        chosen={logic.themeMode}
+        onChoose={(mode) => void logic.chooseThemeMode(mode)}
+        testID="setting-theme"
+      />
+      <ChoiceRow
+        label="字体大小"
+        choices={SIZE_CHOICES}
+        chosen={logic.textSize}
+        onChoose={(size) => void logic.chooseTextSize(size)}
+        testID="setting-text-size"
+      />
       <View style={styles.bottom}>
         <MyButton
           text="退出登录"
           width={dp(327)}
           height={dp(48)}
           radius={dp(24)}
-          textColor={mColorRedText2}
-          backgroundColor={mColorGreyBg2}
+          textColor={C.wrongText}
+          backgroundColor={C.surfaceAlt}
           onPress={() => void logic.loginOut()}
           testID="setting-logout"
         />
@@ -55,9 +70,49 @@ export const SettingPage = observer(function SettingPage({ logic }: { logic: Set
   );
 });
 
+const THEME_CHOICES: readonly (readonly [ThemeMode, string])[] = [
+  ['system', '跟随系统'],
+  ['light', '浅色'],
+  ['dark', '深色'],
+];
+
+const SIZE_CHOICES: readonly (readonly [TextSize, string])[] = [
+  ['standard', '标准'],
+  ['large', '大'],
+  ['xlarge', '特大'],
+];
+
+/** A setting with a few choices side by side, the chosen one filled. */
+function ChoiceRow<V extends string>(props: {
+  label: string;
+  choices: readonly (readonly [V, string])[];
+  chosen: V;
+  onChoose: (value: V) => void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.row, styles.choiceRow]} testID={props.testID}>
+      <Text style={[T.tLevel2Black3Normal, styles.rowLabel]}>{props.label}</Text>
+      {props.choices.map(([value, text]) => {
+        const chosen = value === props.chosen;
+        return (
+          <Tap
+            key={value}
+            onPress={() => props.onChoose(value)}
+            style={[styles.choice, chosen && styles.choiceOn]}
+            testID={`${props.testID}-${value}`}
+          >
+            <Text style={[T.tLevel3Black6, chosen && styles.choiceTextOn]}>{text}</Text>
+          </Tap>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: mColorGreyBg },
-  account: { alignItems: 'center', paddingVertical: dp(28), backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.canvas },
+  account: { alignItems: 'center', paddingVertical: dp(28), backgroundColor: C.surface },
   avatar: { width: dp(72), height: dp(72), borderRadius: dp(36), overflow: 'hidden' },
   name: { marginTop: dp(12) },
   row: {
@@ -66,8 +121,18 @@ const styles = scaledStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
   },
   rowLabel: { marginLeft: dp(10), flex: 1 },
+  choiceRow: { marginTop: 1 },
+  choice: {
+    marginLeft: dp(8),
+    paddingHorizontal: dp(10),
+    paddingVertical: dp(5),
+    borderRadius: dp(14),
+    backgroundColor: C.surfaceAlt,
+  },
+  choiceOn: { backgroundColor: C.primaryFill },
+  choiceTextOn: { color: C.onPrimary },
   bottom: { marginTop: 'auto', alignItems: 'center', paddingBottom: dp(40) },
 }));

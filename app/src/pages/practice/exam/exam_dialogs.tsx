@@ -2,18 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialogs, type DialogHandle } from '../../../components/overlay/dialogs';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
-import { MyButton, MyButtonWithIcon } from '../../../components/MyButton';
+import { GradientButton, MyButton, MyButtonWithIcon } from '../../../components/MyButton';
 import { dp, scaledStyles } from '../../../style/screen';
-import {
-  T,
-  blueGradient,
-  mColorBlack3,
-  mColorBlack6,
-  mColorBlack9,
-  mColorGreen,
-  mColorGreyBg2,
-  mColorRed,
-} from '../../../style/style';
+import { C, T, blueGradient } from '../../../style/style';
 import type { ExamOutcome } from './outcome';
 
 /** A dialog's action: yes for the right button, no for "取消". Closing it from outside runs nothing. */
@@ -56,8 +47,8 @@ function ExamDialogFrame(props: {
           width={dp(BUTTON_WIDTH)}
           height={dp(BUTTON_HEIGHT)}
           radius={dp(BUTTON_HEIGHT / 2)}
-          textColor={mColorBlack6}
-          backgroundColor={mColorGreyBg2}
+          textColor={C.textSecondary}
+          backgroundColor={C.surfaceAlt}
           onPress={() => onResult(false)}
           testID="exam-dialog-cancel"
         />
@@ -69,13 +60,10 @@ function ExamDialogFrame(props: {
 
 function ConfirmButton(props: { onResult: OnResult }) {
   return (
-    <MyButton
+    <GradientButton
       text="确认"
       width={dp(BUTTON_WIDTH)}
       height={dp(BUTTON_HEIGHT)}
-      radius={dp(BUTTON_HEIGHT / 2)}
-      textColor="#FFFFFF"
-      gradient={blueGradient}
       onPress={() => props.onResult(true)}
       testID="exam-dialog-confirm"
     />
@@ -141,7 +129,7 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
       <View style={styles.figures}>
         <View style={styles.figure}>
           <Text testID="exam-end-right">
-            <Text style={[styles.figureValue, { color: mColorBlack3 }]}>{rightCount}</Text>
+            <Text style={[styles.figureValue, { color: C.text }]}>{rightCount}</Text>
             <Text style={styles.figureUnit}>道</Text>
           </Text>
           <Text style={styles.figureLabel}>答对题目</Text>
@@ -149,8 +137,8 @@ export function ExamEndDialog({ outcome, onResult }: { outcome: ExamOutcome; onR
         <View style={styles.divider} />
         <View style={styles.figure}>
           <Text testID="exam-end-score">
-            <Text style={[styles.figureValue, { color: passed ? mColorGreen : mColorRed }]}>{score}</Text>
-            <Text style={[styles.figureUnit, { color: passed ? mColorGreen : mColorRed }]}>分</Text>
+            <Text style={[styles.figureValue, { color: passed ? C.right : C.wrong }]}>{score}</Text>
+            <Text style={[styles.figureUnit, { color: passed ? C.right : C.wrong }]}>分</Text>
           </Text>
           <Text style={styles.figureLabel}>考试得分</Text>
         </View>
@@ -178,21 +166,21 @@ const BUTTON_HEIGHT = 44;
 const styles = scaledStyles(() => ({
   box: {
     width: dp(BOX_WIDTH),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderRadius: dp(16),
     paddingHorizontal: dp(20),
     paddingTop: dp(24),
     paddingBottom: dp(20),
   },
-  title: { fontSize: dp(18), fontWeight: '600', color: mColorBlack3, textAlign: 'center' },
-  message: { fontSize: dp(15), lineHeight: dp(24), color: mColorBlack6, textAlign: 'center', marginTop: dp(16) },
+  title: { fontSize: dp(18), fontWeight: '600', color: C.text, textAlign: 'center' },
+  message: { fontSize: dp(15), lineHeight: dp(24), color: C.textSecondary, textAlign: 'center', marginTop: dp(16) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: dp(24) },
   verdict: { alignItems: 'center', marginTop: dp(16) },
   verdictText: { marginTop: dp(10) },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: dp(20) },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: dp(28), fontWeight: '600' },
-  figureUnit: { fontSize: dp(14), color: mColorBlack3 },
-  figureLabel: { fontSize: dp(13), color: mColorBlack9, marginTop: dp(4) },
-  divider: { width: StyleSheet.hairlineWidth * 2, height: dp(40), backgroundColor: '#E5E5E5' },
+  figureUnit: { fontSize: dp(14), color: C.text },
+  figureLabel: { fontSize: dp(13), color: C.textDim, marginTop: dp(4) },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: dp(40), backgroundColor: C.separator },
 }));

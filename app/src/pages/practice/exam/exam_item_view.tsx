@@ -6,6 +6,7 @@ import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
 import { ConfirmButton, QuestionHead } from '../question_parts';
 import type { ExamLogic } from './logic';
+import { C } from '../../../style/style';
 
 /**
  * One exam question: its type tag, number and text, picture and options. It shows no answer and no
@@ -54,7 +55,7 @@ export const ExamItemView = observer(function ExamItemView(props: { item: ExamIt
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
   options: { marginTop: dp(12) },
 }));

@@ -7,7 +7,7 @@ import { TopBar } from '../../../components/TopBar';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { useKeyCommands } from '../../../components/use_key_commands';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue, mColorBlueBg, mColorGreen, mColorGrey, mColorRed } from '../../../style/style';
+import { C, T } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
 import { MISSED, RIGHT, type ExamLogic, type QuestionResult } from './logic';
 
@@ -88,23 +88,23 @@ function cellVerdict(result: QuestionResult): string {
 }
 
 function cellColor(result: QuestionResult): string {
-  if (result === RIGHT) return mColorGreen;
-  if (result === MISSED) return mColorRed;
-  return mColorGrey;
+  if (result === RIGHT) return C.rightFill;
+  if (result === MISSED) return C.wrongFill;
+  return C.idle;
 }
 
 const CELL = 27;
 const CELL_GAP = (375 - 2 * 12 - CELLS_PER_ROW * CELL) / (CELLS_PER_ROW - 1);
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginRight: dp(72) },
-  badge: { backgroundColor: mColorBlueBg, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
-  badgeText: { fontSize: dp(14), fontWeight: '600', color: mColorBlue },
+  badge: { backgroundColor: C.primarySoft, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
+  badgeText: { fontSize: dp(14), fontWeight: '600', color: C.primary },
   grid: { height: dp(100) },
   gridContent: { paddingHorizontal: dp(12), paddingVertical: dp(4) },
   gridRow: { flexDirection: 'row', marginBottom: dp(6) },
   cell: { width: dp(CELL), height: dp(CELL), borderRadius: dp(4), alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: dp(13), fontWeight: '600', color: '#FFFFFF' },
-  divider: { height: dp(8), backgroundColor: '#F5F5F5' },
+  cellText: { fontSize: dp(13), fontWeight: '600', color: C.onPrimary },
+  divider: { height: dp(8), backgroundColor: C.divider },
 }));

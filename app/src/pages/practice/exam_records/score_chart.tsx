@@ -3,7 +3,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 import { PASS_SCORE } from '@tollvane/wire';
 import { chartLayout, CHART_EXAMS } from './chart_points';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue, mColorGreyBg, mColorRed } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 const HEIGHT = 168;
 const BOX = { left: 30, right: 14, top: 14, bottom: 18 };
@@ -27,7 +27,7 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
             x2={width - box.right}
             y1={yOf(score)}
             y2={yOf(score)}
-            stroke="#E6E6E6"
+            stroke={C.separator}
             strokeWidth={1}
           />
         ))}
@@ -37,7 +37,7 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
             x={box.left - dp(6)}
             y={yOf(score) + font / 3}
             fontSize={font}
-            fill="#999999"
+            fill={C.textDim}
             textAnchor="end"
           >
             {score}
@@ -48,19 +48,19 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
           x2={width - box.right}
           y1={yOf(PASS_SCORE)}
           y2={yOf(PASS_SCORE)}
-          stroke={mColorRed}
+          stroke={C.wrong}
           strokeWidth={1}
           strokeDasharray={`${dp(4)} ${dp(3)}`}
           testID="exam-score-chart-pass-line"
         />
-        <SvgText x={box.left - dp(6)} y={yOf(PASS_SCORE) + font / 3} fontSize={font} fill={mColorRed} textAnchor="end">
+        <SvgText x={box.left - dp(6)} y={yOf(PASS_SCORE) + font / 3} fontSize={font} fill={C.wrong} textAnchor="end">
           {PASS_SCORE}
         </SvgText>
         {points.length > 1 ? (
           <Polyline
             points={points.map((p) => `${p.x},${p.y}`).join(' ')}
             fill="none"
-            stroke={mColorBlue}
+            stroke={C.primary}
             strokeWidth={dp(2)}
             strokeLinejoin="round"
           />
@@ -71,8 +71,8 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
             cx={p.x}
             cy={p.y}
             r={dp(3)}
-            fill="#FFFFFF"
-            stroke={scores[i] >= PASS_SCORE ? mColorBlue : mColorRed}
+            fill={C.surface}
+            stroke={scores[i] >= PASS_SCORE ? C.primary : C.wrong}
             strokeWidth={dp(2)}
           />
         ))}
@@ -81,7 +81,7 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
             x={points[points.length - 1].x}
             y={points[points.length - 1].y - dp(7)}
             fontSize={font}
-            fill={mColorBlue}
+            fill={C.primary}
             textAnchor="middle"
             testID="exam-score-chart-last"
           >
@@ -95,6 +95,6 @@ export function ScoreChart({ scores, width }: { scores: readonly number[]; width
 }
 
 const styles = scaledStyles(() => ({
-  card: { backgroundColor: mColorGreyBg, borderRadius: dp(10), padding: dp(12), marginBottom: dp(12) },
+  card: { backgroundColor: C.canvas, borderRadius: dp(10), padding: dp(12), marginBottom: dp(12) },
   legend: { marginTop: dp(4), fontSize: dp(11) },
 }));

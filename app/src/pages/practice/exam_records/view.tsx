@@ -9,7 +9,7 @@ import { EmptyLayout } from '../../../components/EmptyLayout';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles, screenWidth } from '../../../style/screen';
-import { T, mColorBlue, mColorGreen, mColorGreyBg, mColorRed } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /**
  * "考试记录": the chart of the newest finished scores, then every exam sat, newest first, each with its
@@ -43,8 +43,8 @@ const ChartHeader = observer(function ChartHeader({ logic }: { logic: ExamRecord
 });
 
 function verdictColour(record: ExamRecord): string {
-  if (!record.finished) return '#999999';
-  return record.passed ? mColorGreen : mColorRed;
+  if (!record.finished) return C.textDim;
+  return record.passed ? C.right : C.wrong;
 }
 
 function RecordRow({ record, index, logic }: { record: ExamRecord; index: number; logic: ExamRecordsLogic }) {
@@ -72,19 +72,19 @@ function RecordRow({ record, index, logic }: { record: ExamRecord; index: number
 }
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   list: { paddingHorizontal: dp(16), paddingTop: dp(12), paddingBottom: dp(24) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderRadius: dp(10),
     paddingHorizontal: dp(12),
     paddingVertical: dp(12),
     marginBottom: dp(10),
   },
   scoreBox: { width: dp(64) },
-  score: { fontSize: dp(20), fontWeight: '700', color: mColorBlue },
+  score: { fontSize: dp(20), fontWeight: '700', color: C.primary },
   middle: { flex: 1, marginLeft: dp(8) },
   used: { marginTop: dp(4) },
   verdict: {

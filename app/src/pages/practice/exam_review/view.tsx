@@ -7,21 +7,12 @@ import { optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
 import { QuestionHead } from '../question_parts';
 import { EmptyLayout } from '../../../components/EmptyLayout';
-import { MyButton } from '../../../components/MyButton';
+import { GradientButton } from '../../../components/MyButton';
 import { StarButton } from '../../../components/StarButton';
 import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles } from '../../../style/screen';
-import {
-  T,
-  blueGradient,
-  mColorBlue,
-  mColorBlueBg,
-  mColorDivider,
-  mColorGreen,
-  mColorGreyBg,
-  mColorRed,
-} from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** "试卷回顾": the paper's questions with the answers given and the right ones, optionally the misses only. */
 export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logic: ExamReviewLogic }) {
@@ -32,7 +23,7 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
       <TopBar title="试卷回顾" />
       {record ? (
         <View style={styles.summary} testID="exam-review-summary">
-          <Text style={[styles.score, { color: record.passed ? mColorGreen : mColorRed }]}>{record.score}分</Text>
+          <Text style={[styles.score, { color: record.passed ? C.right : C.wrong }]}>{record.score}分</Text>
           <Text style={[T.tLevel3Black6, styles.summaryText]}>
             {verdictText(record)} · 错 {record.missCount} 题 / 共 {record.questionCount} 题
           </Text>
@@ -60,13 +51,10 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
       )}
       {logic.misses.length > 0 ? (
         <View style={styles.footer}>
-          <MyButton
+          <GradientButton
             text={`错题重做（${logic.misses.length}）`}
             width={dp(240)}
             height={dp(40)}
-            radius={dp(20)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={() => logic.redoMisses()}
             testID="exam-review-redo"
           />
@@ -76,7 +64,13 @@ export const ExamReviewPage = observer(function ExamReviewPage({ logic }: { logi
   );
 });
 
-const VERDICT_COLOUR = { right: mColorGreen, wrong: mColorRed, 'timed-out': mColorRed, 'not-reached': '#999999' };
+/** The colour of "你的答案" for each verdict, in the theme of the moment. */
+const VERDICT_COLOUR = {
+  right: 'right',
+  wrong: 'wrong',
+  'timed-out': 'wrong',
+  'not-reached': 'textDim',
+} as const satisfies Record<ReviewEntry['verdict'], keyof typeof C>;
 
 const ReviewCard = observer(function ReviewCard({ entry, logic }: { entry: ReviewEntry; logic: ExamReviewLogic }) {
   const { question, number } = entry;
@@ -115,8 +109,8 @@ const ReviewCard = observer(function ReviewCard({ entry, logic }: { entry: Revie
       </View>
       <View style={styles.answerBlock}>
         <Text style={T.tLevel2Black3} testID={`exam-review-answers-${number}`}>
-          你的答案：<Text style={{ color: VERDICT_COLOUR[entry.verdict] }}>{choiceText(entry)}</Text>
-          {'    '}正确答案：<Text style={{ color: mColorBlue }}>{question.answer}</Text>
+          你的答案：<Text style={{ color: C[VERDICT_COLOUR[entry.verdict]] }}>{choiceText(entry)}</Text>
+          {'    '}正确答案：<Text style={{ color: C.primary }}>{question.answer}</Text>
         </Text>
         <Text style={[T.tLevel2Black3, styles.explainTitle]}>
           题目解析：<Text style={[T.tLevel3Black6, styles.explain]}>{question.explain}</Text>
@@ -127,11 +121,11 @@ const ReviewCard = observer(function ReviewCard({ entry, logic }: { entry: Revie
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: mColorGreyBg },
+  page: { flex: 1, backgroundColor: C.canvas },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     paddingHorizontal: dp(16),
     paddingVertical: dp(12),
   },
@@ -142,17 +136,17 @@ const styles = scaledStyles(() => ({
     paddingHorizontal: dp(12),
     borderRadius: dp(14),
     borderWidth: 1,
-    borderColor: mColorBlue,
+    borderColor: C.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterOn: { backgroundColor: mColorBlue },
-  filterText: { fontSize: dp(12), color: mColorBlue },
-  filterTextOn: { color: '#FFFFFF' },
+  filterOn: { backgroundColor: C.primaryFill },
+  filterText: { fontSize: dp(12), color: C.primary },
+  filterTextOn: { color: C.onPrimary },
   scroll: { flex: 1 },
   list: { paddingVertical: dp(8) },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     marginHorizontal: dp(12),
     marginBottom: dp(10),
     borderRadius: dp(10),
@@ -162,14 +156,14 @@ const styles = scaledStyles(() => ({
   },
   options: { marginTop: dp(8) },
   star: { position: 'absolute', top: dp(8), right: dp(8), zIndex: 1 },
-  answerBlock: { marginTop: dp(10), paddingTop: dp(12), borderTopWidth: dp(1), borderTopColor: mColorDivider },
+  answerBlock: { marginTop: dp(10), paddingTop: dp(12), borderTopWidth: dp(1), borderTopColor: C.divider },
   explainTitle: { marginTop: dp(8), lineHeight: dp(22) },
   explain: { lineHeight: dp(22) },
   footer: {
     alignItems: 'center',
     paddingVertical: dp(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopWidth: 1,
-    borderTopColor: mColorBlueBg,
+    borderTopColor: C.primarySoft,
   },
 }));

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { RandomPracticeLogic } from './logic';
 import { StudyPage } from '../study/view';
 import { STUDY_BAR_HEIGHT } from '../study/answer_sheet';
-import { MyButton } from '../../../components/MyButton';
+import { GradientButton } from '../../../components/MyButton';
 import { dp, scaledStyles } from '../../../style/screen';
-import { blueGradient } from '../../../style/style';
 
 /** "随机练习": the study screen over the shuffled bank, with "重新打乱" once every question is answered. */
 export const RandomPracticePage = observer(function RandomPracticePage({ logic }: { logic: RandomPracticeLogic }) {
@@ -14,13 +13,10 @@ export const RandomPracticePage = observer(function RandomPracticePage({ logic }
       <StudyPage logic={logic} />
       {logic.done ? (
         <View style={styles.reshuffle} pointerEvents="box-none">
-          <MyButton
+          <GradientButton
             text="已全部练完，重新打乱"
             width={dp(220)}
             height={dp(40)}
-            radius={dp(20)}
-            textColor="#FFFFFF"
-            gradient={blueGradient}
             onPress={() => logic.reshuffle()}
             testID="random-reshuffle"
           />

@@ -8,7 +8,7 @@ import { Tap } from '../../../components/Tap';
 import { WrapTouchOut } from '../../../components/WrapTouchOut';
 import { useInsets } from '../../../components/safe_area';
 import { dp, screenWidth, scaledStyles } from '../../../style/screen';
-import { T, mColorGreyBg } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 const PANEL_HEIGHT = 278;
 const GAP = 24;
@@ -74,10 +74,10 @@ const styles = scaledStyles(() => ({
   fill: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     height: dp(PANEL_HEIGHT),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopLeftRadius: dp(16),
     borderTopRightRadius: dp(16),
-    shadowColor: '#000000',
+    shadowColor: C.shadow,
     shadowOpacity: 0.12,
     shadowRadius: dp(12),
     shadowOffset: { width: 0, height: -dp(2) },
@@ -94,7 +94,7 @@ const styles = scaledStyles(() => ({
     paddingBottom: dp(12),
   },
   cell: {
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderRadius: dp(10),
     alignItems: 'center',
     paddingVertical: dp(8),

@@ -5,7 +5,7 @@ import { showCleanAllDialog } from './clean_all_dialog';
 import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlackC, mColorBlue, mColorDivider, mColorGreyBg } from '../../../style/style';
+import { C, T } from '../../../style/style';
 import { DAILY_NEW_CHOICES } from '../daily_review/plan';
 
 /** The practice settings: auto-jump, "每日新题" and clearing the answer card. */
@@ -18,9 +18,9 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
         <Switch
           value={logic.autoJump}
           onValueChange={(value) => logic.setAutoJump(value)}
-          trackColor={{ true: mColorBlue, false: mColorBlackC }}
-          thumbColor="#FFFFFF"
-          {...{ activeThumbColor: '#FFFFFF' }}
+          trackColor={{ true: C.primary, false: C.line }}
+          thumbColor={C.onPrimary}
+          {...{ activeThumbColor: C.onPrimary }}
           testID="setting-auto-jump"
         />
       </View>
@@ -54,7 +54,7 @@ export const SettingPracticePage = observer(function SettingPracticePage({ logic
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   row: {
     height: dp(56),
     flexDirection: 'row',
@@ -62,7 +62,7 @@ const styles = scaledStyles(() => ({
     justifyContent: 'space-between',
     paddingHorizontal: dp(16),
     borderBottomWidth: 1,
-    borderBottomColor: mColorDivider,
+    borderBottomColor: C.divider,
   },
   choices: { flexDirection: 'row' },
   choice: {
@@ -70,9 +70,9 @@ const styles = scaledStyles(() => ({
     width: dp(44),
     height: dp(28),
     borderRadius: dp(14),
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.surfaceAlt,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: mColorBlue },
+  chosen: { backgroundColor: C.primary },
 }));

@@ -5,7 +5,7 @@ import { TopBar } from '../../../components/TopBar';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue, mColorGreyBg } from '../../../style/style';
+import { C, T } from '../../../style/style';
 import { accuracyOf, accuracyText } from './category_accuracy';
 
 /** The categories of a class, two to a row, each with its accuracy; a tap opens a run over the category. */
@@ -61,7 +61,7 @@ export const SpecialPracticePage = observer(function SpecialPracticePage({ logic
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   grid: { paddingHorizontal: dp(16), paddingTop: dp(8), paddingBottom: dp(24) },
   row: { justifyContent: 'space-between', marginBottom: dp(12) },
   cell: {
@@ -69,7 +69,7 @@ const styles = scaledStyles(() => ({
     minHeight: dp(56),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: mColorGreyBg,
+    backgroundColor: C.canvas,
     borderRadius: dp(10),
     paddingLeft: dp(12),
     paddingRight: dp(10),
@@ -89,21 +89,21 @@ const styles = scaledStyles(() => ({
     paddingHorizontal: dp(12),
     borderRadius: dp(14),
     borderWidth: 1,
-    borderColor: mColorBlue,
+    borderColor: C.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: mColorBlue },
-  chipText: { fontSize: dp(12), color: mColorBlue },
-  chipTextOn: { color: '#FFFFFF' },
+  chipOn: { backgroundColor: C.primaryFill },
+  chipText: { fontSize: dp(12), color: C.primary },
+  chipTextOn: { color: C.onPrimary },
   badge: {
     minWidth: dp(28),
     height: dp(28),
     borderRadius: dp(14),
     paddingHorizontal: dp(5),
-    backgroundColor: mColorBlue,
+    backgroundColor: C.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: dp(11), fontWeight: '700', color: '#FFFFFF' },
+  badgeText: { fontSize: dp(11), fontWeight: '700', color: C.onPrimary },
 }));

@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { onScreenBack } from '../../../routes/system_back';
 import { dp, screenWidth, scaledStyles } from '../../../style/screen';
-import { T, mColorBlack3, mColorBlackC1, mColorBlue, mColorBlueBg, mColorGreyBg } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 const BAR_HEIGHT = 50;
 const CARD_MAX = 300;
@@ -72,7 +72,7 @@ export const AnswerSheet = observer(function AnswerSheet({ logic }: { logic: Stu
           <Tap onPress={() => setOpen(!open)} style={styles.position} testID="study-position">
             <LoadAssetImage name="practice/icon_collection" width={dp(18)} height={dp(18)} />
             <Text style={[T.tLevel3Black3, styles.positionText]} testID="study-position-text">
-              <Text style={{ color: mColorBlue }}>{logic.currentNumber}</Text>/{logic.totalCount}
+              <Text style={{ color: C.primary }}>{logic.currentNumber}</Text>/{logic.totalCount}
             </Text>
           </Tap>
           <View style={styles.counts}>
@@ -153,23 +153,23 @@ const Cell = observer(function Cell(props: { logic: StudyLogic; index: number; o
         testID={`answer-cell-${index}`}
         accessibilityLabel={`第${index + 1}题${answered ? '，已答' : ''}`}
       >
-        <Text style={[styles.cellText, { color: answered ? mColorBlue : mColorBlackC1 }]}>{index + 1}</Text>
+        <Text style={[styles.cellText, { color: answered ? C.primary : C.textFaint }]}>{index + 1}</Text>
       </Tap>
     </View>
   );
 });
 
 const styles = scaledStyles(() => ({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: C.scrim },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderTopLeftRadius: dp(16),
     borderTopRightRadius: dp(16),
-    shadowColor: '#000000',
+    shadowColor: C.shadow,
     shadowOpacity: 0.08,
     shadowRadius: dp(8),
     shadowOffset: { width: 0, height: -dp(2) },
@@ -177,7 +177,7 @@ const styles = scaledStyles(() => ({
   },
   bar: { height: dp(BAR_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(SIDE) },
   position: { flexDirection: 'row', alignItems: 'center', height: dp(BAR_HEIGHT), paddingRight: dp(8) },
-  positionText: { marginLeft: dp(6), color: mColorBlack3 },
+  positionText: { marginLeft: dp(6), color: C.text },
   counts: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { marginLeft: dp(4), marginRight: dp(16) },
   bank: { maxWidth: dp(120) },
@@ -191,8 +191,8 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellAnswered: { backgroundColor: mColorBlueBg },
-  cellOpen: { backgroundColor: mColorGreyBg },
+  cellAnswered: { backgroundColor: C.primarySoft },
+  cellOpen: { backgroundColor: C.canvas },
   cellText: { fontSize: dp(14) },
 }));
 

@@ -5,8 +5,8 @@ import type { QuestionItem } from '../../../model/question_item';
 import { isMultipleChoice, optionEntries, optionMark } from '../answer_rules';
 import { OptionRow } from '../option_row';
 import { ConfirmButton, QuestionHead } from '../question_parts';
-import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue, mColorDivider } from '../../../style/style';
+import { dp, fs, scaledStyles } from '../../../style/screen';
+import { C, R } from '../../../style/style';
 import { StarButton } from '../../../components/StarButton';
 
 /** The card of one question of a study run: the question, its options, and once answered (or in memorise mode) the answer. */
@@ -61,11 +61,11 @@ export const QuestionItemView = observer(function QuestionItemView(props: {
       ) : null}
       {answered || recite ? (
         <View style={styles.answerBlock} testID={`study-answer-${index}`}>
-          <Text style={T.tLevel2Black3}>
-            正确答案：<Text style={{ color: mColorBlue }}>{question.answer}</Text>
+          <Text style={R.tLevel2Black3}>
+            正确答案：<Text style={{ color: C.primary }}>{question.answer}</Text>
           </Text>
-          <Text style={[T.tLevel2Black3, styles.explainTitle]}>
-            题目解析：<Text style={[T.tLevel3Black6, styles.explain]}>{question.explain}</Text>
+          <Text style={[R.tLevel2Black3, styles.explainTitle]}>
+            题目解析：<Text style={[R.tLevel3Black6, styles.explain]}>{question.explain}</Text>
           </Text>
         </View>
       ) : null}
@@ -78,7 +78,7 @@ const styles = scaledStyles(() => ({
   content: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: dp(32) },
   options: { marginTop: dp(12) },
   star: { position: 'absolute', top: dp(10), right: dp(10) },
-  answerBlock: { marginTop: dp(20), paddingTop: dp(16), borderTopWidth: dp(8), borderTopColor: mColorDivider },
-  explainTitle: { marginTop: dp(12), lineHeight: dp(22) },
-  explain: { lineHeight: dp(22) },
+  answerBlock: { marginTop: dp(20), paddingTop: dp(16), borderTopWidth: dp(8), borderTopColor: C.divider },
+  explainTitle: { marginTop: dp(12), lineHeight: fs(22) },
+  explain: { lineHeight: fs(22) },
 }));

@@ -13,7 +13,7 @@ import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { useKeyCommands } from '../../../components/use_key_commands';
 import { dp, scaledStyles } from '../../../style/screen';
-import { blueGradient, mColorBlack9, mColorGreyBg } from '../../../style/style';
+import { C, blueGradient } from '../../../style/style';
 
 /** The study screen: one question per page, the mode switch, and the bar with the answer card. */
 export const StudyPage = observer(function StudyPage({ logic }: { logic: StudyLogic }) {
@@ -69,8 +69,8 @@ const ModeSwitch = observer(function ModeSwitch({ logic }: { logic: StudyLogic }
               width={dp(64)}
               height={dp(30)}
               radius={dp(15)}
-              textColor={current ? '#FFFFFF' : mColorBlack9}
-              backgroundColor={current ? undefined : mColorGreyBg}
+              textColor={current ? C.onPrimary : C.textDim}
+              backgroundColor={current ? undefined : C.canvas}
               gradient={current ? blueGradient : undefined}
               onPress={() => logic.setStudyType(type)}
               testID={`study-mode-${type}`}
@@ -83,7 +83,7 @@ const ModeSwitch = observer(function ModeSwitch({ logic }: { logic: StudyLogic }
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   pages: { flex: 1, marginBottom: dp(STUDY_BAR_HEIGHT) },
   switch: { flexDirection: 'row' },
   switchButton: { marginHorizontal: dp(4) },

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import {
+  TEST_TIMEOUT_MS,
+  byTestId,
+  pressBack,
+  readStorage,
+  selectTab,
+  shot,
+  useAppSuite,
+  waitForMainTabs,
+  waitForTestId,
+  writeStorage,
+} from '../harness';
+
+const suite = useAppSuite();
+
+interface Drawn {
+  questionSize: number;
+  cardBackground: string;
+}
+
+async function openFirstCard(page: Page): Promise<void> {
+  await selectTab(page, '学习');
+  await byTestId(page, 'practice-start').click();
+  await waitForTestId(page, 'question-text-0');
+}
+
+async function drawnCard(page: Page): Promise<Drawn> {
+  const questionSize = await byTestId(page, 'question-text-0').evaluate((el) =>
+    parseFloat(getComputedStyle(el).fontSize),
+  );
+  const cardBackground = await byTestId(page, 'study-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+  return { questionSize, cardBackground };
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await selectTab(page, '本人');
+  await page.getByText('个人设置').click();
+  await waitForTestId(page, 'setting-page');
+}
+
+const background = (page: Page, testId: string) =>
+  byTestId(page, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+test(
+  '深色模式 and 字体大小 change the drawn background and question size at once, and after a reload',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const page = await suite.openMainTabs();
+    await openFirstCard(page);
+    const light = await drawnCard(page);
+    assert.equal(light.cardBackground, 'rgb(255, 255, 255)');
+
+    await pressBack(page);
+    await waitForMainTabs(page);
+    await openSettings(page);
+    assert.equal(await background(page, 'setting-page'), 'rgb(248, 248, 248)');
+    await byTestId(page, 'setting-theme-dark').click();
+    // The open screen takes the theme at once.
+    assert.equal(await background(page, 'setting-page'), 'rgb(11, 11, 11)');
+    // The browser's bars follow: the theme colour and the page's scheme.
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        document.documentElement.style.colorScheme,
+      ]),
+      ['#1E1E1E', 'dark'],
+    );
+    await byTestId(page, 'setting-text-size-xlarge').click();
+    await shot(page, 'settings-dark');
+    assert.deepEqual([await readStorage(page, 'theme_mode'), await readStorage(page, 'text_size')], ['dark', 'xlarge']);
+
+    await pressBack(page);
+    await waitForMainTabs(page);
+    await openFirstCard(page);
+    const dark = await drawnCard(page);
+    assert.equal(dark.cardBackground, 'rgb(18, 18, 18)');
+    assert.ok(
+      Math.abs(dark.questionSize - light.questionSize * 1.3) < 0.5,
+      `${dark.questionSize} vs ${light.questionSize}`,
+    );
+    await shot(page, 'card-dark-xlarge');
+
+    await page.reload({ waitUntil: 'load' });
+    await waitForMainTabs(page);
+    await openFirstCard(page);
+    assert.deepEqual(await drawnCard(page), dark);
+
+    // "跟随系统" follows the browser's scheme; "大" is 1.15.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await pressBack(page);
+    await waitForMainTabs(page);
+    await openSettings(page);
+    await byTestId(page, 'setting-theme-system').click();
+    await byTestId(page, 'setting-text-size-large').click();
+    assert.equal(await background(page, 'setting-page'), 'rgb(248, 248, 248)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="setting-page"]')!).backgroundColor === 'rgb(11, 11, 11)',
+    );
+    await pressBack(page);
+    await waitForMainTabs(page);
+    await openFirstCard(page);
+    const system = await drawnCard(page);
+    assert.equal(system.cardBackground, 'rgb(18, 18, 18)');
+    assert.ok(Math.abs(system.questionSize - light.questionSize * 1.15) < 0.5, `${system.questionSize}`);
+  },
+);
+
+/** The screens checked, each reached from the main tabs. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['home', async (page) => void (await waitForTestId(page, 'home-page'))],
+  [
+    'study tab',
+    async (page) => {
+      await selectTab(page, '学习');
+      await waitForTestId(page, 'practice-page');
+    },
+  ],
+  ['practice card', openFirstCard],
+  [
+    'answer sheet',
+    async (page) => {
+      await openFirstCard(page);
+      await byTestId(page, 'study-position').click();
+      await waitForTestId(page, 'answer-card-backdrop');
+    },
+  ],
+  [
+    'exam card',
+    async (page) => {
+      await selectTab(page, '学习');
+      await byTestId(page, 'practice-exam').click();
+      await waitForTestId(page, 'exam-page');
+    },
+  ],
+  [
+    'text search',
+    async (page) => {
+      await byTestId(page, 'home-search-bar').click();
+      await waitForTestId(page, 'text-search-start');
+    },
+  ],
+  [
+    'mine tab',
+    async (page) => {
+      await selectTab(page, '本人');
+      await page.getByText('个人设置').waitFor();
+    },
+  ],
+  ['settings', openSettings],
+  [
+    'articles',
+    async (page) => {
+      await byTestId(page, 'home-more-articles').click();
+      await waitForTestId(page, 'info-list-page');
+    },
+  ],
+  [
+    'article page',
+    async (page) => {
+      await waitForTestId(page, 'home-article-list');
+      await byTestId(page, 'home-article-list').locator('[data-testid^="article-"]').first().click();
+      await waitForTestId(page, 'web-view-page');
+      await page.frameLocator('iframe').locator('article h1').waitFor();
+    },
+  ],
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  test(
+    `no text or control below the contrast minimum on the main screens, ${theme} theme`,
+    { timeout: TEST_TIMEOUT_MS * 3 },
+    async () => {
+      const failures: string[] = [];
+      for (const [name, reach] of SCREENS) {
+        const context = await suite.newContext();
+        await writeStorage(context, suite.server.url, { privacy_status: 'true', theme_mode: theme });
+        const page = await context.newPage();
+        await page.goto(new URL('/?ads=off', suite.server.url).toString(), { waitUntil: 'load' });
+        await waitForMainTabs(page);
+        await reach(page);
+        // Let transitions and fades settle: axe measures what is drawn.
+        await page.waitForTimeout(800);
+        await shot(page, `${theme}-${name}`);
+        const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+        for (const violation of result.violations) {
+          for (const node of violation.nodes) {
+            failures.push(`${name}: ${node.target.join(' ')} — ${node.any.map((check) => check.message).join('; ')}`);
+          }
+        }
+        await context.close();
+      }
+      assert.deepEqual(failures, []);
+    },
+  );
+}
