@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  type AxeOptions,
   TEST_TIMEOUT_MS,
   byTestId,
   isShown,
@@ -18,8 +17,6 @@ import {
 
 const suite = useAppSuite();
 
-const AXE_OPTIONS: AxeOptions = { disabledRules: ['color-contrast'] };
-
 /** Checks each screen the walk reaches and reports every screen's faults together. */
 function survey(page: Page) {
   const faults: Record<string, string[]> = {};
@@ -28,7 +25,7 @@ function survey(page: Page) {
     async check(screen: string) {
       await page.waitForTimeout(300);
       await shot(page, `axe ${screen}`);
-      faults[screen] = await seriousAxeFaults(page, AXE_OPTIONS);
+      faults[screen] = await seriousAxeFaults(page);
     },
     assertClean() {
       const expected = Object.fromEntries(Object.keys(faults).map((screen) => [screen, []]));
