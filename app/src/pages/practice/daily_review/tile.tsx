@@ -4,7 +4,7 @@ import type { PracticeLogic } from '../logic';
 import { dailyReviewTitle, nextDueText } from './texts';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T, mColorBlue } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** The study tab's "今日复习": today's count, or "今日已完成" with the next due time. */
 export const DailyReviewTile = observer(function DailyReviewTile({ logic }: { logic: PracticeLogic }) {
@@ -32,13 +32,13 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(12),
     paddingHorizontal: dp(14),
     borderRadius: dp(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#F0F0F0',
+    borderColor: C.border,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   hint: { marginTop: dp(4) },
-  go: { fontSize: dp(14), color: mColorBlue },
+  go: { fontSize: dp(14), color: C.primary },
 }));

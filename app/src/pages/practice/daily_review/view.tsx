@@ -5,7 +5,7 @@ import { nextDueText } from './texts';
 import { StudyPage } from '../study/view';
 import { TopBar } from '../../../components/TopBar';
 import { dp, scaledStyles } from '../../../style/screen';
-import { T } from '../../../style/style';
+import { C, T } from '../../../style/style';
 
 /** "今日复习": the study screen over today's plan, or "今日已完成" when nothing is left today. */
 export const DailyReviewPage = observer(function DailyReviewPage({ logic }: { logic: DailyReviewLogic }) {
@@ -30,7 +30,7 @@ export const DailyReviewPage = observer(function DailyReviewPage({ logic }: { lo
 });
 
 const styles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.background },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   next: { marginTop: dp(8) },
 }));
