@@ -37,13 +37,10 @@ afterEach(() => {
 describe('screens fetched when they first open', () => {
   it('a screen fetched ahead draws at once, binds its controller in its route and starts it a frame later', async () => {
     let fetches = 0;
-    const Lazy = lazyScreen(
-      async () => {
-        fetches += 1;
-        return Bound;
-      },
-      { background: '#FFFFFF' },
-    );
+    const Lazy = lazyScreen(async () => {
+      fetches += 1;
+      return Bound;
+    }, {});
     await preloadLazyScreens();
     expect(fetches).toBe(1);
     render(inRoute('route-1', <Lazy />));
@@ -63,7 +60,7 @@ describe('screens fetched when they first open', () => {
         if (fail) throw new Error('offline');
         return Bound;
       },
-      { background: '#000000', preload: false },
+      { background: () => '#000000', preload: false },
     );
     await preloadLazyScreens();
     render(inRoute('route-2', <Lazy />));

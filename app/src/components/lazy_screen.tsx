@@ -13,13 +13,13 @@ const preloads: Array<() => Promise<unknown>> = [];
 
 /**
  * A screen whose view is fetched when it first opens (a script chunk of its own on the web build).
- * While it loads the screen is a plain `background`; when the fetch fails (no connection, say) the
+ * While it loads the screen is a plain `background` (the theme's page colour unless given); when the fetch fails (no connection, say) the
  * screen says so and fetches it again on a tap, and the rest of the app goes on as before. Unless
  * `preload` is false, `preloadLazyScreens` fetches it ahead.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { background: string; preload?: boolean },
+  options: { background?: () => string; preload?: boolean } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   const fetchView = () =>
@@ -43,7 +43,7 @@ export function lazyScreen<P extends object>(
     const Screen = attempt.view!;
     return (
       <LoadFailureBoundary key={attempt.n} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, view: lazyView() }))}>
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: options.background }} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: options.background?.() ?? C.background }} />}>
           <Screen {...props} />
         </Suspense>
       </LoadFailureBoundary>

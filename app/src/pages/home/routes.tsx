@@ -3,13 +3,9 @@ import { lazyScreen } from '../../components/lazy_screen';
 
 // Each screen (its view and controller) is a script chunk of its own on the web build, fetched when the
 // route first opens.
-const SCREEN = { background: '#FFFFFF' };
-const InfoListScreen = lazyScreen(() => import('./info_list/screen').then((m) => m.InfoListScreen), SCREEN);
-const ArticleDetailScreen = lazyScreen(
-  () => import('./articleDetail/screen').then((m) => m.ArticleDetailScreen),
-  SCREEN,
-);
-const WebViewScreen = lazyScreen(() => import('../web_view/screen').then((m) => m.WebViewScreen), SCREEN);
+const InfoListScreen = lazyScreen(() => import('./info_list/screen').then((m) => m.InfoListScreen));
+const ArticleDetailScreen = lazyScreen(() => import('./articleDetail/screen').then((m) => m.ArticleDetailScreen));
+const WebViewScreen = lazyScreen(() => import('../web_view/screen').then((m) => m.WebViewScreen));
 
 /**
  * The routes of the policy articles and the web page screen. "/webView" arguments: `webUrl`, `title`

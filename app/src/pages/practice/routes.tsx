@@ -3,20 +3,15 @@ import { lazyScreen } from '../../components/lazy_screen';
 
 // Each screen (its view and controller) is a script chunk of its own on the web build, fetched when the
 // route first opens.
-const SCREEN = { background: '#FFFFFF' };
-const StudyScreen = lazyScreen(() => import('./study/screen').then((m) => m.StudyScreen), SCREEN);
-const SpecialPracticeScreen = lazyScreen(
-  () => import('./special_practice/screen').then((m) => m.SpecialPracticeScreen),
-  SCREEN,
+const StudyScreen = lazyScreen(() => import('./study/screen').then((m) => m.StudyScreen));
+const SpecialPracticeScreen = lazyScreen(() =>
+  import('./special_practice/screen').then((m) => m.SpecialPracticeScreen),
 );
-const SettingPracticeScreen = lazyScreen(() => import('./setting/screen').then((m) => m.SettingPracticeScreen), SCREEN);
-const ExamRecordsScreen = lazyScreen(() => import('./exam_records/screen').then((m) => m.ExamRecordsScreen), SCREEN);
-const ExamReviewScreen = lazyScreen(() => import('./exam_review/screen').then((m) => m.ExamReviewScreen), SCREEN);
-const RandomPracticeScreen = lazyScreen(
-  () => import('./random_practice/screen').then((m) => m.RandomPracticeScreen),
-  SCREEN,
-);
-const DailyReviewScreen = lazyScreen(() => import('./daily_review/screen').then((m) => m.DailyReviewScreen), SCREEN);
+const SettingPracticeScreen = lazyScreen(() => import('./setting/screen').then((m) => m.SettingPracticeScreen));
+const ExamRecordsScreen = lazyScreen(() => import('./exam_records/screen').then((m) => m.ExamRecordsScreen));
+const ExamReviewScreen = lazyScreen(() => import('./exam_review/screen').then((m) => m.ExamReviewScreen));
+const RandomPracticeScreen = lazyScreen(() => import('./random_practice/screen').then((m) => m.RandomPracticeScreen));
+const DailyReviewScreen = lazyScreen(() => import('./daily_review/screen').then((m) => m.DailyReviewScreen));
 
 /** The routes of question practice (study, category list, settings, exam records and their review, random practice, the daily review). */
 export const practiceRoutes: AppRoute[] = [

@@ -10,7 +10,7 @@ import { C } from '../../../style/style';
  * for those who search by photo.
  */
 const PhotoSearchScreen = lazyScreen(() => import('./photo_search_screen').then((m) => m.PhotoSearchScreen), {
-  background: C.media,
+  background: () => C.media,
   preload: false,
 });
 
