@@ -7,6 +7,7 @@ import { contentWarnings } from './bank-content-checks';
 import type { BankFile, BankProblem, BankQuestion, QuestionType } from './bank-file';
 import { formatProblem } from './bank-file';
 import { importBank, readBankFile } from './bank-import';
+import type { QuestionRow } from './banks';
 
 /**
  * The console's side of the question banks: what an uploaded file would change, publishing it as a new
@@ -96,18 +97,7 @@ export async function storedBank(db: Queries, carType: string): Promise<(BankFil
     [carType],
   );
   categories.sort((a, b) => Number(a.code) - Number(b.code));
-  const rows = await db.all<{
-    id: number;
-    type: number;
-    question: string;
-    option_a: string;
-    option_b: string;
-    option_c: string;
-    option_d: string;
-    answer: string;
-    explain: string;
-    image: string;
-  }>(
+  const rows = await db.all<QuestionRow>(
     `SELECT id, type, question, option_a, option_b, option_c, option_d, answer, explain, image
      FROM questions WHERE car_type = ? ORDER BY position`,
     [carType],

@@ -310,7 +310,8 @@ function byCode(a: string, b: string): number {
   return Number(a) - Number(b) || a.localeCompare(b);
 }
 
-interface QuestionRow {
+/** A question's row as the questions table keeps it. */
+export interface QuestionRow {
   id: number;
   type: number;
   question: string;
