@@ -26,7 +26,7 @@ import { SearchResultsSchema } from './search';
  * A request field: every value travels as text, and the kind says how the server reads it (the
  * server's readers give each kind its checks and its refusal). `optional` fields may be left out.
  */
-export type FieldSpec =
+export type FieldRule =
   /** A class code. */
   | { kind: 'carType'; optional?: true }
   /** A whole number in [min, max]; `fallback` when left out (required without one). */
@@ -54,7 +54,7 @@ export type FieldSpec =
   /** The idempotency key of a request the app may send again (8–64 letters, digits or hyphens); optional. */
   | { kind: 'requestKey' };
 
-type Fields = Readonly<Record<string, FieldSpec>>;
+type Fields = Readonly<Record<string, FieldRule>>;
 
 /** Paths whose limits share one count share its name. */
 export type RateLimitName = 'tourist' | 'sms-code' | 'sign-in' | 'feedback';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { EndpointPath, ExamAnswerJson, FieldSpec, RequestInput } from '@tollvane/wire';
+import type { EndpointPath, ExamAnswerJson, FieldRule, RequestInput } from '@tollvane/wire';
 import {
   ENDPOINTS,
   EXAM_RECORD_ID_PATTERN,
@@ -99,17 +99,17 @@ function answers(fields: Fields, name: string): ExamAnswerJson[] {
   return parsed.map(({ topic_id, choice }) => ({ topic_id, choice }));
 }
 
-function read(fields: Fields, name: string, spec: FieldSpec): unknown {
-  switch (spec.kind) {
+function read(fields: Fields, name: string, rule: FieldRule): unknown {
+  switch (rule.kind) {
     case 'carType': {
-      if (spec.optional && fields[name] === undefined) return undefined;
+      if (rule.optional && fields[name] === undefined) return undefined;
       const value = required(fields, name);
       if (!CAR_TYPE_PATTERN.test(value)) throw badRequest(`请求参数错误：${name} 应为车型代码`);
       return value;
     }
     case 'int':
-      if (fields[name] === undefined && spec.fallback !== undefined) return spec.fallback;
-      return checkedInt(name, required(fields, name), spec.min, spec.max);
+      if (fields[name] === undefined && rule.fallback !== undefined) return rule.fallback;
+      return checkedInt(name, required(fields, name), rule.min, rule.max);
     case 'special': {
       const value = fields[name];
       if (value === undefined || value === '') return undefined;
@@ -124,11 +124,11 @@ function read(fields: Fields, name: string, spec: FieldSpec): unknown {
       return value;
     }
     case 'text':
-      return spec.optional
-        ? optional(fields, name, () => text(fields, name, spec.maxLength))
-        : text(fields, name, spec.maxLength);
+      return rule.optional
+        ? optional(fields, name, () => text(fields, name, rule.maxLength))
+        : text(fields, name, rule.maxLength);
     case 'time':
-      return spec.optional ? optional(fields, name, () => time(fields, name)) : time(fields, name);
+      return rule.optional ? optional(fields, name, () => time(fields, name)) : time(fields, name);
     case 'recordId': {
       const value = text(fields, name, 64);
       if (!EXAM_RECORD_ID_PATTERN.test(value)) {
@@ -152,14 +152,14 @@ function read(fields: Fields, name: string, spec: FieldSpec): unknown {
     case 'cate': {
       const value = fields[name];
       if (value === undefined || value === '') return undefined;
-      if ([...value].length > spec.maxChars) {
-        throw badRequest(`请求参数错误：${name} 不能超过 ${spec.maxChars} 个字`);
+      if ([...value].length > rule.maxChars) {
+        throw badRequest(`请求参数错误：${name} 不能超过 ${rule.maxChars} 个字`);
       }
       return value;
     }
     case 'search': {
       const value = required(fields, name);
-      if ([...value].length > spec.maxChars) throw badRequest(`搜索内容过长，请不要超过 ${spec.maxChars} 个字`);
+      if ([...value].length > rule.maxChars) throw badRequest(`搜索内容过长，请不要超过 ${rule.maxChars} 个字`);
       return value;
     }
     case 'requestKey': {
@@ -176,7 +176,7 @@ function read(fields: Fields, name: string, spec: FieldSpec): unknown {
 /** The request's fields checked against the path's entry of the table, in the order it lists them. */
 export function requestInput<P extends EndpointPath>(path: P, fields: Fields): RequestInput<P> {
   const input: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries<FieldSpec>(ENDPOINTS[path].fields)) input[name] = read(fields, name, spec);
+  for (const [name, rule] of Object.entries<FieldRule>(ENDPOINTS[path].fields)) input[name] = read(fields, name, rule);
   return input as RequestInput<P>;
 }
 
