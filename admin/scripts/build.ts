@@ -12,6 +12,8 @@ import { buildSync } from 'esbuild';
 const ROOT = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = path.join(ROOT, 'dist');
 const SOURCES = path.join(ROOT, 'src');
+/** The API's answer types and role rules the console shares with the server. */
+const SHARED_SOURCE = path.join(ROOT, '..', 'wire', 'src', 'console.ts');
 
 function newestSource(dir: string): number {
   let newest = 0;
@@ -25,7 +27,7 @@ function newestSource(dir: string): number {
 export function consoleBuildIsStale(): boolean {
   const index = path.join(DIST, 'index.html');
   if (!fs.existsSync(index)) return true;
-  return newestSource(SOURCES) > fs.statSync(index).mtimeMs;
+  return Math.max(newestSource(SOURCES), fs.statSync(SHARED_SOURCE).mtimeMs) > fs.statSync(index).mtimeMs;
 }
 
 export function buildConsole(): void {

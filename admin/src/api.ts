@@ -1,20 +1,5 @@
 /** The console's one HTTP client: JSON to and from /api/admin/, the session's CSRF token on every change. */
-
-export type Role = 'viewer' | 'editor' | 'admin';
-
-export interface Me {
-  username: string;
-  role: Role;
-  /** Whether the operator signs in with a second factor. */
-  totp: boolean;
-}
-
-export interface Session {
-  operator: Me;
-  csrfToken: string;
-  /** Whether the server can keep second factors (ADMIN_TOTP_KEY is set). */
-  totpAvailable: boolean;
-}
+import type { OperatorRole } from '@tollvane/wire';
 
 export class ConsoleApiError extends Error {
   constructor(
@@ -62,12 +47,7 @@ export async function api<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: st
   return data as T;
 }
 
-export function roleAtLeast(role: Role, needed: Role): boolean {
-  const order: Role[] = ['viewer', 'editor', 'admin'];
-  return order.indexOf(role) >= order.indexOf(needed);
-}
-
-export const ROLE_NAMES: Record<Role, string> = { viewer: '只读', editor: '编辑', admin: '管理员' };
+export const ROLE_NAMES: Record<OperatorRole, string> = { viewer: '只读', editor: '编辑', admin: '管理员' };
 
 /** "2026-03-01 08:00" in the browser's time zone. */
 export function formatTime(iso: string | null | undefined): string {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { Me, Session } from './api';
-import { api, ROLE_NAMES, roleAtLeast, setCsrfToken, whenSignedOut } from './api';
+import type { ConsoleOperator, ConsoleSession } from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
+import { api, ROLE_NAMES, setCsrfToken, whenSignedOut } from './api';
 import { SignInPage } from './pages/sign-in';
 import { OverviewPage } from './pages/overview';
 import { BanksPage } from './pages/banks';
@@ -15,7 +16,7 @@ interface PageEntry {
   path: string;
   title: string;
   adminOnly?: boolean;
-  render: (me: Me, session: Session) => React.ReactNode;
+  render: (me: ConsoleOperator, session: ConsoleSession) => React.ReactNode;
 }
 
 const PAGES: PageEntry[] = [
@@ -37,12 +38,12 @@ function pageFromLocation(): string {
 }
 
 export function ConsoleApp() {
-  const [session, setSession] = useState<Session | null | undefined>(undefined);
+  const [session, setSession] = useState<ConsoleSession | null | undefined>(undefined);
   const [page, setPage] = useState(pageFromLocation);
 
   useEffect(() => {
     whenSignedOut(() => setSession(null));
-    api<Session>('GET', '/session').then(
+    api<ConsoleSession>('GET', '/session').then(
       (answer) => {
         setCsrfToken(answer.csrfToken);
         setSession(answer);

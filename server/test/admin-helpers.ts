@@ -1,5 +1,5 @@
+import type { OperatorRole } from '@tollvane/wire';
 import type { LightMyRequestResponse } from 'fastify';
-import type { OperatorRole } from '../src/services/admin-operators';
 import { createOperator } from '../src/services/admin-operators';
 import type { BankQuestion } from '../src/services/bank-file';
 import type { TestServer } from './helpers';

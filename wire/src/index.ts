@@ -9,3 +9,4 @@ export * from './exam_records';
 export * from './schema';
 export * from './endpoints';
 export * from './review_cards';
+export * from './console';

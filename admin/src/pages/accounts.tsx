@@ -1,36 +1,25 @@
 import { useState } from 'react';
-import type { Me } from '../api';
-import { api, formatTime, roleAtLeast } from '../api';
+import type { AccountDetails, ConsoleOperator } from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
+import { api, formatTime } from '../api';
 import { ErrorLine, Notice, Section, useAction } from '../ui';
-
-interface Account {
-  id: number;
-  kind: string;
-  nickname: string;
-  mobile: string;
-  signIn: string[];
-  createdTime: string;
-  answers: number;
-  answersByClass: Record<string, number>;
-  feedback: number;
-  liveTokens: number;
-}
 
 const SIGN_IN_NAMES: Record<string, string> = { tourist: '游客', phone: '手机验证码', wechat: '微信' };
 
-export function AccountsPage({ me }: { me: Me }) {
+export function AccountsPage({ me }: { me: ConsoleOperator }) {
   const [query, setQuery] = useState('');
-  const [account, setAccount] = useState<Account | null | undefined>(undefined);
+  const [account, setAccount] = useState<AccountDetails | null | undefined>(undefined);
   const [done, setDone] = useState('');
   const { busy, error, run } = useAction();
   const find = () =>
     run(async () => {
       setDone('');
       setAccount(
-        (await api<{ account: Account | null }>('GET', `/accounts?query=${encodeURIComponent(query.trim())}`)).account,
+        (await api<{ account: AccountDetails | null }>('GET', `/accounts?query=${encodeURIComponent(query.trim())}`))
+          .account,
       );
     });
-  const remove = (target: Account) =>
+  const remove = (target: AccountDetails) =>
     run(async () => {
       if (!window.confirm(`注销账号 ${target.id}？答题记录与登录状态将被删除，反馈中的联系方式将被清空。`)) return;
       await api('DELETE', `/accounts/${target.id}`);

@@ -1,24 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { Me } from '../api';
-import { api, formatTime, roleAtLeast } from '../api';
+import type { ArticleDraft, ArticleForEditing, ArticleSummary, ConsoleOperator } from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
+import { api, formatTime } from '../api';
 import { ErrorLine, Notice, Section, useAction, useLoad } from '../ui';
-
-interface ArticleSummary {
-  id: number;
-  type: string;
-  title: string;
-  cate: string;
-  publish_time: string;
-  look_num: number;
-  published: boolean;
-}
-
-interface Draft {
-  title: string;
-  cate: string;
-  publish_time: string;
-  markdown: string;
-}
 
 const PREVIEW_DELAY_MS = 300;
 
@@ -29,7 +13,7 @@ function today(): string {
 }
 
 /** The page as the app shows it, from the server's own renderer; framed without scripts. */
-function LivePreview({ draft }: { draft: Draft }) {
+function LivePreview({ draft }: { draft: ArticleDraft }) {
   const [html, setHtml] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -56,7 +40,12 @@ function Editor({
   onSaved: () => void;
   onClose: () => void;
 }) {
-  const [draft, setDraft] = useState<Draft>({ title: '', cate: groups[0] ?? '', publish_time: today(), markdown: '' });
+  const [draft, setDraft] = useState<ArticleDraft>({
+    title: '',
+    cate: groups[0] ?? '',
+    publish_time: today(),
+    markdown: '',
+  });
   const [articleId, setArticleId] = useState(id);
   const [published, setPublished] = useState(false);
   const [saved, setSaved] = useState('');
@@ -64,7 +53,7 @@ function Editor({
 
   useEffect(() => {
     if (id === null) return;
-    api<{ article: Draft & { published: boolean } }>('GET', `/articles/${id}`).then(
+    api<{ article: ArticleForEditing }>('GET', `/articles/${id}`).then(
       ({ article }) => {
         setDraft({
           title: article.title,
@@ -78,7 +67,7 @@ function Editor({
     );
   }, [id]);
 
-  const set = (field: keyof Draft) => (e: { target: { value: string } }) =>
+  const set = (field: keyof ArticleDraft) => (e: { target: { value: string } }) =>
     setDraft({ ...draft, [field]: e.target.value });
   const save = async () => {
     const result =
@@ -169,7 +158,7 @@ function Editor({
   );
 }
 
-export function ArticlesPage({ me }: { me: Me }) {
+export function ArticlesPage({ me }: { me: ConsoleOperator }) {
   const [cate, setCate] = useState('');
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');

@@ -1,16 +1,7 @@
 import { useState } from 'react';
+import type { AuditRow } from '@tollvane/wire';
 import { api, formatTime } from '../api';
 import { ErrorLine, Section, useLoad } from '../ui';
-
-interface Row {
-  id: number;
-  at: string;
-  operator: string;
-  action: string;
-  object: string;
-  address: string;
-  detail: string;
-}
 
 export const ACTION_NAMES: Record<string, string> = {
   'sign-in': '登录',
@@ -41,13 +32,13 @@ const AUDIT_PAGE = 100;
 export function AuditPage() {
   const [filter, setFilter] = useState({ operator: '', action: '', object: '' });
   const [applied, setApplied] = useState(filter);
-  const [older, setOlder] = useState<Row[]>([]);
+  const [older, setOlder] = useState<AuditRow[]>([]);
   const [olderError, setOlderError] = useState('');
   const [exhausted, setExhausted] = useState(false);
   const page = (before?: number) => {
     const params = new URLSearchParams(Object.entries(applied).filter(([, v]) => v !== ''));
     if (before !== undefined) params.set('before', String(before));
-    return api<{ entries: Row[] }>('GET', `/audit?${params.toString()}`);
+    return api<{ entries: AuditRow[] }>('GET', `/audit?${params.toString()}`);
   };
   const log = useLoad(() => page(), [applied]);
   const entries = [...(log.data?.entries ?? []), ...older];

@@ -1,47 +1,16 @@
 import { useState } from 'react';
-import type { Me } from '../api';
-import { api, formatTime, roleAtLeast } from '../api';
+import type {
+  BankChange,
+  BankClass,
+  BankPreviewAnswer,
+  BankRevision,
+  BankUpload,
+  ConsoleOperator,
+  QuestionLine,
+} from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
+import { api, formatTime } from '../api';
 import { ErrorLine, Notice, Section, useAction, useLoad } from '../ui';
-
-interface BankClass {
-  carType: string;
-  title: string;
-  revision: number;
-  questions: number;
-  updatedTime: string;
-}
-
-interface Revision {
-  revision: number;
-  questions: number;
-  publishedTime: string;
-  publishedBy: string;
-  note: string;
-}
-
-interface QuestionLine {
-  id: number;
-  question: string;
-  fields?: string[];
-}
-
-interface Change {
-  carType: string;
-  title: string;
-  baseRevision: number;
-  questions: number;
-  added: QuestionLine[];
-  changed: QuestionLine[];
-  removed: QuestionLine[];
-  warnings: Array<{ id: number; field: string; message: string }>;
-}
-
-interface Upload {
-  fileName: string;
-  content: string;
-  carType?: string;
-  classFile?: string;
-}
 
 const FIELD_NAMES: Record<string, string> = {
   type: '题型',
@@ -56,7 +25,7 @@ const FIELD_NAMES: Record<string, string> = {
 /** At most this many questions of each kind are listed; the counts are always whole. */
 const LISTED = 200;
 
-function QuestionList({ title, lines }: { title: string; lines: QuestionLine[] }) {
+function QuestionList({ title, lines }: { title: string; lines: Array<QuestionLine & { fields?: string[] }> }) {
   return (
     <details className="change-list" open={lines.length > 0 && lines.length <= 20}>
       <summary>
@@ -84,28 +53,28 @@ function ImportPanel({
   selected: string;
   onPublished: () => void;
 }) {
-  const [upload, setUpload] = useState<Upload | null>(null);
+  const [upload, setUpload] = useState<BankUpload | null>(null);
   const [carType, setCarType] = useState(selected);
   const [classFile, setClassFile] = useState<{ name: string; content: string } | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
-  const [change, setChange] = useState<Change | null>(null);
+  const [change, setChange] = useState<BankChange | null>(null);
   const [done, setDone] = useState('');
   const { busy, error, run } = useAction();
 
-  const preview = (next: Upload) =>
+  const preview = (next: BankUpload) =>
     run(async () => {
       setProblems([]);
       setChange(null);
       setDone('');
-      const result = await api<{ ok: boolean; problems?: string[]; change?: Change }>('POST', '/banks/preview', next);
-      if (result.ok) setChange(result.change!);
-      else setProblems(result.problems ?? []);
+      const result = await api<BankPreviewAnswer>('POST', '/banks/preview', next);
+      if (result.ok) setChange(result.change);
+      else setProblems(result.problems);
     });
 
   const choose = (file: File | undefined) => {
     if (!file) return;
     void file.text().then((content) => {
-      const next: Upload = {
+      const next: BankUpload = {
         fileName: file.name,
         content,
         ...(file.name.toLowerCase().endsWith('.csv') ? { carType } : {}),
@@ -234,7 +203,10 @@ function History({
   onChanged: () => void;
   round: number;
 }) {
-  const history = useLoad(() => api<{ revisions: Revision[] }>('GET', `/banks/${carType}/history`), [carType, round]);
+  const history = useLoad(
+    () => api<{ revisions: BankRevision[] }>('GET', `/banks/${carType}/history`),
+    [carType, round],
+  );
   const { busy, error, run } = useAction();
   const rollBack = (revision: number) =>
     run(async () => {
@@ -287,7 +259,7 @@ function History({
   );
 }
 
-export function BanksPage({ me }: { me: Me }) {
+export function BanksPage({ me }: { me: ConsoleOperator }) {
   const banks = useLoad(() => api<{ classes: BankClass[] }>('GET', '/banks'), []);
   const [selected, setSelected] = useState('');
   const [round, setRound] = useState(0);

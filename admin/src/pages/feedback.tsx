@@ -1,24 +1,20 @@
 import { useState } from 'react';
-import type { Me } from '../api';
-import { api, formatTime, roleAtLeast } from '../api';
+import type { ConsoleOperator, FeedbackEntry } from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
+import { api, formatTime } from '../api';
 import { ErrorLine, Section, useAction, useLoad } from '../ui';
-
-interface Entry {
-  id: number;
-  accountId: number | null;
-  accountKind: string | null;
-  intro: string;
-  mobile: string;
-  email: string;
-  createdTime: string;
-  handledTime: string | null;
-  handledBy: string | null;
-  note: string;
-}
 
 const KIND_NAMES: Record<string, string> = { tourist: '游客', phone: '手机账号', wechat: '微信账号' };
 
-function FeedbackItem({ entry, canEdit, onChanged }: { entry: Entry; canEdit: boolean; onChanged: () => void }) {
+function FeedbackItem({
+  entry,
+  canEdit,
+  onChanged,
+}: {
+  entry: FeedbackEntry;
+  canEdit: boolean;
+  onChanged: () => void;
+}) {
   const [note, setNote] = useState(entry.note);
   const { busy, error, run } = useAction();
   const mark = (handled: boolean) =>
@@ -61,9 +57,12 @@ function FeedbackItem({ entry, canEdit, onChanged }: { entry: Entry; canEdit: bo
   );
 }
 
-export function FeedbackPage({ me }: { me: Me }) {
+export function FeedbackPage({ me }: { me: ConsoleOperator }) {
   const [state, setState] = useState('');
-  const list = useLoad(() => api<{ feedback: Entry[] }>('GET', `/feedback${state ? `?state=${state}` : ''}`), [state]);
+  const list = useLoad(
+    () => api<{ feedback: FeedbackEntry[] }>('GET', `/feedback${state ? `?state=${state}` : ''}`),
+    [state],
+  );
   const entries = list.data?.feedback ?? [];
   return (
     <Section

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { Session } from '../api';
+import type { ConsoleSession } from '@tollvane/wire';
 import { api } from '../api';
 import { ErrorLine, Notice, Section, useAction } from '../ui';
 
 /** The signed-in operator's own password and second factor. */
-export function MyAccountPage({ session }: { session: Session }) {
+export function MyAccountPage({ session }: { session: ConsoleSession }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [setup, setSetup] = useState<{ secret: string; uri: string } | null>(null);

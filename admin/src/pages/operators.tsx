@@ -1,21 +1,13 @@
 import { useState } from 'react';
-import type { Me, Role } from '../api';
+import type { ConsoleOperator, Operator, OperatorRole } from '@tollvane/wire';
+import { OPERATOR_ROLES } from '@tollvane/wire';
 import { api, formatTime, ROLE_NAMES } from '../api';
 import { ErrorLine, Notice, Section, useAction, useLoad } from '../ui';
 
-interface Operator {
-  id: number;
-  username: string;
-  role: Role;
-  created_time: string;
-}
-
-const ROLES: Role[] = ['viewer', 'editor', 'admin'];
-
-export function OperatorsPage({ me }: { me: Me }) {
+export function OperatorsPage({ me }: { me: ConsoleOperator }) {
   const list = useLoad(() => api<{ operators: Operator[] }>('GET', '/operators'), []);
   const [username, setUsername] = useState('');
-  const [role, setRole] = useState<Role>('editor');
+  const [role, setRole] = useState<OperatorRole>('editor');
   const [shown, setShown] = useState('');
   const { busy, error, run } = useAction();
   const act = (action: () => Promise<void>) =>
@@ -44,8 +36,8 @@ export function OperatorsPage({ me }: { me: Me }) {
             placeholder="用户名"
             aria-label="新操作员用户名"
           />
-          <select value={role} onChange={(e) => setRole(e.target.value as Role)} aria-label="角色">
-            {ROLES.map((r) => (
+          <select value={role} onChange={(e) => setRole(e.target.value as OperatorRole)} aria-label="角色">
+            {OPERATOR_ROLES.map((r) => (
               <option key={r} value={r}>
                 {ROLE_NAMES[r]}
               </option>
@@ -80,7 +72,7 @@ export function OperatorsPage({ me }: { me: Me }) {
                       disabled={busy}
                       onChange={(e) => void act(() => api('PUT', `/operators/${o.id}`, { role: e.target.value }))}
                     >
-                      {ROLES.map((r) => (
+                      {OPERATOR_ROLES.map((r) => (
                         <option key={r} value={r}>
                           {ROLE_NAMES[r]}
                         </option>

@@ -1,24 +1,9 @@
+import type { Overview, UsageDay } from '@tollvane/wire';
 import { api, formatTime } from '../api';
 import { ErrorLine, Section, useLoad } from '../ui';
 
-interface Day {
-  day: string;
-  answers: number;
-  exams: number;
-  searches: number;
-  misses: number;
-}
-
-interface Overview {
-  accounts: { phone: number; wechat: number; tourist: number };
-  openFeedback: number;
-  days: Day[];
-  frequentMisses: Array<{ query: string; count: number }>;
-  banks: Array<{ carType: string; title: string; questions: number; revision: number; updatedTime: string }>;
-}
-
 /** A bar per day; heights scale to the busiest day of the series. */
-function DayChart({ days, value, label }: { days: Day[]; value: (day: Day) => number; label: string }) {
+function DayChart({ days, value, label }: { days: UsageDay[]; value: (day: UsageDay) => number; label: string }) {
   const top = Math.max(1, ...days.map(value));
   return (
     <div className="chart" role="img" aria-label={label}>
@@ -40,7 +25,7 @@ export function OverviewPage() {
   const overview = useLoad(() => api<Overview>('GET', '/overview'), []);
   const o = overview.data;
   if (!o) return <ErrorLine text={overview.error} />;
-  const sum = (value: (day: Day) => number) => o.days.reduce((total, d) => total + value(d), 0);
+  const sum = (value: (day: UsageDay) => number) => o.days.reduce((total, d) => total + value(d), 0);
   const searches = sum((d) => d.searches);
   const misses = sum((d) => d.misses);
   return (

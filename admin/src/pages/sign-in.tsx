@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import type { Session } from '../api';
+import type { ConsoleSession } from '@tollvane/wire';
 import { api, ConsoleApiError } from '../api';
 import { ErrorLine, useAction } from '../ui';
 
-export function SignInPage({ onSignedIn }: { onSignedIn: (session: Session) => void }) {
+export function SignInPage({ onSignedIn }: { onSignedIn: (session: ConsoleSession) => void }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -17,7 +17,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: Session) => v
           event.preventDefault();
           void run(async () => {
             try {
-              const session = await api<Session>('POST', '/session', {
+              const session = await api<ConsoleSession>('POST', '/session', {
                 username,
                 password,
                 ...(askCode ? { code: code.trim() } : {}),

@@ -1,11 +1,6 @@
+import { OPERATOR_ROLES, isOperatorRole } from '@tollvane/wire';
 import { openDatabase } from '../db/open';
-import {
-  createOperator,
-  isOperatorRole,
-  operatorByName,
-  OPERATOR_ROLES,
-  setPassword,
-} from '../services/admin-operators';
+import { createOperator, operatorByName, setPassword } from '../services/admin-operators';
 import { recordAudit } from '../services/admin-audit';
 import { clearTotp } from '../services/admin-totp';
 import { readSettings } from '../settings';

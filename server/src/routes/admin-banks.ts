@@ -1,3 +1,4 @@
+import type { BankChange, BankPreviewAnswer } from '@tollvane/wire';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
@@ -10,7 +11,6 @@ import {
   publishBank,
   rollBackBank,
 } from '../services/admin-banks';
-import type { BankChange } from '../services/admin-banks';
 import type { AdminDeps } from './admin-common';
 import { AdminError, audit, signedIn } from './admin-common';
 
@@ -51,7 +51,7 @@ export const adminBankRoutes: FastifyPluginAsync<AdminDeps> = async (app, deps) 
   app.post<{ Body: Static<typeof PreviewBody> }>(
     '/banks/preview',
     { schema: { body: PreviewBody }, bodyLimit: UPLOAD_LIMIT_BYTES * 2, config: { adminRole: 'editor' } },
-    async (request) => {
+    async (request): Promise<BankPreviewAnswer> => {
       const preview = await previewBank(db, request.body, imagesDir);
       return preview.ok ? { ok: true, change: preview.change } : { ok: false, problems: preview.problems };
     },

@@ -1,6 +1,6 @@
+import type { Operator, OperatorRole } from '@tollvane/wire';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database';
-import type { OperatorRole, Operator } from '../services/admin-operators';
 import type { AuditEntry } from '../services/admin-audit';
 import { recordAudit } from '../services/admin-audit';
 import type { UsageRecorder } from '../services/admin-usage';

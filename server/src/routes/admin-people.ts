@@ -1,3 +1,4 @@
+import { OPERATOR_ROLES, roleAtLeast } from '@tollvane/wire';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
@@ -8,8 +9,6 @@ import {
   deleteOperator,
   listOperators,
   operatorById,
-  OPERATOR_ROLES,
-  roleAtLeast,
   setPassword,
   setRole,
 } from '../services/admin-operators';

@@ -1,13 +1,9 @@
+import type { ConsoleSession } from '@tollvane/wire';
+import { roleAtLeast } from '@tollvane/wire';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import {
-  MIN_PASSWORD_CHARS,
-  OperatorError,
-  passwordMatches,
-  roleAtLeast,
-  setPassword,
-} from '../services/admin-operators';
+import { MIN_PASSWORD_CHARS, OperatorError, passwordMatches, setPassword } from '../services/admin-operators';
 import { overview } from '../services/admin-overview';
 import { csrfMatches, csrfTokenFor, endSession, sessionOperator, signIn } from '../services/admin-sessions';
 import type { AdminDeps } from './admin-common';
@@ -115,11 +111,12 @@ export const adminRoutes: FastifyPluginAsync<AdminDeps> = async (app, options) =
 
   const sessionAnswer = async (reply: FastifyReply, request: FastifyRequest, key: string) => {
     const operator = signedIn(request);
-    return reply.send({
+    const session: ConsoleSession = {
       operator: { username: operator.username, role: operator.role, totp: await hasTotp(db, operator.id) },
       csrfToken: csrfTokenFor(key),
       totpAvailable: deps.totpKey !== undefined,
-    });
+    };
+    return reply.send(session);
   };
 
   app.post<{ Body: Static<typeof SignInBody> }>(

@@ -1,3 +1,4 @@
+import type { ArticleDraft, ArticleForEditing, ArticleSummary } from '@tollvane/wire';
 import type { Database, Queries } from '../db/database';
 import { formatProblem } from './bank-file';
 import { DEFAULT_ARTICLE_TYPE, validateArticles } from './article-file';
@@ -5,27 +6,6 @@ import { articlePage } from './article-page';
 import { importArticles } from './articles';
 
 /** The console's articles: every article, live or withdrawn, written through the article importer's checks. */
-
-export interface ArticleSummary {
-  id: number;
-  type: string;
-  title: string;
-  cate: string;
-  publish_time: string;
-  look_num: number;
-  published: boolean;
-  updated_time: string;
-}
-
-export interface ArticleDraft {
-  /** Absent: a new article. */
-  id?: number;
-  type?: string;
-  title: string;
-  cate: string;
-  publish_time: string;
-  markdown: string;
-}
 
 export class ArticleEditError extends Error {
   constructor(readonly problems: string[]) {
@@ -60,10 +40,7 @@ export async function articleGroupNames(db: Queries): Promise<string[]> {
   return [...new Set(rows.map((r) => r.name))];
 }
 
-export async function articleForEditing(
-  db: Queries,
-  id: number,
-): Promise<(ArticleSummary & { markdown: string; url: string | null }) | undefined> {
+export async function articleForEditing(db: Queries, id: number): Promise<ArticleForEditing | undefined> {
   const row = await db.get<SummaryRow & { markdown: string; url: string | null }>(
     `SELECT id, type, title, cate, publish_time, look_num, is_deleted, updated_time, markdown, url
      FROM articles WHERE id = ?`,

@@ -1,20 +1,8 @@
+import type { AuditRow } from '@tollvane/wire';
 import type { Queries } from '../db/database';
 
-/** One row of the audit log: who did what to which object, when and from where. */
-export interface AuditEntry {
-  operator: string;
-  action: string;
-  /** What it was done to, such as "bank:A", "article:12", "account:7"; "" when nothing in particular. */
-  object: string;
-  address: string;
-  /** A short description of the change (counts, the new state); never a password or a session key. */
-  detail?: string;
-}
-
-export interface AuditRow extends Required<AuditEntry> {
-  id: number;
-  at: string;
-}
+/** An audit row as recorded: the log stamps its id and time; the detail may be left out. */
+export type AuditEntry = Omit<AuditRow, 'id' | 'at' | 'detail'> & { detail?: string };
 
 /** The table only grows: the database refuses updates and deletes (see the migration). */
 export async function recordAudit(db: Queries, entry: AuditEntry, now: Date): Promise<void> {

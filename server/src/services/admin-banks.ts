@@ -1,8 +1,8 @@
+import type { BankChange, BankClass, BankRevision, BankUpload, ChangedQuestion, QuestionLine } from '@tollvane/wire';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Database, Queries } from '../db/database';
-import type { ContentWarning } from './bank-content-checks';
 import { contentWarnings } from './bank-content-checks';
 import type { BankFile, BankProblem, BankQuestion, QuestionType } from './bank-file';
 import { formatProblem } from './bank-file';
@@ -16,58 +16,12 @@ import type { QuestionRow } from './banks';
  */
 
 /** An uploaded bank: a JSON bank file, or a CSV of questions whose class comes from `classFile` or the database. */
-export interface BankUpload {
-  fileName: string;
-  content: string;
-  /** For a CSV: the class file's JSON; absent, the class as the database holds it (named by `carType`). */
-  classFile?: string;
-  carType?: string;
-}
-
-export interface QuestionLine {
-  id: number;
-  question: string;
-}
-
-export interface ChangedQuestion extends QuestionLine {
-  /** The fields that differ: question, options, answer, explain, categories, image, type. */
-  fields: string[];
-}
-
-export interface BankChange {
-  carType: string;
-  title: string;
-  /** The class's revision the change was worked out against (0: a new class). */
-  baseRevision: number;
-  questions: number;
-  added: QuestionLine[];
-  changed: ChangedQuestion[];
-  removed: QuestionLine[];
-  warnings: ContentWarning[];
-}
-
 export type BankPreview = { ok: true; bank: BankFile; change: BankChange } | { ok: false; problems: string[] };
-
-export interface BankRevision {
-  revision: number;
-  questions: number;
-  publishedTime: string;
-  publishedBy: string;
-  note: string;
-}
 
 /** The class moved on since the change was previewed. */
 export class BankPublishError extends Error {}
 /** No kept revision of that number. */
 export class BankRevisionMissing extends Error {}
-
-export interface BankClass {
-  carType: string;
-  title: string;
-  questions: number;
-  revision: number;
-  updatedTime: string;
-}
 
 /** Every class in display order with its size and current revision. */
 export async function bankClasses(db: Queries): Promise<BankClass[]> {

@@ -1,29 +1,11 @@
 import crypto from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
+import type { Operator, OperatorRole } from '@tollvane/wire';
 import type { Queries } from '../db/database';
-
-/** What each role may do: a viewer reads, an editor also changes content, an admin also manages people. */
-export const OPERATOR_ROLES = ['viewer', 'editor', 'admin'] as const;
-export type OperatorRole = (typeof OPERATOR_ROLES)[number];
-
-export function roleAtLeast(role: OperatorRole, needed: OperatorRole): boolean {
-  return OPERATOR_ROLES.indexOf(role) >= OPERATOR_ROLES.indexOf(needed);
-}
-
-export function isOperatorRole(text: string): text is OperatorRole {
-  return (OPERATOR_ROLES as readonly string[]).includes(text);
-}
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{2,32}$/;
 /** An operator's own password is at least this long; generated ones are longer. */
 export const MIN_PASSWORD_CHARS = 12;
-
-export interface Operator {
-  id: number;
-  username: string;
-  role: OperatorRole;
-  created_time: string;
-}
 
 export class OperatorError extends Error {}
 

@@ -1,18 +1,8 @@
+import type { Overview } from '@tollvane/wire';
 import type { Queries } from '../db/database';
 import { PHONE, TOURIST, WECHAT } from './accounts';
-import type { BankClass } from './admin-banks';
 import { bankClasses } from './admin-banks';
 import { dailyUsage, frequentMisses } from './admin-usage';
-
-export interface Overview {
-  accounts: { phone: number; wechat: number; tourist: number };
-  openFeedback: number;
-  /** The last 30 days, oldest first, each day present. */
-  days: Array<{ day: string; answers: number; exams: number; searches: number; misses: number }>;
-  /** The most frequent searches of the 30 days without a good hit. */
-  frequentMisses: Array<{ query: string; count: number }>;
-  banks: BankClass[];
-}
 
 const DAYS = 30;
 const MISSES_LISTED = 20;

@@ -1,22 +1,9 @@
+import type { AccountDetails, FeedbackEntry } from '@tollvane/wire';
 import type { Database, Queries } from '../db/database';
 import { PHONE, TOURIST, WECHAT } from './accounts';
 import { deleteAccount, maskMobile } from './personal-accounts';
 
 /** Feedback and accounts as the console reads them. Contact details are shown in full to admins only. */
-
-export interface FeedbackEntry {
-  id: number;
-  accountId: number | null;
-  /** "tourist", "phone", "wechat"; null when the account was deleted. */
-  accountKind: string | null;
-  intro: string;
-  mobile: string;
-  email: string;
-  createdTime: string;
-  handledTime: string | null;
-  handledBy: string | null;
-  note: string;
-}
 
 const KIND: Record<number, string> = { [TOURIST]: 'tourist', [PHONE]: 'phone', [WECHAT]: 'wechat' };
 
@@ -84,20 +71,6 @@ export async function setFeedbackHandled(
     id,
   ]);
   return changed.changes > 0;
-}
-
-export interface AccountDetails {
-  id: number;
-  kind: string;
-  nickname: string;
-  mobile: string;
-  /** How the account signs in: "phone", "wechat", "tourist". */
-  signIn: string[];
-  createdTime: string;
-  answers: number;
-  answersByClass: Record<string, number>;
-  feedback: number;
-  liveTokens: number;
 }
 
 /** An account by its id or by its phone number (11 digits); undefined when none matches. */

@@ -1,6 +1,6 @@
+import type { Operator } from '@tollvane/wire';
 import crypto from 'node:crypto';
 import type { Database, Queries } from '../db/database';
-import type { Operator } from './admin-operators';
 import { decoyPasswordHash, operatorById, passwordMatches } from './admin-operators';
 import { totpAccepts } from './admin-totp';
 

@@ -1,3 +1,4 @@
+import type { ContentWarning } from '@tollvane/wire';
 /**
  * Checks of what a question bank teaches, as opposed to its shape (`validateBank`): faults a learner would
  * take away as fact. They never stop an import; the importer prints them as warnings for the editor.
@@ -11,12 +12,6 @@
 import type { BankQuestion } from './bank-file';
 import type { PointTables } from './point-tables';
 import { pointTables, tableOfPoints } from './point-tables';
-
-export interface ContentWarning {
-  id: number;
-  field: 'question' | 'options' | 'explain';
-  message: string;
-}
 
 export const REGULATION = '《道路交通安全违法行为记分管理办法》';
 
