@@ -9,6 +9,7 @@ import type {
   QuestionLine,
 } from '@tollvane/wire';
 import { roleAtLeast } from '@tollvane/wire';
+import { BankClassTable } from '../bank-class-table';
 import { api, formatTime } from '../api';
 import { ErrorLine, Notice, Section, useAction, useLoad } from '../ui';
 
@@ -274,38 +275,7 @@ export function BanksPage({ me }: { me: ConsoleOperator }) {
     <>
       <Section title="车型">
         <ErrorLine text={banks.error} />
-        <div className="table-wrap">
-          <table>
-            <thead>
-              <tr>
-                <th>车型</th>
-                <th>名称</th>
-                <th>当前修订</th>
-                <th>题数</th>
-                <th>更新时间</th>
-              </tr>
-            </thead>
-            <tbody>
-              {classes.map((c) => (
-                <tr
-                  key={c.carType}
-                  className={c.carType === current ? 'selected' : undefined}
-                  onClick={() => setSelected(c.carType)}
-                >
-                  <td>
-                    <button type="button" className="link" onClick={() => setSelected(c.carType)}>
-                      {c.carType}
-                    </button>
-                  </td>
-                  <td>{c.title}</td>
-                  <td>{c.revision}</td>
-                  <td>{c.questions}</td>
-                  <td>{formatTime(c.updatedTime)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <BankClassTable classes={classes} selected={current} onSelect={setSelected} />
       </Section>
       {canEdit && classes.length > 0 && (
         <ImportPanel key={current} classes={classes} selected={current} onPublished={changed} />

@@ -1,5 +1,6 @@
 import type { Overview, UsageDay } from '@tollvane/wire';
-import { api, formatTime } from '../api';
+import { BankClassTable } from '../bank-class-table';
+import { api } from '../api';
 import { ErrorLine, Section, useLoad } from '../ui';
 
 /** A bar per day; heights scale to the busiest day of the series. */
@@ -78,30 +79,7 @@ export function OverviewPage() {
         )}
       </Section>
       <Section title="题库">
-        <div className="table-wrap">
-          <table>
-            <thead>
-              <tr>
-                <th>车型</th>
-                <th>名称</th>
-                <th>题数</th>
-                <th>修订</th>
-                <th>更新时间</th>
-              </tr>
-            </thead>
-            <tbody>
-              {o.banks.map((b) => (
-                <tr key={b.carType}>
-                  <td>{b.carType}</td>
-                  <td>{b.title}</td>
-                  <td>{b.questions}</td>
-                  <td>{b.revision}</td>
-                  <td>{formatTime(b.updatedTime)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <BankClassTable classes={o.banks} />
       </Section>
     </>
   );
