@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { ApiCall } from './app';
 import type { TestServer } from './server';
-import { byTestId } from './waits';
+import { byTestId, waitForPageOnScreen, waitForTestIdText } from './waits';
 
 /** The `data` of the latest response to `path` that the page received, read the way the app reads it. */
 export async function latestResponseData<T>(server: TestServer, calls: ApiCall[], path: string): Promise<T> {
@@ -32,4 +32,19 @@ export async function answerCard(
     const letter = right ? item.answer : item.answer === 'A' ? 'B' : 'A';
     await byTestId(page, `${card}-option-${index}-${letter}`).click();
   }
+}
+
+/** Question card `index` of a study run fills the screen. */
+export function questionCardOnScreen(page: Page, index: number): Promise<void> {
+  return waitForPageOnScreen(page, `question-card-${index}`);
+}
+
+/** Question `index` of the exam is the page on screen. */
+export function examCardOnScreen(page: Page, index: number): Promise<void> {
+  return waitForPageOnScreen(page, `exam-card-${index}`);
+}
+
+/** Waits until the study screen's position reads `text`, such as "3/20". */
+export function waitForStudyPosition(page: Page, text: string): Promise<void> {
+  return waitForTestIdText(page, 'study-position-text', text);
 }

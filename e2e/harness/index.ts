@@ -33,14 +33,16 @@ export {
   selectTab,
   waitForMainTabs,
   waitForNoText,
+  waitForPageOnScreen,
   waitForTestId,
+  waitForTestIdText,
   waitForText,
 } from './waits';
 export type { WaitOptions } from './waits';
 export { shot } from './shots';
 export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
-export { answerCard, latestResponseData } from './cards';
+export { answerCard, examCardOnScreen, latestResponseData, questionCardOnScreen, waitForStudyPosition } from './cards';
 export { callApi } from './api_call';
 export { assertAccessible, seriousAxeFaults } from './axe';
 export type { AxeOptions } from './axe';

@@ -72,3 +72,27 @@ export function selectTab(page: Page, label: (typeof TAB_LABELS)[number]): Promi
 export function pause(page: Page, ms: number): Promise<void> {
   return page.waitForTimeout(ms);
 }
+
+/** Waits until the first element with this testID reads exactly `text`. */
+export async function waitForTestIdText(
+  page: Page,
+  testId: string,
+  text: string,
+  options: { timeout?: number } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === expected,
+    [testId, text] as const,
+    { timeout: options.timeout ?? ACTION_TIMEOUT_MS },
+  );
+}
+
+/** Waits until the pager's page with this testID fills the screen (its turn has settled at the left edge). */
+export async function waitForPageOnScreen(page: Page, testId: string): Promise<void> {
+  await waitForTestId(page, testId);
+  await page.waitForFunction(
+    (id) => Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? -1) === 0,
+    testId,
+    { timeout: ACTION_TIMEOUT_MS },
+  );
+}

@@ -15,18 +15,11 @@ import {
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
+  waitForTestIdText,
 } from '../harness';
 
 const suite = useAppSuite();
 const DAY = 86_400_000;
-
-async function tileTitle(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="practice-daily-review-title"]')?.textContent === expected,
-    text,
-    { timeout: 10_000 },
-  );
-}
 
 /** The text of the question card at `index` once it is drawn. */
 async function cardText(page: Page, index: number): Promise<string> {
@@ -46,7 +39,7 @@ test(
     await waitForMainTabs(page);
     await selectTab(page, '学习');
     await waitForTestId(page, 'practice-page');
-    await tileTitle(page, '今日复习 20 题');
+    await waitForTestIdText(page, 'practice-daily-review-title', '今日复习 20 题');
     await shot(page, 'study tab with the daily review');
 
     // Sequential practice: the first and third questions wrong, the second right.
@@ -64,7 +57,7 @@ test(
     }
     await page.getByTestId('top-bar-back').filter({ visible: true }).click();
     // Three new questions were answered today: 17 more are left of today's 20.
-    await tileTitle(page, '今日复习 17 题');
+    await waitForTestIdText(page, 'practice-daily-review-title', '今日复习 17 题');
 
     // A day later the two misses are due and open the run, before the day's new questions.
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + DAY);
@@ -90,7 +83,7 @@ test(
     await page.getByTestId('top-bar-back').filter({ visible: true }).click();
     await waitForTestId(page, 'daily-review-page');
     await page.getByTestId('top-bar-back').filter({ visible: true }).click();
-    await tileTitle(page, '今日复习 10 题');
+    await waitForTestIdText(page, 'practice-daily-review-title', '今日复习 10 题');
     assert.deepEqual(pageProblems(page).errors, []);
   },
 );

@@ -12,6 +12,7 @@ import {
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
+  waitForStudyPosition,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -52,14 +53,6 @@ function positionText(page: Page): Promise<string> {
   return byTestId(page, 'study-position-text').innerText();
 }
 
-async function waitForPosition(page: Page, expected: string): Promise<void> {
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="study-position-text"]')?.textContent === text,
-    expected,
-    { timeout: 5_000 },
-  );
-}
-
 test(
   'a mouse drag over an option or an article row pages and never taps; a press that barely moves still taps',
   { timeout: TEST_TIMEOUT_MS },
@@ -73,10 +66,10 @@ test(
     // The pager follows the pointer, so the press comes up over the option it went down on.
     await waitForTestId(page, 'loading-overlay', { state: 'detached' });
     await mouseDrag(page, byTestId(page, 'study-option-0-A'), -200);
-    await waitForPosition(page, `2/${total}`);
+    await waitForStudyPosition(page, `2/${total}`);
     await waitUntilSettled(page, byTestId(page, 'study-option-1-A'));
     await mouseDrag(page, byTestId(page, 'study-option-1-A'), 200);
-    await waitForPosition(page, `1/${total}`);
+    await waitForStudyPosition(page, `1/${total}`);
     await waitUntilSettled(page, byTestId(page, 'study-option-0-A'));
     await pause(page, 400);
     assert.equal(await byTestId(page, 'study-answer-0').count(), 0, 'question 1 is not answered');
@@ -151,13 +144,13 @@ test(
       const historyLength = await page.evaluate(() => history.length);
 
       await touchSwipe(page, { x: 300, y }, -220);
-      await waitForPosition(page, `2/${total}`);
+      await waitForStudyPosition(page, `2/${total}`);
       for (const x of [40, 80, 120]) {
         await touchSwipe(page, { x, y }, 220);
-        await waitForPosition(page, `1/${total}`);
+        await waitForStudyPosition(page, `1/${total}`);
         assert.ok(await byTestId(page, 'study-page').isVisible(), `a swipe from x = ${x} leaves the study screen`);
         await touchSwipe(page, { x: 300, y }, -220);
-        await waitForPosition(page, `2/${total}`);
+        await waitForStudyPosition(page, `2/${total}`);
       }
       await shot(page, 'study after swipes from the left third');
 
@@ -194,9 +187,9 @@ test(
       await page.mouse.up();
     };
     await drag(frame.x + frame.width - 60, -260);
-    await waitForPosition(page, `2/${total}`);
+    await waitForStudyPosition(page, `2/${total}`);
     await drag(frame.x + 40, 260);
-    await waitForPosition(page, `1/${total}`);
+    await waitForStudyPosition(page, `1/${total}`);
     assert.ok(await byTestId(page, 'study-page').isVisible());
     await drag(frame.x + 5, 300);
     await waitForTestId(page, 'practice-page');

@@ -16,6 +16,8 @@ import {
   waitForMainTabs,
   waitForTestId,
   type TestServer,
+  questionCardOnScreen,
+  examCardOnScreen,
 } from '../harness';
 import { serverSwitch } from '../harness/server_switch';
 
@@ -24,26 +26,6 @@ const suite = useAppSuite();
 /** Waits until the build's service worker controls the page. */
 async function offlineLayerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-}
-
-/** The card of question `index` fills the screen. */
-async function onCard(page: Page, index: number): Promise<void> {
-  await waitForTestId(page, `question-card-${index}`);
-  await page.waitForFunction(
-    (id) => Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? -1) === 0,
-    `question-card-${index}`,
-    { timeout: 10_000 },
-  );
-}
-
-/** Question `index` of the exam is the page on screen. */
-async function examCardOnScreen(page: Page, index: number): Promise<void> {
-  await waitForTestId(page, `exam-card-${index}`);
-  await page.waitForFunction(
-    (id) => Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? -1) === 0,
-    `exam-card-${index}`,
-    { timeout: 10_000 },
-  );
 }
 
 /** The title of the document the web page screen shows. */
@@ -110,7 +92,7 @@ test(
     // Online: the class downloads with the first run, and its first picture shows.
     await selectTab(page, '学习');
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 0);
+    await questionCardOnScreen(page, 0);
     const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
     assert.ok(list[0].image_url.includes('/api/images/'), 'the first question of class A has a picture');
     await pictureShown(page, 0);
@@ -147,7 +129,7 @@ test(
 
     await selectTab(page, '学习');
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 0);
+    await questionCardOnScreen(page, 0);
     // The study screen's own banner (the tabs' stays beneath it).
     await page.getByTestId('offline-banner').filter({ visible: true }).waitFor();
     assert.ok(await byTestId(page, 'study-page').getByTestId('offline-banner').isVisible());
@@ -163,7 +145,7 @@ test(
     await waitForMainTabs(page, { timeout: 15_000 });
     await selectTab(page, '学习');
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 1);
+    await questionCardOnScreen(page, 1);
     await answerCard(page, 'study', 1, list[1], true);
     await waitForTestId(page, 'study-answer-1');
     assert.deepEqual(await answersOf(server, accountId), []);

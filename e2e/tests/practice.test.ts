@@ -17,6 +17,8 @@ import {
   waitForTestId,
   waitForText,
   type TestServer,
+  waitForStudyPosition,
+  questionCardOnScreen,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -26,24 +28,6 @@ const OPEN_CELL = 'rgb(248, 248, 248)';
 
 async function position(page: Page): Promise<string> {
   return byTestId(page, 'study-position-text').innerText();
-}
-
-async function waitForPosition(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="study-position-text"]')?.textContent === expected,
-    text,
-    { timeout: 10_000 },
-  );
-}
-
-/** The card of question `index` fills the screen (the paged view has settled on it). */
-async function onCard(page: Page, index: number): Promise<void> {
-  await waitForTestId(page, `question-card-${index}`);
-  await page.waitForFunction(
-    (id) => Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? -1) === 0,
-    `question-card-${index}`,
-    { timeout: 10_000 },
-  );
 }
 
 /** A sideways swipe over the question card. */
@@ -101,7 +85,7 @@ test(
     await waitForTestId(page, 'select-car-type', { state: 'detached' });
 
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 0);
+    await questionCardOnScreen(page, 0);
     const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
     assert.equal(list.length, total);
     assert.equal(await position(page), `1/${total}`);
@@ -116,8 +100,8 @@ test(
 
     // A swipe to the next question and a right answer; auto-jump is off, so the card stays.
     await swipe(page, 'forward');
-    await onCard(page, 1);
-    await waitForPosition(page, `2/${total}`);
+    await questionCardOnScreen(page, 1);
+    await waitForStudyPosition(page, `2/${total}`);
     await answerCard(page, 'study', 1, list[1], true);
     await waitForTestId(page, 'study-answer-1');
     assert.equal(await byTestId(page, 'study-right-count').innerText(), '1');
@@ -134,8 +118,8 @@ test(
     );
     await shot(page, 'answer card');
     await byTestId(page, 'answer-cell-5').click();
-    await onCard(page, 5);
-    await waitForPosition(page, `6/${total}`);
+    await questionCardOnScreen(page, 5);
+    await waitForStudyPosition(page, `6/${total}`);
 
     // Memorise mode shows the answer without answering; back in practice mode nothing has changed.
     await byTestId(page, 'study-mode-recite').click();
@@ -151,10 +135,10 @@ test(
     await byTestId(page, 'setting-auto-jump').click();
     await shot(page, 'practice settings');
     await back(page);
-    await onCard(page, 5);
+    await questionCardOnScreen(page, 5);
     await answerCard(page, 'study', 5, list[5], true);
-    await onCard(page, 6);
-    await waitForPosition(page, `7/${total}`);
+    await questionCardOnScreen(page, 6);
+    await waitForStudyPosition(page, `7/${total}`);
     await answerCard(page, 'study', 6, list[6], false);
     await page.waitForTimeout(600);
     assert.equal(await position(page), `7/${total}`);
@@ -169,7 +153,7 @@ test(
     await waitForText(page, `4/${total}`);
     assert.equal(await progress(page), `4/${total}`);
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 7);
+    await questionCardOnScreen(page, 7);
     assert.equal(await position(page), `8/${total}`);
     assert.deepEqual(
       [await byTestId(page, 'study-right-count').innerText(), await byTestId(page, 'study-wrong-count').innerText()],
@@ -194,7 +178,7 @@ test('a category run, the local review and clearing the answer card', { timeout:
   assert.equal(await byTestId(page, 'practice-class-title').innerText(), '货车');
   assert.equal(await byTestId(page, 'practice-bank-size').innerText(), String(bankSize(server, 'B')));
   await byTestId(page, 'practice-start').click();
-  await onCard(page, 0);
+  await questionCardOnScreen(page, 0);
   await waitForText(page, '货车题库');
   assert.equal(await position(page), `1/${bankSize(server, 'B')}`);
   await back(page);
@@ -211,14 +195,14 @@ test('a category run, the local review and clearing the answer card', { timeout:
 
   const category = categories[1];
   await byTestId(page, `special-${category.special}`).click();
-  await onCard(page, 0);
+  await questionCardOnScreen(page, 0);
   assert.equal(await position(page), `1/${category.total}`);
   const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
   assert.ok(list.every((q) => (q.special ?? '').includes(`|${category.special}|`)));
   await answerCard(page, 'study', 0, list[0], false);
   await waitForTestId(page, 'study-answer-0');
   await swipe(page, 'forward');
-  await onCard(page, 1);
+  await questionCardOnScreen(page, 1);
   await answerCard(page, 'study', 1, list[1], true);
   await waitForTestId(page, 'study-answer-1');
   await shot(page, 'category run');
@@ -229,7 +213,7 @@ test('a category run, the local review and clearing the answer card', { timeout:
 
   // The review holds the one wrong answer; answering it rightly takes it out.
   await byTestId(page, 'practice-error-review').click();
-  await onCard(page, 0);
+  await questionCardOnScreen(page, 0);
   assert.equal(await position(page), '1/1');
   assert.equal(await byTestId(page, 'question-text-0').innerText(), `1、${list[0].question}`);
   await shot(page, 'wrong-question review');
@@ -258,7 +242,7 @@ test('a category run, the local review and clearing the answer card', { timeout:
   await practiceHome(page);
   await waitForText(page, `0/${total}`);
   await byTestId(page, 'practice-start').click();
-  await onCard(page, 0);
+  await questionCardOnScreen(page, 0);
   assert.equal(await byTestId(page, 'study-right-count').innerText(), '0');
   assert.deepEqual(pageProblems(page).errors, []);
 });
@@ -274,12 +258,12 @@ test(
     const calls = recordApiCalls(page);
     await practiceHome(page);
     await byTestId(page, 'practice-start').click();
-    await onCard(page, 0);
+    await questionCardOnScreen(page, 0);
     const list = (await latestResponseData<QuestionResultsJson>(server, calls, '/topic/list')).list;
     await answerCard(page, 'study', 0, list[0], true);
     await waitForTestId(page, 'study-answer-0');
     await swipe(page, 'forward');
-    await onCard(page, 1);
+    await questionCardOnScreen(page, 1);
     await answerCard(page, 'study', 1, list[1], false);
     await waitForTestId(page, 'study-answer-1');
 
@@ -298,7 +282,7 @@ test(
     await back(page);
     await waitForText(page, `2/${total}`);
     await byTestId(page, 'practice-error-review').click();
-    await onCard(page, 0);
+    await questionCardOnScreen(page, 0);
     assert.equal(await position(page), '1/1');
     assert.deepEqual(pageProblems(page).errors, []);
   },
