@@ -1,10 +1,11 @@
+import type { OperatorRole } from '@tollvane/wire';
 import { OPERATOR_ROLES, isOperatorRole } from '@tollvane/wire';
-import { openDatabase } from '../db/open';
 import { createOperator, operatorByName, setPassword } from '../services/admin-operators';
 import { recordAudit } from '../services/admin-audit';
 import { clearTotp } from '../services/admin-totp';
 import { readSettings } from '../settings';
 import { parseArgs } from './args';
+import { runCommand, withDatabase } from './command';
 
 const USAGE = `Usage: npm run admin:create -- --user NAME --role ${OPERATOR_ROLES.join('|')}
        npm run admin:reset -- --user NAME
@@ -24,12 +25,11 @@ async function main(): Promise<number> {
     console.error(`--role must be one of ${OPERATOR_ROLES.join(', ')}\n${USAGE}`);
     return 2;
   }
-  const db = await openDatabase(readSettings());
-  try {
+  return withDatabase(readSettings(), async (db) => {
     const now = new Date();
     let password: string;
     if (command === 'create') {
-      ({ password } = await createOperator(db, username, role as (typeof OPERATOR_ROLES)[number], now));
+      ({ password } = await createOperator(db, username, role as OperatorRole, now));
     } else {
       const operator = await operatorByName(db, username);
       if (!operator) {
@@ -55,15 +55,7 @@ async function main(): Promise<number> {
     console.log(`${command === 'create' ? 'Created' : 'Reset'} operator ${username}${role ? ` (${role})` : ''}.`);
     console.log(`password: ${password}`);
     return 0;
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);

@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { openDatabase } from '../db/open';
 import { articleContentWarnings, formatArticleWarning } from '../services/article-content-checks';
 import { readArticleFile } from '../services/article-import';
 import { importArticles } from '../services/articles';
 import { formatProblem } from '../services/bank-file';
 import { readSettings, REPO_ROOT } from '../settings';
 import { parseArgs } from './args';
+import { runCommand, withDatabase } from './command';
 
 const USAGE = `Usage: npm run articles:import -- FILE
   FILE  a JSON array of articles { "id"?, "type"?, "title", "cate", "publish_time", "markdown", "url"? };
@@ -39,23 +39,14 @@ async function main(): Promise<number> {
     for (const warning of warnings.slice(0, MAX_LISTED)) console.warn(`  warning: ${formatArticleWarning(warning)}`);
     if (warnings.length > MAX_LISTED) console.warn(`  ... and ${warnings.length - MAX_LISTED} more`);
   }
-  const db = await openDatabase(settings);
-  try {
+  return withDatabase(settings, async (db) => {
     const s = await importArticles(db, result.rows);
     console.log(
       `Imported ${result.rows.length} article(s) into ${settings.dataDir}: ${s.added} new, ${s.replaced} replaced` +
         (s.ids.length <= MAX_IDS_SHOWN ? ` (ids ${s.ids.join(', ')}).` : '.'),
     );
     return 0;
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);

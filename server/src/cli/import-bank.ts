@@ -1,10 +1,10 @@
 import path from 'node:path';
-import { openDatabase } from '../db/open';
 import { contentWarnings, formatWarning } from '../services/bank-content-checks';
 import { formatProblem } from '../services/bank-file';
 import { importBank, readBankFile } from '../services/bank-import';
 import { readSettings, REPO_ROOT } from '../settings';
 import { parseArgs } from './args';
+import { runCommand, withDatabase } from './command';
 
 const USAGE = `Usage: npm run bank:import -- FILE [--class-file CLASS.json]
   FILE          a bank file (.json) or a CSV of questions (.csv); see server/README.md
@@ -39,23 +39,14 @@ async function main(): Promise<number> {
     for (const warning of warnings.slice(0, MAX_LISTED)) console.warn(`  warning: ${formatWarning(warning)}`);
     if (warnings.length > MAX_LISTED) console.warn(`  ... and ${warnings.length - MAX_LISTED} more`);
   }
-  const db = await openDatabase(settings);
-  try {
+  return withDatabase(settings, async (db) => {
     const s = await importBank(db, result.bank);
     console.log(
       `Imported class ${s.carType} (${s.title}) into ${settings.dataDir}: ${s.questions} questions in ${s.categories} categories ` +
         `(${s.added} new, ${s.updated} kept, ${s.removed} removed; ${s.answersRemoved} answers of removed questions dropped).`,
     );
     return 0;
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);

@@ -1,7 +1,7 @@
-import { openDatabase } from '../db/open';
 import { SearchMisses } from '../services/search/search-misses';
 import { readSettings } from '../settings';
 import { parseArgs } from './args';
+import { runCommand, withDatabase } from './command';
 
 const USAGE = `Usage: npm run search:misses -w server [-- COUNT]
 Lists the searches whose best hit rated below 0.5, the most frequent first (COUNT of them, default 50):
@@ -15,22 +15,13 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = readSettings();
-  const db = await openDatabase(settings);
-  try {
+  return withDatabase(settings, async (db) => {
     const misses = await new SearchMisses(db, settings.searchMisses ?? 0).list(count);
     if (settings.searchMisses === undefined) console.log('SEARCH_MISSES is off: no new searches are counted.');
     if (misses.length === 0) console.log('No search without a good hit is counted.');
     for (const m of misses) console.log(`${String(m.count).padStart(6)}  ${m.lastTime}  ${m.text}`);
     return 0;
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);
