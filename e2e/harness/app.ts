@@ -14,6 +14,8 @@ export interface OpenAppOptions {
   consent?: 'ask' | 'agreed';
   /** A personal account signed in on an earlier start (see `signIn`). */
   account?: LoginResult;
+  /** "深色模式" as chosen on an earlier start (default: nothing stored, so the app follows the browser's scheme). */
+  theme?: 'system' | 'light' | 'dark';
   /** The page address path (default "/"). */
   path?: string;
   /** testIDs whose comings and goings are recorded from the first script on (see `testIdHistory`). */
@@ -40,6 +42,7 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
   const entries: Record<string, string> = {};
   if (options.consent === 'agreed') Object.assign(entries, consentStorage());
   if (options.account) Object.assign(entries, accountStorage(options.account));
+  if (options.theme) entries.theme_mode = options.theme;
   if (Object.keys(entries).length > 0) await writeStorage(context, url, entries);
 
   const page = await context.newPage();

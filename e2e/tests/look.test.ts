@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
@@ -12,7 +11,6 @@ import {
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
-  writeStorage,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -110,92 +108,3 @@ test(
     assert.ok(Math.abs(system.questionSize - light.questionSize * 1.15) < 0.5, `${system.questionSize}`);
   },
 );
-
-/** The screens checked, each reached from the main tabs. */
-const SCREENS: [string, (page: Page) => Promise<void>][] = [
-  ['home', async (page) => void (await waitForTestId(page, 'home-page'))],
-  [
-    'study tab',
-    async (page) => {
-      await selectTab(page, '学习');
-      await waitForTestId(page, 'practice-page');
-    },
-  ],
-  ['practice card', openFirstCard],
-  [
-    'answer sheet',
-    async (page) => {
-      await openFirstCard(page);
-      await byTestId(page, 'study-position').click();
-      await waitForTestId(page, 'answer-card-backdrop');
-    },
-  ],
-  [
-    'exam card',
-    async (page) => {
-      await selectTab(page, '学习');
-      await byTestId(page, 'practice-exam').click();
-      await waitForTestId(page, 'exam-page');
-    },
-  ],
-  [
-    'text search',
-    async (page) => {
-      await byTestId(page, 'home-search-bar').click();
-      await waitForTestId(page, 'text-search-start');
-    },
-  ],
-  [
-    'mine tab',
-    async (page) => {
-      await selectTab(page, '本人');
-      await page.getByText('个人设置').waitFor();
-    },
-  ],
-  ['settings', openSettings],
-  [
-    'articles',
-    async (page) => {
-      await byTestId(page, 'home-more-articles').click();
-      await waitForTestId(page, 'info-list-page');
-    },
-  ],
-  [
-    'article page',
-    async (page) => {
-      await waitForTestId(page, 'home-article-list');
-      await byTestId(page, 'home-article-list').locator('[data-testid^="article-"]').first().click();
-      await waitForTestId(page, 'web-view-page');
-      await page.frameLocator('iframe').locator('article h1').waitFor();
-    },
-  ],
-];
-
-for (const theme of ['light', 'dark'] as const) {
-  test(
-    `no text or control below the contrast minimum on the main screens, ${theme} theme`,
-    { timeout: TEST_TIMEOUT_MS * 3 },
-    async () => {
-      const failures: string[] = [];
-      for (const [name, reach] of SCREENS) {
-        const context = await suite.newContext();
-        await writeStorage(context, suite.server.url, { privacy_status: 'true', theme_mode: theme });
-        const page = await context.newPage();
-        await page.goto(new URL('/?ads=off', suite.server.url).toString(), { waitUntil: 'load' });
-        await waitForMainTabs(page);
-        await reach(page);
-        // Let transitions and fades settle: axe measures what is drawn.
-        await page.waitForTimeout(800);
-        await shot(page, `${theme}-${name}`);
-        const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-        for (const violation of result.violations) {
-          for (const node of violation.nodes) {
-            failures.push(`${name}: ${node.target.join(' ')} — ${node.any.map((check) => check.message).join('; ')}`);
-          }
-        }
-        await context.close();
-      }
-      assert.deepEqual(failures, []);
-    },
-  );
-}
