@@ -21,11 +21,11 @@ export const mColorBlueBg = '#ECF4FF';
 export const mColorBlueDeep = '#3C5D9D';
 export const mColorBlueLight = '#007ACC';
 export const mColorBluePale = '#BFD8FF';
-export const mColorPink = '#F17094';
-export const mColorPinkLight = '#FFB591';
+export const mColorPink = '#E8006E';
+export const mColorPinkLight = '#C45500';
 export const mColorYellow = '#AA5F13';
-export const mColorYellowBright = '#FF8F1D';
-export const mColorYellowLight = '#FFD75C';
+export const mColorYellowBright = '#B46100';
+export const mColorYellowLight = '#917300';
 export const mColorYellowBg = '#FFF6EC';
 export const mColorGreen = '#1D8422';
 export const mColorGrey = '#D8D8D8';
@@ -41,9 +41,12 @@ export const mColorRedText = '#C74264';
 export const mColorRedText2 = '#D51313';
 export const mColorRedConfirm = '#D13B33';
 export const mColorViolet = '#6F4FFF';
-export const mColorVioletLight = '#AA89FF';
+export const mColorVioletLight = '#8E4CFF';
 
-/** Two-colour gradients, first to second. */
+/**
+ * Two-colour gradients, first to second. White text sits on all of them, so each stop is dark enough for
+ * 4.5:1 against white: no point between the stops is lighter than the lighter stop.
+ */
 export const blueGradient = [mColorBlueLight, mColorBlue] as const;
 export const pinkGradient = [mColorPinkLight, mColorPink] as const;
 export const violetGradient = [mColorVioletLight, mColorViolet] as const;
