@@ -27,9 +27,11 @@ export const mColorYellow = '#AA5F13';
 export const mColorYellowBright = '#B46100';
 export const mColorYellowLight = '#917300';
 export const mColorYellowBg = '#FFF6EC';
+export const mColorCream = '#FFF7E8';
 export const mColorGreen = '#1D8422';
 export const mColorGrey = '#D8D8D8';
 export const mColorGreyDark = '#767676';
+export const mColorSlate = '#5F6368';
 export const mColorGreyBg = '#F8F8F8';
 export const mColorGreyBg2 = '#ECECEC';
 export const mColorProgressGreyBg = '#EAEAEA';
@@ -90,6 +92,11 @@ export interface SemanticColors {
   warningSoft: string;
   /** Ungraded cells of the exam's answer card (white text on it). */
   idle: string;
+  /** The strip that says the app is offline, and its text. */
+  notice: string;
+  onNotice: string;
+  /** Around an ad the app draws itself (the web build's placeholders) where its picture does not reach. */
+  adBackdrop: string;
   /** A picture that has not loaded yet. */
   placeholder: string;
   border: string;
@@ -147,6 +154,9 @@ export const lightColors: Readonly<SemanticColors> = {
   warning: mColorYellow,
   warningSoft: mColorYellowBg,
   idle: mColorGreyDark,
+  notice: mColorSlate,
+  onNotice: mColorWhite,
+  adBackdrop: mColorCream,
   placeholder: mColorGrey,
   border: mColorBorderGrey,
   line: mColorLine,
@@ -194,6 +204,9 @@ export const darkColors: Readonly<SemanticColors> = {
   warning: '#FFAD5C',
   warningSoft: '#2E2215',
   idle: '#5E5E5E',
+  notice: '#3C4043',
+  onNotice: '#E8E8E8',
+  adBackdrop: '#2A2116',
   placeholder: '#3A3A3A',
   border: '#2E2E2E',
   line: '#6B6B6B',

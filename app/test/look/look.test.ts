@@ -165,6 +165,7 @@ const ON_FILLS: [Name, Name][] = [
   ['onPrimary', 'wrongFill'],
   ['onPrimary', 'idle'],
   ['onPrimary', 'danger'],
+  ['onNotice', 'notice'],
 ];
 
 describe.each([
