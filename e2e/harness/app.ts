@@ -3,6 +3,7 @@ import { TOKEN_HEADER } from '@tollvane/wire';
 import type { LoginResult } from './server';
 import { ACTION_TIMEOUT_MS } from './browser';
 import { withTimeout } from './timeout';
+import { fakeSpeechScript } from './speech';
 import { waitForMainTabs, waitForTestId } from './waits';
 
 export type AdsMode = 'off' | 'demo';
@@ -20,6 +21,11 @@ export interface OpenAppOptions {
   path?: string;
   /** testIDs whose comings and goings are recorded from the first script on (see `testIdHistory`). */
   watchTestIds?: readonly string[];
+  /**
+   * The browser's speech synthesis replaced by a fake with voices of these languages, which keeps what
+   * it is asked (see `speechCalls`); default: the browser's own.
+   */
+  voices?: readonly string[];
   /** The window size from the start (default: the phone's, from the context). */
   viewport?: { width: number; height: number };
 }
@@ -54,6 +60,7 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
   });
   if (options.viewport) await page.setViewportSize(options.viewport);
   if (options.watchTestIds?.length) await page.addInitScript({ content: watchTestIdsScript(options.watchTestIds) });
+  if (options.voices) await page.addInitScript({ content: fakeSpeechScript(options.voices) });
   await page.goto(appAddress(url, options), { waitUntil: 'load' });
   return page;
 }

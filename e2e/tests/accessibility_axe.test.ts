@@ -19,6 +19,9 @@ const suite = useAppSuite();
 
 type Theme = 'light' | 'dark';
 
+/** A Chinese voice, so that the "朗读" buttons show and are checked too. */
+const VOICES = ['zh-CN'];
+
 /**
  * Checks each screen the walk reaches and reports every screen's faults together. axe's contrast rule
  * measures what is drawn, so each walk runs once per theme.
@@ -41,7 +44,7 @@ async function survey(page: Page, theme: Theme) {
 }
 
 async function homeArticlesAndSearch(theme: Theme): Promise<void> {
-  const page = await suite.openMainTabs({ theme });
+  const page = await suite.openMainTabs({ theme, voices: VOICES });
   const axe = await survey(page, theme);
   await waitForTestId(page, 'home-article-list');
   await page.locator('[data-testid="home-article-list"] [data-testid^="article-"]').first().waitFor();
@@ -81,7 +84,7 @@ async function homeArticlesAndSearch(theme: Theme): Promise<void> {
 }
 
 async function studyAndPractice(theme: Theme): Promise<void> {
-  const page = await suite.openMainTabs({ theme });
+  const page = await suite.openMainTabs({ theme, voices: VOICES });
   const axe = await survey(page, theme);
   await selectTab(page, '学习');
   await waitForTestId(page, 'practice-page');
@@ -111,7 +114,7 @@ async function examAndItsDialogs(theme: Theme): Promise<void> {
   const context = await suite.newContext();
   // The page's clock is ours: each question runs out when the test says so.
   await context.clock.install();
-  const page = await openApp(context, suite.server.url, { consent: 'agreed', theme });
+  const page = await openApp(context, suite.server.url, { consent: 'agreed', theme, voices: VOICES });
   await waitForMainTabs(page);
   const axe = await survey(page, theme);
   await selectTab(page, '学习');
@@ -135,7 +138,7 @@ async function examAndItsDialogs(theme: Theme): Promise<void> {
 }
 
 async function mineAndItsScreens(theme: Theme): Promise<void> {
-  const page = await suite.openMainTabs({ theme });
+  const page = await suite.openMainTabs({ theme, voices: VOICES });
   const axe = await survey(page, theme);
   await selectTab(page, '本人');
   await waitForTestId(page, 'mine-page');

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
+  openApp,
   pressBack,
   readStorage,
   selectTab,
@@ -106,5 +108,63 @@ test(
     const system = await drawnCard(page);
     assert.equal(system.cardBackground, 'rgb(18, 18, 18)');
     assert.ok(Math.abs(system.questionSize - light.questionSize * 1.15) < 0.5, `${system.questionSize}`);
+  },
+);
+
+/** Waits a little for what is drawn to become `expected` (the browser tells the page of a new scheme soon after). */
+async function drawnBecomes(read: () => Promise<string[] | string>, expected: string[] | string): Promise<void> {
+  let drawn = await read();
+  for (let tries = 0; tries < 20 && !isDeepStrictEqual(drawn, expected); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    drawn = await read();
+  }
+  assert.deepEqual(drawn, expected);
+}
+
+test(
+  'what is up when the system turns dark or light follows at once: a dialog, the ads, the offline banner',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // A first start, in "跟随系统": the consent dialog is up while the system turns dark.
+    const first = await suite.openApp();
+    await waitForTestId(first, 'privacy-dialog');
+    const title = first.getByText('用户协议及隐私政策概要');
+    const dialog = async () => [
+      await background(first, 'dialog-barrier'),
+      await title.evaluate((el) => getComputedStyle(el).color),
+    ];
+    assert.deepEqual(await dialog(), ['rgba(0, 0, 0, 0.5)', 'rgb(51, 51, 51)']);
+    await first.emulateMedia({ colorScheme: 'dark' });
+    await drawnBecomes(dialog, ['rgba(0, 0, 0, 0.65)', 'rgb(232, 232, 232)']);
+    await shot(first, 'consent dialog, turned dark');
+
+    // The placeholder ads: the splash ad turns light, the feed ad and the offline banner dark. The
+    // page's clock stands still while the splash ad is looked at, so it does not end meanwhile.
+    const context = await suite.newContext();
+    await context.clock.install();
+    const page = await openApp(context, suite.server.url, { consent: 'agreed', ads: 'demo' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await waitForTestId(page, 'ad-splash');
+    await page.clock.pauseAt(Date.now() + 50);
+    assert.equal(await background(page, 'ad-splash'), 'rgb(18, 18, 18)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await drawnBecomes(() => background(page, 'ad-splash'), 'rgb(255, 255, 255)');
+    await page.clock.resume();
+    await byTestId(page, 'ad-splash-skip').click();
+    await waitForMainTabs(page);
+    await waitForTestId(page, 'ad-feed');
+    await context.setOffline(true);
+    await waitForTestId(page, 'offline-banner');
+    const drawn = async () => [
+      await background(page, 'ad-feed'),
+      await background(page, 'offline-banner'),
+      await byTestId(page, 'offline-banner')
+        .getByText('离线')
+        .evaluate((el) => getComputedStyle(el).color),
+    ];
+    assert.deepEqual(await drawn(), ['rgb(255, 247, 232)', 'rgb(95, 99, 104)', 'rgb(255, 255, 255)']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await drawnBecomes(drawn, ['rgb(42, 33, 22)', 'rgb(60, 64, 67)', 'rgb(232, 232, 232)']);
+    await shot(page, 'feed ad and offline banner, turned dark');
   },
 );
