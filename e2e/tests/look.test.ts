@@ -168,3 +168,18 @@ test(
     await shot(page, 'feed ad and offline banner, turned dark');
   },
 );
+
+for (const [theme, ring] of [
+  ['light', 'rgb(21, 101, 192)'],
+  ['dark', 'rgb(106, 165, 255)'],
+] as const) {
+  test(`the keyboard's focus ring in the ${theme} theme is ${ring}`, { timeout: TEST_TIMEOUT_MS }, async () => {
+    const page = await suite.openMainTabs({ theme });
+    await page.keyboard.press('Tab');
+    const drawn = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return [style.outlineStyle, style.outlineColor];
+    });
+    assert.deepEqual(drawn, ['solid', ring]);
+  });
+}
