@@ -104,7 +104,7 @@ export const MyApp = observer(function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />
-              <AdOverlayHost />
+              <AdOverlayHost background={C.background} />
               <UpdatePrompt />
               <ToastHost />
               <LoadingHost />

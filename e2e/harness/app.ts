@@ -3,6 +3,7 @@ import { TOKEN_HEADER } from '@tollvane/wire';
 import type { LoginResult } from './server';
 import { ACTION_TIMEOUT_MS } from './browser';
 import { withTimeout } from './timeout';
+import { fakeSpeechScript } from './speech';
 import { waitForMainTabs, waitForTestId } from './waits';
 
 export type AdsMode = 'off' | 'demo';
@@ -14,10 +15,17 @@ export interface OpenAppOptions {
   consent?: 'ask' | 'agreed';
   /** A personal account signed in on an earlier start (see `signIn`). */
   account?: LoginResult;
+  /** "深色模式" as chosen on an earlier start (default: nothing stored, so the app follows the browser's scheme). */
+  theme?: 'system' | 'light' | 'dark';
   /** The page address path (default "/"). */
   path?: string;
   /** testIDs whose comings and goings are recorded from the first script on (see `testIdHistory`). */
   watchTestIds?: readonly string[];
+  /**
+   * The browser's speech synthesis replaced by a fake with voices of these languages, which keeps what
+   * it is asked (see `speechCalls`); default: the browser's own.
+   */
+  voices?: readonly string[];
   /** The window size from the start (default: the phone's, from the context). */
   viewport?: { width: number; height: number };
 }
@@ -40,6 +48,7 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
   const entries: Record<string, string> = {};
   if (options.consent === 'agreed') Object.assign(entries, consentStorage());
   if (options.account) Object.assign(entries, accountStorage(options.account));
+  if (options.theme) entries.theme_mode = options.theme;
   if (Object.keys(entries).length > 0) await writeStorage(context, url, entries);
 
   const page = await context.newPage();
@@ -51,6 +60,7 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
   });
   if (options.viewport) await page.setViewportSize(options.viewport);
   if (options.watchTestIds?.length) await page.addInitScript({ content: watchTestIdsScript(options.watchTestIds) });
+  if (options.voices) await page.addInitScript({ content: fakeSpeechScript(options.voices) });
   await page.goto(appAddress(url, options), { waitUntil: 'load' });
   return page;
 }

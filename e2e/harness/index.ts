@@ -40,6 +40,8 @@ export {
 } from './waits';
 export type { WaitOptions } from './waits';
 export { shot } from './shots';
+export { speechCalls } from './speech';
+export type { SpeechCall } from './speech';
 export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
 export { answerCard, examCardOnScreen, latestResponseData, questionCardOnScreen, waitForStudyPosition } from './cards';

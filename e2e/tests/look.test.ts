@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
+import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 import {
   TEST_TIMEOUT_MS,
   byTestId,
+  openApp,
   pressBack,
   readStorage,
   selectTab,
@@ -12,7 +13,6 @@ import {
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
-  writeStorage,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -111,91 +111,75 @@ test(
   },
 );
 
-/** The screens checked, each reached from the main tabs. */
-const SCREENS: [string, (page: Page) => Promise<void>][] = [
-  ['home', async (page) => void (await waitForTestId(page, 'home-page'))],
-  [
-    'study tab',
-    async (page) => {
-      await selectTab(page, '学习');
-      await waitForTestId(page, 'practice-page');
-    },
-  ],
-  ['practice card', openFirstCard],
-  [
-    'answer sheet',
-    async (page) => {
-      await openFirstCard(page);
-      await byTestId(page, 'study-position').click();
-      await waitForTestId(page, 'answer-card-backdrop');
-    },
-  ],
-  [
-    'exam card',
-    async (page) => {
-      await selectTab(page, '学习');
-      await byTestId(page, 'practice-exam').click();
-      await waitForTestId(page, 'exam-page');
-    },
-  ],
-  [
-    'text search',
-    async (page) => {
-      await byTestId(page, 'home-search-bar').click();
-      await waitForTestId(page, 'text-search-start');
-    },
-  ],
-  [
-    'mine tab',
-    async (page) => {
-      await selectTab(page, '本人');
-      await page.getByText('个人设置').waitFor();
-    },
-  ],
-  ['settings', openSettings],
-  [
-    'articles',
-    async (page) => {
-      await byTestId(page, 'home-more-articles').click();
-      await waitForTestId(page, 'info-list-page');
-    },
-  ],
-  [
-    'article page',
-    async (page) => {
-      await waitForTestId(page, 'home-article-list');
-      await byTestId(page, 'home-article-list').locator('[data-testid^="article-"]').first().click();
-      await waitForTestId(page, 'web-view-page');
-      await page.frameLocator('iframe').locator('article h1').waitFor();
-    },
-  ],
-];
+/** Waits a little for what is drawn to become `expected` (the browser tells the page of a new scheme soon after). */
+async function drawnBecomes(read: () => Promise<string[] | string>, expected: string[] | string): Promise<void> {
+  let drawn = await read();
+  for (let tries = 0; tries < 20 && !isDeepStrictEqual(drawn, expected); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    drawn = await read();
+  }
+  assert.deepEqual(drawn, expected);
+}
 
-for (const theme of ['light', 'dark'] as const) {
-  test(
-    `no text or control below the contrast minimum on the main screens, ${theme} theme`,
-    { timeout: TEST_TIMEOUT_MS * 3 },
-    async () => {
-      const failures: string[] = [];
-      for (const [name, reach] of SCREENS) {
-        const context = await suite.newContext();
-        await writeStorage(context, suite.server.url, { privacy_status: 'true', theme_mode: theme });
-        const page = await context.newPage();
-        await page.goto(new URL('/?ads=off', suite.server.url).toString(), { waitUntil: 'load' });
-        await waitForMainTabs(page);
-        await reach(page);
-        // Let transitions and fades settle: axe measures what is drawn.
-        await page.waitForTimeout(800);
-        await shot(page, `${theme}-${name}`);
-        const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-        for (const violation of result.violations) {
-          for (const node of violation.nodes) {
-            failures.push(`${name}: ${node.target.join(' ')} — ${node.any.map((check) => check.message).join('; ')}`);
-          }
-        }
-        await context.close();
-      }
-      assert.deepEqual(failures, []);
-    },
-  );
+test(
+  'what is up when the system turns dark or light follows at once: a dialog, the ads, the offline banner',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // A first start, in "跟随系统": the consent dialog is up while the system turns dark.
+    const first = await suite.openApp();
+    await waitForTestId(first, 'privacy-dialog');
+    const title = first.getByText('用户协议及隐私政策概要');
+    const dialog = async () => [
+      await background(first, 'dialog-barrier'),
+      await title.evaluate((el) => getComputedStyle(el).color),
+    ];
+    assert.deepEqual(await dialog(), ['rgba(0, 0, 0, 0.5)', 'rgb(51, 51, 51)']);
+    await first.emulateMedia({ colorScheme: 'dark' });
+    await drawnBecomes(dialog, ['rgba(0, 0, 0, 0.65)', 'rgb(232, 232, 232)']);
+    await shot(first, 'consent dialog, turned dark');
+
+    // The placeholder ads: the splash ad turns light, the feed ad and the offline banner dark. The
+    // page's clock stands still while the splash ad is looked at, so it does not end meanwhile.
+    const context = await suite.newContext();
+    await context.clock.install();
+    const page = await openApp(context, suite.server.url, { consent: 'agreed', ads: 'demo' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await waitForTestId(page, 'ad-splash');
+    await page.clock.pauseAt(Date.now() + 50);
+    assert.equal(await background(page, 'ad-splash'), 'rgb(18, 18, 18)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await drawnBecomes(() => background(page, 'ad-splash'), 'rgb(255, 255, 255)');
+    await page.clock.resume();
+    await byTestId(page, 'ad-splash-skip').click();
+    await waitForMainTabs(page);
+    await waitForTestId(page, 'ad-feed');
+    await context.setOffline(true);
+    await waitForTestId(page, 'offline-banner');
+    const drawn = async () => [
+      await background(page, 'ad-feed'),
+      await background(page, 'offline-banner'),
+      await byTestId(page, 'offline-banner')
+        .getByText('离线')
+        .evaluate((el) => getComputedStyle(el).color),
+    ];
+    assert.deepEqual(await drawn(), ['rgb(255, 247, 232)', 'rgb(95, 99, 104)', 'rgb(255, 255, 255)']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await drawnBecomes(drawn, ['rgb(42, 33, 22)', 'rgb(60, 64, 67)', 'rgb(232, 232, 232)']);
+    await shot(page, 'feed ad and offline banner, turned dark');
+  },
+);
+
+for (const [theme, ring] of [
+  ['light', 'rgb(21, 101, 192)'],
+  ['dark', 'rgb(106, 165, 255)'],
+] as const) {
+  test(`the keyboard's focus ring in the ${theme} theme is ${ring}`, { timeout: TEST_TIMEOUT_MS }, async () => {
+    const page = await suite.openMainTabs({ theme });
+    await page.keyboard.press('Tab');
+    const drawn = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return [style.outlineStyle, style.outlineColor];
+    });
+    assert.deepEqual(drawn, ['solid', ring]);
+  });
 }

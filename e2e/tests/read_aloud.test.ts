@@ -8,6 +8,7 @@ import {
   pageProblems,
   selectTab,
   shot,
+  speechCalls,
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
@@ -15,41 +16,10 @@ import {
 
 const suite = useAppSuite();
 
-/**
- * The browser's speech synthesis replaced by one that keeps what it is asked: the voices it offers,
- * then each `speak` (text and language) and `cancel`, in order, in `window.__speech`.
- */
-function fakeSpeech(voiceLanguages: string[]): string {
-  return `(() => {
-    const log = [];
-    window.__speech = log;
-    const voices = ${JSON.stringify(voiceLanguages)}.map((lang) => ({ lang, name: 'voice ' + lang, default: false, localService: true, voiceURI: lang }));
-    const fake = {
-      getVoices: () => voices,
-      speak: (u) => log.push({ call: 'speak', text: u.text, lang: u.lang }),
-      cancel: () => log.push({ call: 'cancel' }),
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
-    // The real utterance takes only the browser's own voices.
-    window.SpeechSynthesisUtterance = class {
-      constructor(text) { this.text = text; this.lang = ''; this.voice = null; this.onend = null; this.onerror = null; }
-    };
-  })();`;
-}
-
-type SpeechCall = { call: 'speak'; text: string; lang: string } | { call: 'cancel' };
-
-function speechCalls(page: Page): Promise<SpeechCall[]> {
-  return page.evaluate(() => (window as unknown as { __speech: SpeechCall[] }).__speech);
-}
-
 async function appWithVoices(voices: string[], clock = false): Promise<{ page: Page; context: BrowserContext }> {
   const context = await suite.newContext();
   if (clock) await context.clock.install();
-  await context.addInitScript({ content: fakeSpeech(voices) });
-  const page = await openApp(context, suite.server.url, { consent: 'agreed' });
+  const page = await openApp(context, suite.server.url, { consent: 'agreed', voices });
   await waitForMainTabs(page);
   return { page, context };
 }

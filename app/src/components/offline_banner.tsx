@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { networkState } from '../utils/network_state';
 import { dp, scaledStyles } from '../style/screen';
+import { C } from '../style/style';
 
 /** "离线" while the app cannot reach its server; nothing otherwise. */
 export const OfflineBanner = observer(function OfflineBanner() {
@@ -18,7 +19,7 @@ const styles = scaledStyles(() => ({
     height: dp(24),
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
-    backgroundColor: '#5F6368',
+    backgroundColor: C.notice,
   },
-  text: { fontSize: dp(12), color: '#FFFFFF', fontWeight: '600' as const },
+  text: { fontSize: dp(12), color: C.onNotice, fontWeight: '600' as const },
 }));

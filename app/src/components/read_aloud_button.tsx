@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Tap } from './Tap';
 import { readAloud, spokenText, type SpokenQuestion } from '../utils/read_aloud';
 import { dp } from '../style/screen';
-import { mColorBlue, mColorBlueBg } from '../style/style';
+import { C } from '../style/style';
 
 /**
  * "朗读": reads a question and its options aloud, a second tap stops. Hidden while the device has no
@@ -35,11 +35,11 @@ export const ReadAloudButton = observer(function ReadAloudButton(props: {
         paddingVertical: dp(3),
         borderRadius: dp(12),
         borderWidth: 1,
-        borderColor: mColorBlue,
-        backgroundColor: speaking ? mColorBlueBg : undefined,
+        borderColor: C.primary,
+        backgroundColor: speaking ? C.primarySoft : undefined,
       }}
     >
-      <Text style={{ fontSize: dp(12), color: mColorBlue }}>朗读</Text>
+      <Text style={{ fontSize: dp(12), color: C.primary }}>朗读</Text>
     </Tap>
   );
 });

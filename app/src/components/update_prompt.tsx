@@ -4,7 +4,7 @@ import { appUpdate } from '../utils/app_update';
 import { applyUpdate } from '../platform/service_worker';
 import { Tap } from './Tap';
 import { dp, scaledStyles } from '../style/screen';
-import { mColorBlue } from '../style/style';
+import { C } from '../style/style';
 
 /** "有新版本，点击刷新" while a new build waits; a tap reloads the app onto it. */
 export const UpdatePrompt = observer(function UpdatePrompt() {
@@ -25,12 +25,12 @@ const styles = scaledStyles(() => ({
     paddingVertical: dp(12),
     borderRadius: dp(22),
     alignItems: 'center' as const,
-    backgroundColor: mColorBlue,
+    backgroundColor: C.primaryFill,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: C.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { fontSize: dp(15), color: '#FFFFFF', fontWeight: '600' as const },
+  text: { fontSize: dp(15), color: C.onPrimary, fontWeight: '600' as const },
 }));

@@ -21,15 +21,17 @@ export const mColorBlueBg = '#ECF4FF';
 export const mColorBlueDeep = '#3C5D9D';
 export const mColorBlueLight = '#007ACC';
 export const mColorBluePale = '#BFD8FF';
-export const mColorPink = '#F17094';
-export const mColorPinkLight = '#FFB591';
+export const mColorPink = '#E8006E';
+export const mColorPinkLight = '#C45500';
 export const mColorYellow = '#AA5F13';
-export const mColorYellowBright = '#FF8F1D';
-export const mColorYellowLight = '#FFD75C';
+export const mColorYellowBright = '#B46100';
+export const mColorYellowLight = '#917300';
 export const mColorYellowBg = '#FFF6EC';
+export const mColorCream = '#FFF7E8';
 export const mColorGreen = '#1D8422';
 export const mColorGrey = '#D8D8D8';
 export const mColorGreyDark = '#767676';
+export const mColorSlate = '#5F6368';
 export const mColorGreyBg = '#F8F8F8';
 export const mColorGreyBg2 = '#ECECEC';
 export const mColorProgressGreyBg = '#EAEAEA';
@@ -41,9 +43,12 @@ export const mColorRedText = '#C74264';
 export const mColorRedText2 = '#D51313';
 export const mColorRedConfirm = '#D13B33';
 export const mColorViolet = '#6F4FFF';
-export const mColorVioletLight = '#AA89FF';
+export const mColorVioletLight = '#8E4CFF';
 
-/** Two-colour gradients, first to second. */
+/**
+ * Two-colour gradients, first to second. White text sits on all of them, so each stop is dark enough for
+ * 4.5:1 against white: no point between the stops is lighter than the lighter stop.
+ */
 export const blueGradient = [mColorBlueLight, mColorBlue] as const;
 export const pinkGradient = [mColorPinkLight, mColorPink] as const;
 export const violetGradient = [mColorVioletLight, mColorViolet] as const;
@@ -87,6 +92,11 @@ export interface SemanticColors {
   warningSoft: string;
   /** Ungraded cells of the exam's answer card (white text on it). */
   idle: string;
+  /** The strip that says the app is offline, and its text. */
+  notice: string;
+  onNotice: string;
+  /** Around an ad the app draws itself (the web build's placeholders) where its picture does not reach. */
+  adBackdrop: string;
   /** A picture that has not loaded yet. */
   placeholder: string;
   border: string;
@@ -144,6 +154,9 @@ export const lightColors: Readonly<SemanticColors> = {
   warning: mColorYellow,
   warningSoft: mColorYellowBg,
   idle: mColorGreyDark,
+  notice: mColorSlate,
+  onNotice: mColorWhite,
+  adBackdrop: mColorCream,
   placeholder: mColorGrey,
   border: mColorBorderGrey,
   line: mColorLine,
@@ -191,6 +204,9 @@ export const darkColors: Readonly<SemanticColors> = {
   warning: '#FFAD5C',
   warningSoft: '#2E2215',
   idle: '#5E5E5E',
+  notice: '#3C4043',
+  onNotice: '#E8E8E8',
+  adBackdrop: '#2A2116',
   placeholder: '#3A3A3A',
   border: '#2E2E2E',
   line: '#6B6B6B',

@@ -3,7 +3,18 @@ import { inAppLook } from '../../src/pages/home/article_links';
 import { SettingLogic } from '../../src/pages/mine/setting/logic';
 import { currentLook, isDark, setLook, textScale } from '../../src/style/look';
 import { scaledStyles } from '../../src/style/screen';
-import { C, R, T, blueGradient, darkColors, lightColors, type SemanticColors } from '../../src/style/style';
+import {
+  C,
+  R,
+  T,
+  blueGradient,
+  darkColors,
+  lightColors,
+  pinkGradient,
+  violetGradient,
+  yellowGradient,
+  type SemanticColors,
+} from '../../src/style/style';
 import { resolveDark, type ThemeMode } from '../../src/utils/look_choice';
 import { UserUtil } from '../../src/utils/user_util';
 import { memoryBackend, openPrefs } from '../support/prefs';
@@ -114,6 +125,21 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** The colour a left-to-right gradient draws at `t` (0 to 1): each channel mixed in sRGB, as on screen. */
+function gradientAt([from, to]: readonly [string, string], t: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((at) => Math.round(channel(from, at) + (channel(to, at) - channel(from, at)) * t))
+      .map((value) => value.toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+/** The gradients that carry white text: the tiles of the home tab, the call-to-action pills. */
+const GRADIENTS = { blue: blueGradient, pink: pinkGradient, violet: violetGradient, yellow: yellowGradient };
+
 type Name = keyof SemanticColors;
 const TEXT_ON_PAGES: Name[] = [
   'text',
@@ -139,6 +165,7 @@ const ON_FILLS: [Name, Name][] = [
   ['onPrimary', 'wrongFill'],
   ['onPrimary', 'idle'],
   ['onPrimary', 'danger'],
+  ['onNotice', 'notice'],
 ];
 
 describe.each([
@@ -155,7 +182,12 @@ describe.each([
   it.each(PAGES)('the outline of a control on %s is at least 3:1', (page) => {
     expect(contrast(colors.line, colors[page])).toBeGreaterThanOrEqual(3);
   });
-  it('white text on both ends of the blue gradient is at least 4.5:1', () => {
-    for (const end of blueGradient) expect(contrast(colors.onPrimary, end)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(Object.entries(GRADIENTS))(
+    'white text on the %s gradient is at least 4.5:1 at every point',
+    (_, gradient) => {
+      for (let step = 0; step <= 20; step++) {
+        expect(contrast(colors.onPrimary, gradientAt(gradient, step / 20))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -1,7 +1,6 @@
 import { Dialogs } from '../overlay/dialogs';
 import { CropScreen } from './crop_screen';
 import { pixelRect, type CropRect } from './crop_geometry';
-import { C } from '../../style/style';
 
 /** Full quality: the recogniser reads the cut-out, so nothing is lost to compression here. */
 const JPEG_QUALITY = 1;
@@ -33,7 +32,7 @@ export function cropImage(uri: string): Promise<string | undefined> {
       {
         position: 'fill',
         barrierDismissible: true,
-        barrierColor: C.media,
+        barrierColor: 'media',
         onClosed: () => finish(undefined),
         label: '裁剪图片',
         testID: 'crop-dialog',

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { currentRoute } from '../../routes/navigator';
-import { C } from '../../style/style';
+import type { SemanticColors } from '../../style/style';
 
 export interface DialogOptions {
   /** A tap on the dimmed area or the system back closes the dialog (without its action). */
   barrierDismissible?: boolean;
   /** The system back closes the dialog (default: as `barrierDismissible`). */
   backDismissible?: boolean;
-  /** Colour of the area around the dialog. */
-  barrierColor?: string;
+  /** Colour of the area around the dialog, by its name: it follows the theme while the dialog is up. */
+  barrierColor?: keyof SemanticColors | 'transparent';
   /** Where the content sits: centred, at the bottom, or filling the screen. */
   position?: 'center' | 'bottom' | 'fill';
   /** Runs whenever the dialog closes, however it closes. */
@@ -55,7 +55,7 @@ class DialogStore {
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor ?? C.scrimDialog,
+        barrierColor: options.barrierColor ?? 'scrimDialog',
         position: options.position ?? 'center',
         onClosed: options.onClosed,
         label: options.label,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { cloneElement, isValidElement, useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { overlayStore } from './overlay_store';
@@ -27,13 +27,18 @@ export const DialogHost = observer(function DialogHost() {
             label={label}
           >
             <Pressable
-              style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: barrierColor === 'transparent' ? barrierColor : C[barrierColor] },
+              ]}
               onPress={barrierDismissible ? () => Dialogs.close(entry.id) : undefined}
               testID="dialog-barrier"
               accessible={false}
               focusable={false}
             />
-            {entry.content}
+            {/* The content was made when the dialog opened: a copy draws it again, its state kept, in the
+                theme and the frame size of the moment. */}
+            {isValidElement(entry.content) ? cloneElement(entry.content) : entry.content}
           </FocusScopeView>
         );
       })}

@@ -40,9 +40,7 @@ export const FeedView: NativeFeedView = ({ params }) =>
   NativeFeed ? <NativeFeed creationParams={params} style={{ width: params.width, height: params.height }} /> : null;
 
 /** Native ads draw themselves; nothing to add to the root shell. */
-export function AdOverlayHost(): null {
-  return null;
-}
+export const AdOverlayHost: AdChannelModule['AdOverlayHost'] = () => null;
 
 /** A native full-screen ad is an activity of its own and takes the back key before the app sees it. */
 export function handleAdBack(): boolean {

@@ -29,14 +29,21 @@ export interface FeedViewParams {
   height: number;
 }
 
-export type NativeFeedView = ComponentType<{ params: FeedViewParams }>;
+/**
+ * The SDK's feed view. `background` is the theme's colour around an ad the app draws itself (the web
+ * build's placeholder) where its picture does not reach; the SDK's native views draw their own.
+ */
+export type NativeFeedView = ComponentType<{ params: FeedViewParams; background: string }>;
 
 /** What both sides of `ad_channel` export. */
 export interface AdChannelModule {
   adChannel: AdChannel;
   FeedView: NativeFeedView;
-  /** What the root shell draws over the app for the SDK's full-screen ads (nothing where they draw themselves). */
-  AdOverlayHost: ComponentType;
+  /**
+   * What the root shell draws over the app for the SDK's full-screen ads (nothing where they draw
+   * themselves), on the theme's page colour `background`.
+   */
+  AdOverlayHost: ComponentType<{ background: string }>;
   /**
    * The system back while a full-screen ad is open: the ad is the top layer, so it takes the press
    * (an interstitial closes, as with its close button). False when no ad of the app's drawing is open.

@@ -29,11 +29,11 @@ function Placeholder(props: { name: 'feed' | 'splash' | 'interstitial'; style: I
 }
 
 /** A placeholder feed ad; it reports itself loaded once it is on screen. */
-export const FeedView: NativeFeedView = ({ params }) => {
+export const FeedView: NativeFeedView = ({ params, background }) => {
   useEffect(() => simulatedSdk.feedLoaded(params.adUUID), [params.adUUID]);
   if (simulatedSdk.mode !== 'demo') return null;
   return (
-    <View style={styles.feed} testID="ad-feed">
+    <View style={[styles.feed, { backgroundColor: background }]} testID="ad-feed">
       <Placeholder name="feed" style={{ width: params.width, height: params.height }} fit="contain" />
     </View>
   );
@@ -46,12 +46,12 @@ function interstitialSize(appWidth: number): ImageStyle {
 }
 
 /** Draws the demo splash and interstitial ads over the app. */
-export const AdOverlayHost = observer(function AdOverlayHost() {
+export const AdOverlayHost = observer(function AdOverlayHost({ background }: { background: string }) {
   const { splashAd, interstitialAd } = simulatedSdk;
   const [width, setWidth] = useState(0);
   if (splashAd) {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.splash]} testID="ad-splash">
+      <View style={[StyleSheet.absoluteFill, styles.splash, { backgroundColor: background }]} testID="ad-splash">
         <Placeholder name="splash" style={styles.splashImage} fit="cover" />
         <Pressable style={styles.skip} onPress={() => simulatedSdk.finishSplash()} testID="ad-splash-skip">
           <Text style={styles.skipText}>跳过</Text>
@@ -86,11 +86,10 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FFF7E8',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  splash: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  splash: { alignItems: 'center', justifyContent: 'center' },
   splashImage: { width: '100%', height: '100%' },
   // 300 × 250 on the 375-wide design, as a share of the app's width.
   dim: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
