@@ -217,6 +217,15 @@ describe('today\u2019s plan', () => {
       expect(plan(withoutTen)).toEqual({ ids: [5, 6, 10], dueCount: 2, newCount: 1, nextDue: undefined });
     });
 
+    it('leaves a fading question answered today for tomorrow', () => {
+      const answeredToday = cards.map((c) => (c.id === 8 ? { ...c, lastReview: at('2027-01-05T19:00:00') } : c));
+      // Stability 10 answered today: below 96 % on 2027-01-09, so it joins on the 8th, not today.
+      expect(plan(answeredToday).ids).toEqual([5, 6, 1, 2]);
+      const doneToday = bank.map((q) => held(q.id, at('2027-03-01T08:00:00')));
+      doneToday[0] = { ...card(1, at('2027-03-01T08:00:00')), lastReview: at('2027-01-05T19:00:00'), stability: 0.5 };
+      expect(plan(doneToday)).toEqual({ ids: [], dueCount: 0, newCount: 0, nextDue: at('2027-01-06T00:00:00') });
+    });
+
     it('says the day a fading question joins the run when it comes before any due date', () => {
       // Recall below 96 % from 2027-02-05 10:00 (31 whole days): it joins on the day before.
       const allHeld = bank.map((q) => held(q.id, at('2027-03-01T08:00:00')));

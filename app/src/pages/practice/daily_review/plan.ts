@@ -92,6 +92,33 @@ function joinsRunAt(fades: number, offsetOf?: UtcOffset): number {
   return startOfLocalDay(fadingDay - 1, offsetOf);
 }
 
+/** A card not due today, with when its recall falls below `READY_RECALL` and the day it joins a run for it. */
+export interface WaitingCard {
+  card: ReviewCard;
+  fades: number;
+  joins: number;
+}
+
+/**
+ * The cards not due today (due at or after `dayEnd`, the end of the local day starting at
+ * `dayStart`) with when each would join a run to keep it at `READY_RECALL`: what the plan reads once
+ * the whole bank has cards. A card answered today waits for tomorrow, so a finished run stays done.
+ */
+export function waitingCards(
+  cards: readonly ReviewCard[],
+  dayStart: number,
+  dayEnd: number,
+  offsetOf?: UtcOffset,
+): WaitingCard[] {
+  return cards
+    .filter((card) => card.due >= dayEnd)
+    .map((card) => {
+      const fades = recallFallsBelow(card, READY_RECALL);
+      const joins = joinsRunAt(fades, offsetOf);
+      return { card, fades, joins: card.lastReview >= dayStart ? Math.max(joins, dayEnd) : joins };
+    });
+}
+
 /**
  * Today's plan of a class. Due today means due before the end of the learner's local day. The run
  * asks first the overdue questions (due before now), the longest overdue first; then those falling
@@ -127,16 +154,7 @@ export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: Pl
     .slice(0, allowance)
     .map(({ id }) => id);
 
-  // The whole bank known: the cards not due today, each with the day it would join a run.
-  const waiting =
-    unseen.length > 0
-      ? []
-      : known
-          .filter((card) => card.due >= dayEnd)
-          .map((card) => {
-            const fades = recallFallsBelow(card, READY_RECALL);
-            return { card, fades, joins: joinsRunAt(fades, offsetOf) };
-          });
+  const waiting = unseen.length > 0 ? [] : waitingCards(known, dayStart, dayEnd, offsetOf);
   const fading = waiting
     .filter(({ joins }) => joins < dayEnd)
     .sort((a, b) => a.fades - b.fades || byDueThenBank(a.card, b.card))
