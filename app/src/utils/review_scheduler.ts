@@ -31,6 +31,7 @@ const DAY_MS = 86_400_000;
 const scheduler = fsrs(
   generatorParameters({ enable_fuzz: false, enable_short_term: false, request_retention: TARGET_RETENTION }),
 );
+const { decay, factor } = computeDecayFactor(scheduler.parameters.w);
 
 /** A wrong answer is "again"; a right one "hard" when slow, else "good". */
 export function gradeOf(right: boolean, elapsedMs: number): Grade {
@@ -97,7 +98,6 @@ export function recallFallsBelow(card: ReviewCard, aim: number): number {
   const after = (days: number) => card.lastReview + days * DAY_MS;
   const below = (days: number) => recallProbability(card, after(days)) < aim;
   // The library's curve solved for the aim, then settled on the whole day its own recall gives.
-  const { decay, factor } = computeDecayFactor(scheduler.parameters.w);
   let days = Math.min(MAX_DAYS_AHEAD, Math.max(1, Math.ceil((card.stability * (aim ** (1 / decay) - 1)) / factor)));
   while (days > 1 && below(days - 1)) days--;
   while (days < MAX_DAYS_AHEAD && !below(days)) days++;
