@@ -5,9 +5,13 @@
  *   (a) the wrong-question review first, then sequential practice from where it stopped (from the
  *       start again once the bank is done): the app's way before the plan;
  *   (b) the plan: the app's own scheduler and daily order, "每日新题" 20 (and 40), stopping for
- *       the day when the run is done;
+ *       the day when the run is done (reviews due at the library's 90 % while new questions remain;
+ *       once every question has a card, also those falling below 96 % by the end of the next day);
  *   (r) a reference that reads each question's recall from the model itself (KNOWS_THE_MODEL): the
- *       bar for any schedule on this model, not something the app could do.
+ *       bar for any schedule on this model, not something the app could do. Other thresholds
+ *       (70–90 % while new questions remain, 88–97 % after, 20 to all new questions a day, new ones
+ *       before reviews, knowing which questions the learner knew before studying) came out no better
+ *       than 2 % below it, and most above it, on 40 learners.
  * Before each day's study the learner's pass chance is worked out from the model (every drawn
  * question at its right-answer chance, 20 drawn, at most 2 misses, as pass_estimate.ts computes it);
  * the figures are the days and answers until it first reaches 95 % (medians over the learners). The

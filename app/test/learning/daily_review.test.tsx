@@ -105,6 +105,28 @@ describe('the daily review on the device', () => {
     expect(await planSummary('A', 12)).toEqual({ count: 8, nextDue: undefined });
   });
 
+  it('once every question has a card, asks the next day those fading below what a pass needs, also before the bank is on the device', async () => {
+    const first = await study();
+    for (let i = 0; i < 12; i++) await answer(first, i, true);
+    // Each due in 3 days, but below 96 % recall after one: answered today, they wait for tomorrow.
+    expect((await cards()).every((card) => Math.round((card.due - card.lastReview) / DAY) === 3)).toBe(true);
+    expect(await planSummary('A', 12)).toEqual({ count: 0, nextDue: startOfLocalDay(MORNING) + DAY });
+
+    now = MORNING + DAY;
+    Registry._reset();
+    const next = await review();
+    // The soonest fading first: the order they were answered in.
+    expect(next.questionList.map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    await answer(next, 0, true);
+    await answer(next, 1, false);
+    expect(await planSummary('A', 12)).toEqual({ count: 10, nextDue: undefined });
+    // Without the bank on the device the tile counts the same from the cards.
+    await dao().deleteTable();
+    expect(await planSummary('A', 12)).toEqual({ count: 10, nextDue: undefined });
+    // With a question of the bank never answered, none of them joins.
+    expect(await planSummary('A', 13)).toEqual({ count: 1, nextDue: undefined });
+  });
+
   it('does not make a question due twice when the clock goes back', async () => {
     const first = await study();
     await answer(first, 0, true);

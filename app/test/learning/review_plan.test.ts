@@ -35,9 +35,9 @@ const wrong = { right: false, ms: 5_000 };
 
 describe('scheduling through the library', () => {
   it.each([
-    ['right, right, right', [good, good, good], ['2027-01-06', '2027-01-12', '2027-01-27']],
+    ['right, right, right', [good, good, good], ['2027-01-06', '2027-01-20', '2027-03-18']],
     ['wrong, then right', [wrong, good], ['2027-01-04', '2027-01-07']],
-    ['right but slow twice', [slow, slow], ['2027-01-05', '2027-01-07']],
+    ['right but slow twice', [slow, slow], ['2027-01-05', '2027-01-09']],
     ['right, then wrong', [good, wrong], ['2027-01-06', '2027-01-07']],
     ['wrong three times', [wrong, wrong, wrong], ['2027-01-04', '2027-01-05', '2027-01-06']],
   ])('%s gives these due dates', (_, answers, dates) => {
@@ -99,19 +99,28 @@ describe('the local day', () => {
   });
 });
 
-/** A card of question `id` due at `due`, made at `made` (default: long ago). */
-const card = (id: number, due: number, made = at('2026-12-01T10:00:00')): ReviewCard => ({
+/**
+ * A card of question `id` due at `due`, made at `made` (default: long ago) and last answered then
+ * unless `answeredAt` says otherwise, with a stability of `stability` days.
+ */
+const card = (
+  id: number,
+  due: number,
+  made = at('2026-12-01T10:00:00'),
+  stability = 3,
+  answeredAt = made,
+): ReviewCard => ({
   carType: 'A',
   id,
   due,
-  stability: 3,
+  stability,
   difficulty: 5,
   scheduledDays: 3,
   learningSteps: 0,
   reps: 1,
   lapses: 0,
   state: 2,
-  lastReview: made,
+  lastReview: answeredAt,
   createdAt: made,
 });
 
@@ -173,13 +182,57 @@ describe('today\u2019s plan', () => {
     expect(result.ids).toHaveLength(newCount);
   });
 
+  // Answered this morning with a recall that stays above 96 % for a month: neither due nor fading.
+  const held = (id: number, due: number) => card(id, due, at('2026-12-01T10:00:00'), 100, at('2027-01-05T10:00:00'));
+
   it('says when the next question falls due once nothing is left today', () => {
-    const allCarded = bank.map((q, i) => card(q.id, at('2027-01-09T08:00:00') + i * DAY));
+    const allCarded = bank.map((q, i) => held(q.id, at('2027-01-09T08:00:00') + i * DAY));
     expect(plan(allCarded)).toEqual({ ids: [], dueCount: 0, newCount: 0, nextDue: at('2027-01-09T08:00:00') });
     // New questions left but today's allowance spent: they wait for tomorrow's.
     const someMadeToday = [card(1, at('2027-01-09T08:00:00'), at('2027-01-05T09:00:00'))];
     expect(plan(someMadeToday, 10).newCount).toBe(9);
     expect(plan(someMadeToday, 1).nextDue).toBe(at('2027-01-06T00:00:00'));
+  });
+
+  describe('once every question has a card', () => {
+    // Stability 10 days: the recall is below 96 % from the 4th whole day after the answer.
+    const fadingAt = (id: number, lastAnswer: string) =>
+      card(id, at('2027-02-01T08:00:00'), at('2026-12-01T10:00:00'), 10, at(lastAnswer));
+    const cards = [
+      card(5, at('2027-01-05T09:00:00'), at('2026-12-01T10:00:00'), 1000, at('2027-01-05T08:00:00')), // overdue
+      card(6, at('2027-01-05T22:00:00'), at('2026-12-01T10:00:00'), 1000, at('2027-01-05T08:00:00')), // due later today
+      fadingAt(2, '2027-01-03T00:00:00'), // below 96 % at the end of tomorrow itself
+      fadingAt(4, '2027-01-03T00:00:01'), // still above it then: waits
+      fadingAt(8, '2027-01-02T23:00:00'), // below an hour before the end of tomorrow
+      card(1, at('2027-02-01T08:00:00'), at('2026-12-01T10:00:00')), // faded long ago, not due
+      ...[3, 7, 9, 10].map((id) => held(id, at('2027-02-01T08:00:00'))),
+    ];
+
+    it('adds after the due ones those fading below the recall a pass needs by the end of tomorrow, soonest first', () => {
+      expect(plan(cards)).toEqual({ ids: [5, 6, 1, 8, 2], dueCount: 5, newCount: 0, nextDue: undefined });
+    });
+
+    it('adds none while a question is still new', () => {
+      const withoutTen = cards.filter((c) => c.id !== 10);
+      expect(plan(withoutTen)).toEqual({ ids: [5, 6, 10], dueCount: 2, newCount: 1, nextDue: undefined });
+    });
+
+    it('leaves a fading question answered today for tomorrow', () => {
+      const answeredToday = cards.map((c) => (c.id === 8 ? { ...c, lastReview: at('2027-01-05T19:00:00') } : c));
+      // Stability 10 answered today: below 96 % on 2027-01-09, so it joins on the 8th, not today.
+      expect(plan(answeredToday).ids).toEqual([5, 6, 1, 2]);
+      const doneToday = bank.map((q) => held(q.id, at('2027-03-01T08:00:00')));
+      doneToday[0] = { ...card(1, at('2027-03-01T08:00:00')), lastReview: at('2027-01-05T19:00:00'), stability: 0.5 };
+      expect(plan(doneToday)).toEqual({ ids: [], dueCount: 0, newCount: 0, nextDue: at('2027-01-06T00:00:00') });
+    });
+
+    it('says the day a fading question joins the run when it comes before any due date', () => {
+      // Recall below 96 % from 2027-02-05 10:00 (31 whole days): it joins on the day before.
+      const allHeld = bank.map((q) => held(q.id, at('2027-03-01T08:00:00')));
+      expect(plan(allHeld).nextDue).toBe(at('2027-02-04T00:00:00'));
+      allHeld[3] = held(4, at('2027-01-20T08:00:00'));
+      expect(plan(allHeld).nextDue).toBe(at('2027-01-20T08:00:00'));
+    });
   });
 
   it('moves a question due just before midnight into today and one due at midnight out of it', () => {

@@ -1,4 +1,5 @@
 import type { ReviewCard } from '../../../model/review_card';
+import { READY_RECALL, recallFallsBelow } from '../../../utils/review_scheduler';
 import { accuracyOf, type CategoryAccuracy } from '../special_practice/category_accuracy';
 
 /** The choices of "每日新题" and its default. */
@@ -29,7 +30,7 @@ export interface PlanInput {
 export interface DailyPlan {
   /** Today's run: question ids in the order they are asked. */
   ids: number[];
-  /** How many of them are reviews (the rest are new). */
+  /** How many of them are reviews: due ones and, once the bank is known, fading ones (the rest are new). */
   dueCount: number;
   newCount: number;
   /** When nothing is left today: when the next question falls due (undefined: never, the bank is done). */
@@ -82,12 +83,54 @@ function categoryRanks(
 }
 
 /**
+ * When a card whose recall falls below `READY_RECALL` at `fades` joins a day's run: on the day
+ * before it fades, so that it holds through the next day, whenever the learner takes the test.
+ * That is the first local day whose next day ends at or after `fades`.
+ */
+function joinsRunAt(fades: number, offsetOf?: UtcOffset): number {
+  const fadingDay = startOfLocalDay(fades - 1, offsetOf);
+  return startOfLocalDay(fadingDay - 1, offsetOf);
+}
+
+/** A card not due today, with when its recall falls below `READY_RECALL` and the day it joins a run for it. */
+export interface WaitingCard {
+  card: ReviewCard;
+  fades: number;
+  joins: number;
+}
+
+/**
+ * The cards not due today (due at or after `dayEnd`, the end of the local day starting at
+ * `dayStart`) with when each would join a run to keep it at `READY_RECALL`: what the plan reads once
+ * the whole bank has cards. A card answered today waits for tomorrow, so a finished run stays done.
+ */
+export function waitingCards(
+  cards: readonly ReviewCard[],
+  dayStart: number,
+  dayEnd: number,
+  offsetOf?: UtcOffset,
+): WaitingCard[] {
+  return cards
+    .filter((card) => card.due >= dayEnd)
+    .map((card) => {
+      const fades = recallFallsBelow(card, READY_RECALL);
+      const joins = joinsRunAt(fades, offsetOf);
+      return { card, fades, joins: card.lastReview >= dayStart ? Math.max(joins, dayEnd) : joins };
+    });
+}
+
+/**
  * Today's plan of a class. Due today means due before the end of the learner's local day. The run
  * asks first the overdue questions (due before now), the longest overdue first; then those falling
  * due later today, the soonest first; then new questions (never answered anywhere) up to what is left
  * of today's "每日新题" after the cards first made today, taken from the weakest category first (a
  * question of several categories counts in its weakest; questions of no category last), each
  * category's in bank order. Cards of questions no longer in the bank are left out.
+ *
+ * Once every question of the bank has a card the learner is preparing for the test rather than
+ * meeting questions: the run then adds, after the due ones, every question whose recall would fall
+ * below `READY_RECALL` before the end of tomorrow, the soonest fading first, so that the whole bank
+ * is held at the recall a pass needs and not only each question at its next due date.
  */
 export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: PlanInput): DailyPlan {
   const dayStart = startOfLocalDay(now, offsetOf);
@@ -111,13 +154,21 @@ export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: Pl
     .slice(0, allowance)
     .map(({ id }) => id);
 
-  const ids = [...overdue, ...laterToday].map((card) => card.id).concat(fresh);
+  const waiting = unseen.length > 0 ? [] : waitingCards(known, dayStart, dayEnd, offsetOf);
+  const fading = waiting
+    .filter(({ joins }) => joins < dayEnd)
+    .sort((a, b) => a.fades - b.fades || byDueThenBank(a.card, b.card))
+    .map(({ card }) => card);
+
+  const reviews = [...overdue, ...laterToday, ...fading];
+  const ids = reviews.map((card) => card.id).concat(fresh);
   let nextDue: number | undefined;
   if (ids.length === 0) {
     const later = known.filter((card) => card.due >= dayEnd).map((card) => card.due);
+    for (const { joins } of waiting) later.push(joins);
     // New questions wait for tomorrow's allowance.
     if (unseen.length > 0) later.push(dayEnd);
     nextDue = later.length > 0 ? Math.min(...later) : undefined;
   }
-  return { ids, dueCount: overdue.length + laterToday.length, newCount: fresh.length, nextDue };
+  return { ids, dueCount: reviews.length, newCount: fresh.length, nextDue };
 }

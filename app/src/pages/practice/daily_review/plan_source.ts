@@ -11,6 +11,7 @@ import {
   dailyPlan,
   endOfLocalDay,
   startOfLocalDay,
+  waitingCards,
   type DailyPlan,
 } from './plan';
 
@@ -51,7 +52,8 @@ export interface PlanSummary {
 
 /**
  * Today's count of a class for the tile. With the bank on the device it is the plan's; before the
- * bank was downloaded, the due cards and the new questions today allows out of the bank's size.
+ * bank was downloaded, the due cards and the new questions today allows out of the bank's size, or
+ * with a card for every question, the due and the fading cards.
  */
 export async function planSummary(carType: string, bankSize: number): Promise<PlanSummary | undefined> {
   const rows = uniqueQuestions(await DBUtils._getInstance().carQuestionsDao.findAllQuestions(carType));
@@ -72,7 +74,11 @@ export async function planSummary(carType: string, bankSize: number): Promise<Pl
   const due = cards.filter((card) => card.due < dayEnd).length;
   const madeToday = cards.filter((card) => card.createdAt >= dayStart).length;
   const fresh = Math.min(Math.max(0, context.dailyNew - madeToday), Math.max(0, bankSize - cards.length));
+  const waiting = bankSize > cards.length ? [] : waitingCards(cards, dayStart, dayEnd);
+  const fading = waiting.filter(({ joins }) => joins < dayEnd).length;
   const later = cards.filter((card) => card.due >= dayEnd).map((card) => card.due);
+  for (const { joins } of waiting) later.push(joins);
   if (bankSize > cards.length) later.push(dayEnd);
-  return { count: due + fresh, nextDue: due + fresh > 0 || later.length === 0 ? undefined : Math.min(...later) };
+  const count = due + fading + fresh;
+  return { count, nextDue: count > 0 || later.length === 0 ? undefined : Math.min(...later) };
 }
