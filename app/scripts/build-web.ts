@@ -121,6 +121,25 @@ function placeOcrWorker(outDir: string): void {
   copyFileSync(join(scripts, built[0]), join(outDir, 'ocr_worker.js'));
 }
 
+/** The attribute that marks the shared chunk's link in index.html; src/platform/shared_chunk.web.ts reads it. */
+export const SHARED_CHUNK_ATTRIBUTE = 'data-shared-chunk';
+
+/**
+ * The bundler puts the modules that several lazily loaded chunks share (the study run, the search sheet,
+ * the image view, ...) into one chunk and names it in index.html beside the start scripts, so every start
+ * would fetch and run it although only those chunks need it. The page names it as a prefetch instead,
+ * and the app loads it together with the first chunk that it fetches (src/platform/shared_chunk.web.ts).
+ */
+function deferSharedChunk(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g)];
+  if (tags.length === 0) return;
+  if (tags.length > 1) throw new Error(`expected one shared chunk in ${file}, found ${tags.length}`);
+  const [tag, src] = tags[0];
+  writeFileSync(file, html.replace(tag, `<link rel="prefetch" href="${src}" as="script" ${SHARED_CHUNK_ATTRIBUTE} />`));
+}
+
 /** Builds into a fresh folder and swaps it in, so a running server never sees a half-written build. */
 export async function buildWeb(): Promise<void> {
   const next = join(appDir, 'dist.next');
@@ -134,6 +153,7 @@ export async function buildWeb(): Promise<void> {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   copyOcrAssets(next, ocrFolder);
   placeOcrWorker(next);
+  deferSharedChunk(next);
   compressBuild(next, join(next, ocrFolder));
   await addOfflineLayer(next);
   rmSync(dist, { recursive: true, force: true });

@@ -15,7 +15,7 @@ import { installDragTapGuard } from './platform/drag_tap_guard';
 import { GestureRoot } from './platform/gesture_root';
 import { handleScreenBack } from './routes/system_back';
 import { Dialogs } from './components/overlay/dialogs';
-import { FRAME_MAX_WIDTH, scaledStyles, setScreenSize } from './style/screen';
+import { FRAME_KNOWN_BEFORE_LAYOUT, FRAME_MAX_WIDTH, scaledStyles, setScreenSize } from './style/screen';
 import { C } from './style/style';
 import { installOverlayFeedback } from './common/overlay_feedback';
 import { UpdatePrompt } from './components/update_prompt';
@@ -45,9 +45,10 @@ function onNavigationChange(): void {
  * "/splash", and above it the dialogs, the ad layer, the toasts and, topmost, the loading overlay.
  */
 export const MyApp = observer(function MyApp() {
-  // The frame's first layout gives its size; the shell is built once and never rebuilt for a new
+  // The frame's first layout gives its size, unless the window gave it already (the web build, whose
+  // start then goes on without waiting a frame); the shell is built once and never rebuilt for a new
   // size: views measuring in design units draw again by themselves (style/screen.ts).
-  const [measured, setMeasured] = useState(false);
+  const [measured, setMeasured] = useState(FRAME_KNOWN_BEFORE_LAYOUT);
   // The one taker of the system back. Registered once the router is built: on Android the platform
   // asks its newest listener first, so ours comes before the router's own, which would close a
   // screen under an open dialog.

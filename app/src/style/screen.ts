@@ -25,6 +25,13 @@ function frameOfWindow(): Size {
 }
 
 /**
+ * Whether the window gives the frame's size exactly before any layout. On the web the frame is the
+ * page's height and at most FRAME_MAX_WIDTH of its width, as `frameOfWindow` reads them; a native
+ * window may still differ from the root view by the system bars until the first layout.
+ */
+export const FRAME_KNOWN_BEFORE_LAYOUT = Platform.OS === 'web';
+
+/**
  * The size of the app's frame, observable: every observer view that measures in design units draws
  * again when it changes, without being rebuilt (its state and controllers stay).
  */

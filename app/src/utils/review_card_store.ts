@@ -5,9 +5,10 @@ import { AppClock } from './app_clock';
 import { AsyncLock } from './async_lock';
 import { DBUtils } from './db_utils';
 import { LogUtil } from './log_util';
-import { answered } from './review_scheduler';
 import { UserUtil } from './user_util';
 
+/** The scheduler with its library, a script chunk of its own on the web build: fetched at the first answer. */
+const scheduler = () => import('./review_scheduler');
 const signedIn = (): boolean => UserUtil.getUserInfo()?.isPersonal === true;
 const dao = () => DBUtils._getInstance().reviewCardsDao;
 /** Answers are read-modify-write of one card: one at a time, in the order given. */
@@ -31,7 +32,10 @@ const isLater = (a: ReviewCard, b: ReviewCard) =>
   a.lastReview !== b.lastReview ? a.lastReview > b.lastReview : a.reps > b.reps;
 
 async function fetchAccountCards(carType: string): Promise<Map<number, ReviewCard> | undefined> {
-  const response = await call('/review/card/list', { carType }, { quiet: true });
+  const [response, { answered }] = await Promise.all([
+    call('/review/card/list', { carType }, { quiet: true }),
+    scheduler(),
+  ]);
   if (!response.isSuccess()) return undefined;
   const list = (response.data as { list?: Record<string, unknown>[] } | null)?.list ?? [];
   const cards = new Map<number, ReviewCard>();
@@ -106,6 +110,7 @@ export const ReviewCardStore = {
   recordAnswer(carType: string, id: number, right: boolean, elapsedMs: number): Promise<ReviewCard | undefined> {
     return lock.run(async () => {
       const at = await ReviewCardStore.now();
+      const { answered } = await scheduler();
       if (!signedIn()) {
         const card = answered(await dao().find(carType, id), { carType, id }, right, elapsedMs, at);
         await dao().put(card, false);

@@ -15,7 +15,6 @@ import { uniqueQuestions } from './study/run';
 import { LogUtil } from '../../utils/log_util';
 import { uuidV4 } from '../../utils/uuid';
 import { ReviewCardStore } from '../../utils/review_card_store';
-import { recallProbability } from '../../utils/review_scheduler';
 import { UserUtil } from '../../utils/user_util';
 import { planSummary, type PlanSummary } from './daily_review/plan_source';
 
@@ -129,6 +128,8 @@ export class PracticeLogic extends AdBaseController {
     const cards = await ReviewCardStore.cardsOf(carType);
     if (!cards) return undefined;
     const now = await ReviewCardStore.now();
+    // The scheduler's library is a script chunk of its own on the web build, off the start path.
+    const { recallProbability } = await import('../../utils/review_scheduler');
     return { probabilities: cards.map((card) => recallProbability(card, now)), bankSize };
   }
 
