@@ -85,9 +85,8 @@ const LAYOUT_FAULTS = `(() => {
       const rect = around.getBoundingClientRect();
       const clipX = style.overflowX !== 'visible';
       const clipY = style.overflowY !== 'visible';
-      if (edges.painted === undefined && paints(style)) edges.painted = rect;
-      // Past a box that scrolls or clips, the boxes around it do not hold the text.
-      if (edges.painted === undefined && (clipX || clipY)) edges.painted = null;
+      // A box that scrolls or clips holds the text by its overflow, and the boxes around it do not.
+      if (edges.painted === undefined) edges.painted = clipX || clipY ? null : paints(style) ? rect : undefined;
       if (!clipX && !clipY) continue;
       seen = intersect(seen, {
         left: clipX ? rect.left : -Infinity,
@@ -99,10 +98,16 @@ const LAYOUT_FAULTS = `(() => {
       if (clipX && edges.x === undefined) edges.x = hides(style.overflowX) && !deliberate ? rect : null;
       if (clipY && edges.y === undefined) edges.y = hides(style.overflowY) && !deliberate ? rect : null;
     }
-    if (empty(intersect(box, seen)) || !shown(element, intersect(box, seen))) continue;
     const past = (edge, from, to) => edge && (box[from] < edge[from] - SLACK || box[to] > edge[to] + SLACK);
-    if (past(edges.x, 'left', 'right') || past(edges.y, 'top', 'bottom')) faults.push('cut off: ' + name(node));
-    else if (past(edges.painted, 'left', 'right') || past(edges.painted, 'top', 'bottom'))
+    const onScreen = !empty(intersect(box, seen)) && shown(element, intersect(box, seen));
+    if (past(edges.x, 'left', 'right') || past(edges.y, 'top', 'bottom')) {
+      // Wholly hidden counts too, unless what hides it is off screen as well (a pager's other pages).
+      const hider = intersect(seen, edges.x ?? edges.y);
+      if (onScreen || !empty(hider)) faults.push('cut off: ' + name(node));
+      continue;
+    }
+    if (!onScreen) continue;
+    if (past(edges.painted, 'left', 'right') || past(edges.painted, 'top', 'bottom'))
       faults.push('out of its box: ' + name(node));
     texts.push({ node, lines: lines.map((r) => intersect(r, seen)).filter((r) => !empty(r)) });
   }

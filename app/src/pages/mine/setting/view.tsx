@@ -93,19 +93,21 @@ function ChoiceRow<V extends string>(props: {
   return (
     <View style={[styles.row, styles.choiceRow]} testID={props.testID}>
       <Text style={[T.tLevel2Black3Normal, styles.rowLabel]}>{props.label}</Text>
-      {props.choices.map(([value, text]) => {
-        const chosen = value === props.chosen;
-        return (
-          <Tap
-            key={value}
-            onPress={() => props.onChoose(value)}
-            style={[styles.choice, chosen && styles.choiceOn]}
-            testID={`${props.testID}-${value}`}
-          >
-            <Text style={[T.tLevel3Black6, chosen && styles.choiceTextOn]}>{text}</Text>
-          </Tap>
-        );
-      })}
+      <View style={styles.choices}>
+        {props.choices.map(([value, text]) => {
+          const chosen = value === props.chosen;
+          return (
+            <Tap
+              key={value}
+              onPress={() => props.onChoose(value)}
+              style={[styles.choice, chosen && styles.choiceOn]}
+              testID={`${props.testID}-${value}`}
+            >
+              <Text style={[T.tLevel3Black6, chosen && styles.choiceTextOn]}>{text}</Text>
+            </Tap>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -117,14 +119,16 @@ const styles = scaledStyles(() => ({
   name: { marginTop: dp(12) },
   row: {
     marginTop: dp(12),
-    height: dp(56),
+    minHeight: dp(56),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dp(16),
     backgroundColor: C.surface,
   },
-  rowLabel: { marginLeft: dp(10), flex: 1 },
-  choiceRow: { marginTop: 1 },
+  rowLabel: { marginLeft: dp(10), flexGrow: 1, flexShrink: 1 },
+  // When the label and the choices do not fit side by side (large text), the choices wrap below it.
+  choiceRow: { marginTop: 1, flexWrap: 'wrap', alignContent: 'center', rowGap: dp(8), paddingVertical: dp(8) },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', rowGap: dp(8) },
   choice: {
     marginLeft: dp(8),
     paddingHorizontal: dp(10),
