@@ -279,6 +279,12 @@ const READERS: { name: string; context: () => Promise<BrowserContext>; storage?:
     context: () => suite.newContext({ width: 188, height: 406 }, { deviceScaleFactor: 2 }),
   },
   { name: '特大', context: () => suite.newContext(), storage: { text_size: 'xlarge' } },
+  {
+    // A 1280 × 800 laptop zoomed to 200 %, with "特大" as well: a short window.
+    name: '200 percent on a laptop with 特大',
+    context: () => suite.newContext({ width: 640, height: 400 }, { deviceScaleFactor: 2 }),
+    storage: { text_size: 'xlarge' },
+  },
 ];
 
 for (const reader of READERS) {
