@@ -198,6 +198,16 @@ const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<v
     },
   },
   {
+    name: 'answer sheet, its last cells',
+    reach: async (page) => {
+      await openFirstCard(page);
+      await byTestId(page, 'study-position').click();
+      // Down to the three-figure numbers, a row at a time: the card draws its rows as they come near.
+      await byTestId(page, 'answer-card').hover();
+      while (!(await isShown(page, 'answer-cell-398'))) await page.mouse.wheel(0, 400);
+    },
+  },
+  {
     name: 'categories',
     reach: async (page) => {
       await selectTab(page, '学习');

@@ -190,9 +190,11 @@ const styles = scaledStyles(() => ({
   grid: { paddingHorizontal: dp(SIDE) },
   row: { flexDirection: 'row', alignItems: 'center', width: screenWidth() - dp(SIDE) * 2 },
   cellSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A circle, or a pill when large text (a zoomed browser) makes a three-figure number wider than it.
   cell: {
-    width: dp(CELL),
-    height: dp(CELL),
+    minWidth: dp(CELL),
+    minHeight: dp(CELL),
+    paddingHorizontal: dp(2),
     borderRadius: dp(CELL / 2),
     alignItems: 'center',
     justifyContent: 'center',
