@@ -20,10 +20,11 @@ const suite = useAppSuite();
  * Runs in each frame of the page and names every text on screen that is cut off or overlaps another.
  * A text's box is its glyphs across and its lines' height down (a glyph box of a Chinese font is
  * taller than a tight line). Cut off: the box reaches past the nearest box that hides overflow on
- * that axis (itself included), or past the nearest box around it that paints a background or a
- * border (short of one that scrolls or clips). Deliberate truncation (an ellipsis, a line clamp) is no fault, and a text that another layer
- * covers (a dialog's backdrop) takes no part. Page source text, because the test runner's transpiler
- * adds helpers to functions that the page lacks.
+ * that axis (itself included). Out of its box: it reaches past the nearest box around it that paints
+ * a background or a border (short of one that scrolls or clips). Deliberate truncation (an ellipsis,
+ * a line clamp) is no fault, and a text that another layer covers (a dialog's backdrop) takes no
+ * part. Page source text, because the test runner's transpiler adds helpers to functions that the
+ * page lacks.
  */
 const LAYOUT_FAULTS = `(() => {
   const SLACK = 1.5;
@@ -101,9 +102,9 @@ const LAYOUT_FAULTS = `(() => {
     const past = (edge, from, to) => edge && (box[from] < edge[from] - SLACK || box[to] > edge[to] + SLACK);
     const onScreen = !empty(intersect(box, seen)) && shown(element, intersect(box, seen));
     if (past(edges.x, 'left', 'right') || past(edges.y, 'top', 'bottom')) {
-      // Wholly hidden counts too, unless what hides it is off screen as well (a pager's other pages).
-      const hider = intersect(seen, edges.x ?? edges.y);
-      if (onScreen || !empty(hider)) faults.push('cut off: ' + name(node));
+      // Wholly hidden counts too, unless the boxes that hide it are off screen as well (a pager's
+      // other pages).
+      if (onScreen || !empty(seen)) faults.push('cut off: ' + name(node));
       continue;
     }
     if (!onScreen) continue;
