@@ -60,6 +60,11 @@ export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   });
 }
 
+export interface ContextOptions {
+  /** Device pixels per CSS pixel (default 1): 2 with half the phone's CSS pixels is a browser zoomed to 200 %. */
+  deviceScaleFactor?: number;
+}
+
 /**
  * A fresh profile (no storage, no OPFS database) sized as the phone unless another viewport is given
  * (a desktop window, say). Scale factor 1 keeps screenshots and rendering fast; the layout is the
@@ -69,11 +74,12 @@ export async function newAppContext(
   browser: Browser,
   viewport: { width: number; height: number } = VIEWPORT,
   serviceWorkers: 'allow' | 'block' = 'allow',
+  options: ContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
     serviceWorkers,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });

@@ -11,7 +11,7 @@ export {
   launchBrowser,
   newAppContext,
 } from './browser';
-export type { LaunchOptions } from './browser';
+export type { ContextOptions, LaunchOptions } from './browser';
 export {
   agreeToConsent,
   appAddress,

@@ -1,7 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { NAVIGATION_TIMEOUT_MS, launchBrowser, newAppContext } from './browser';
-import type { LaunchOptions } from './browser';
+import type { ContextOptions, LaunchOptions } from './browser';
 import { openApp, type OpenAppOptions } from './app';
 import { withTimeout } from './timeout';
 import { startServer } from './server';
@@ -14,7 +14,7 @@ export interface AppSuite {
   readonly server: TestServer;
   readonly browser: Browser;
   /** A fresh profile (the phone's viewport unless given), closed with the suite. */
-  newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
+  newContext(viewport?: { width: number; height: number }, options?: ContextOptions): Promise<BrowserContext>;
   /** The app opened in a fresh context, as `openApp` opens it. */
   openApp(options?: OpenAppOptions): Promise<Page>;
   /**
@@ -68,9 +68,9 @@ export function useAppSuite(
       if (!browser) throw new Error('the suite has not started (use it inside a test)');
       return browser;
     },
-    async newContext(viewport?: { width: number; height: number }) {
+    async newContext(viewport?: { width: number; height: number }, contextOptions: ContextOptions = {}) {
       if (!browser) throw new Error('the suite has not started (use it inside a test)');
-      const context = await newAppContext(browser, viewport, options.serviceWorkers);
+      const context = await newAppContext(browser, viewport, options.serviceWorkers, contextOptions);
       contexts.push(context);
       return context;
     },

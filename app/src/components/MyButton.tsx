@@ -18,9 +18,10 @@ function Fill(props: {
   style?: StyleProp<ViewStyle>;
 }) {
   const { width, height, radius, color, gradient, children, style } = props;
+  // At least as tall as asked: a label that wraps (large text, a zoomed browser) makes it taller.
   const box: ViewStyle = {
     width,
-    height,
+    minHeight: height,
     borderRadius: radius,
     backgroundColor: color,
     overflow: 'hidden',

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { dp } from '../style/screen';
+import { dp, sp } from '../style/screen';
 import { C } from '../style/style';
 
 /** A small rounded chip with centred text. */
@@ -12,8 +12,19 @@ export function TextWithCorner(props: {
 }) {
   const { text, textColor = C.textDim, backgroundColor = C.surface, width, height } = props;
   return (
-    <View style={{ width, height, borderRadius: 10, backgroundColor, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ fontSize: dp(12), color: textColor }}>{text}</Text>
+    // At least the size asked for; larger text (a zoomed browser) makes it larger.
+    <View
+      style={{
+        minWidth: width,
+        minHeight: height,
+        paddingHorizontal: dp(4),
+        borderRadius: 10,
+        backgroundColor,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ fontSize: sp(12), color: textColor }}>{text}</Text>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationContext } from '@react-navigation/native';
 import { Tap } from './Tap';
 import { readAloud, spokenText, type SpokenQuestion } from '../utils/read_aloud';
-import { dp } from '../style/screen';
+import { dp, sp } from '../style/screen';
 import { C } from '../style/style';
 
 /**
@@ -39,7 +39,7 @@ export const ReadAloudButton = observer(function ReadAloudButton(props: {
         backgroundColor: speaking ? C.primarySoft : undefined,
       }}
     >
-      <Text style={{ fontSize: dp(12), color: C.primary }}>朗读</Text>
+      <Text style={{ fontSize: sp(12), color: C.primary }}>朗读</Text>
     </Tap>
   );
 });

@@ -93,9 +93,12 @@ function withTextScale<T>(sheet: T): T {
   return scaled as T;
 }
 
-/** A font size of reading matter (questions, options, explanations): `sp` at the learner's text size. */
+/**
+ * A text length of reading matter (questions, options, explanations) in a `scaledStyles` sheet: design
+ * units at the learner's text size, which the sheet turns into `sp` like its other text lengths.
+ */
 export function fs(n: number): number {
-  return sp(n) * textScale();
+  return dp(n) * textScale();
 }
 
 export function screenWidth(): number {

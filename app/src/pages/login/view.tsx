@@ -114,8 +114,9 @@ const styles = scaledStyles(() => ({
   captionText: { marginLeft: dp(6) },
   input: { marginTop: dp(8), paddingVertical: dp(4), minHeight: dp(32) },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1 },
-  codeButton: { marginTop: dp(8), paddingLeft: dp(12), paddingVertical: dp(6) },
+  // A field's own width would push the button out of a narrow row (large text, a zoomed browser).
+  codeInput: { flex: 1, minWidth: 0 },
+  codeButton: { flexShrink: 0, marginTop: dp(8), paddingLeft: dp(12), paddingVertical: dp(6) },
   loginButton: { marginTop: dp(32), alignItems: 'center' },
   agreement: { marginTop: dp(16), flexDirection: 'row', alignItems: 'center' },
   check: { padding: dp(4), marginRight: dp(2) },

@@ -196,7 +196,7 @@ const styles = scaledStyles(() => ({
   subTitles: { marginTop: dp(4) },
   switchButton: {
     marginTop: dp(10),
-    height: dp(26),
+    minHeight: dp(26),
     paddingHorizontal: dp(12),
     borderRadius: dp(13),
     backgroundColor: C.primarySoft,

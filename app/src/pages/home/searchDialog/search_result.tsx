@@ -199,7 +199,8 @@ const sheetStyles = scaledStyles(() => ({
   },
   listContent: { paddingHorizontal: dp(12), paddingBottom: dp(12) },
   card: { marginTop: dp(12), padding: dp(12), backgroundColor: C.surface, borderRadius: dp(8) },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  // Wraps when large text makes the number, the tags and the star too wide for one line.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: dp(6) },
   question: { marginTop: dp(10), lineHeight: fs(24) },
   picture: { marginTop: dp(10), alignItems: 'center' },
   answer: { marginTop: dp(8) },

@@ -13,7 +13,7 @@ export const DailyReviewTile = observer(function DailyReviewTile({ logic }: { lo
   const next = nextDueText(summary);
   return (
     <Tap onPress={() => void logic.openDailyReview()} style={styles.tile} testID="practice-daily-review">
-      <View>
+      <View style={styles.texts}>
         <Text style={T.tLevel2Black3} testID="practice-daily-review-title">
           {dailyReviewTitle(summary)}
         </Text>
@@ -39,6 +39,8 @@ const styles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // With large text the texts wrap, not the action beside them.
+  texts: { flexShrink: 1 },
   hint: { marginTop: dp(4) },
-  go: { fontSize: dp(14), color: C.primary },
+  go: { flexShrink: 0, marginLeft: dp(8), fontSize: dp(14), color: C.primary },
 }));

@@ -6,7 +6,7 @@ import { Tap } from '../../../components/Tap';
 import { TopBar } from '../../../components/TopBar';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { useKeyCommands } from '../../../components/use_key_commands';
-import { dp, scaledStyles } from '../../../style/screen';
+import { DESIGN_WIDTH, dp, scaledStyles, screenWidth, sp } from '../../../style/screen';
 import { C, T } from '../../../style/style';
 import { ExamItemView } from './exam_item_view';
 import { MISSED, RIGHT, type ExamLogic, type QuestionResult } from './logic';
@@ -23,7 +23,7 @@ export const ExamPage = observer(function ExamPage({ logic }: { logic: ExamLogic
   );
   const title = (
     <View style={styles.titleRow}>
-      <Tap onPress={() => logic.leave()} testID="exam-title">
+      <Tap onPress={() => logic.leave()} style={styles.titleTap} testID="exam-title">
         <Text style={T.tLevel1Black3} numberOfLines={1}>
           模拟考试（{logic.carName}）
         </Text>
@@ -48,23 +48,27 @@ export const ExamPage = observer(function ExamPage({ logic }: { logic: ExamLogic
   );
 });
 
-/** One numbered cell per question, ten to a row, coloured by its verdict; it does not react to taps. */
+/**
+ * One numbered cell per question, coloured by its verdict; it does not react to taps. Ten to a row on
+ * a phone; fewer when large text (a zoomed browser) makes the cells larger than the design's.
+ */
 const ProgressGrid = observer(function ProgressGrid({ results }: { results: readonly QuestionResult[] }) {
+  const perRow = cellsPerRow();
   const rows: QuestionResult[][] = [];
-  for (let i = 0; i < results.length; i += CELLS_PER_ROW) rows.push(results.slice(i, i + CELLS_PER_ROW));
+  for (let i = 0; i < results.length; i += perRow) rows.push(results.slice(i, i + perRow));
   return (
     <View style={styles.grid}>
       <ScrollView contentContainerStyle={styles.gridContent} testID="exam-grid">
         {rows.map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((result, c) => {
-              const index = r * CELLS_PER_ROW + c;
+              const index = r * perRow + c;
               return (
                 <View
                   key={index}
                   style={[
                     styles.cell,
-                    { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? dp(CELL_GAP) : 0 },
+                    { backgroundColor: cellColor(result), marginRight: c < row.length - 1 ? cellGap(perRow) : 0 },
                   ]}
                   testID={`exam-cell-${index}`}
                   accessible
@@ -94,17 +98,38 @@ function cellColor(result: QuestionResult): string {
 }
 
 const CELL = 27;
-const CELL_GAP = (375 - 2 * 12 - CELLS_PER_ROW * CELL) / (CELLS_PER_ROW - 1);
+const GRID_PADDING = 12;
+
+/** A cell holds its number: it grows with the text (`sp`), never below the design's size. */
+function cellSize(): number {
+  return Math.max(dp(CELL), sp(CELL));
+}
+
+function cellsPerRow(): number {
+  const room = screenWidth() - 2 * dp(GRID_PADDING);
+  const smallestGap = dp((DESIGN_WIDTH - 2 * GRID_PADDING - CELLS_PER_ROW * CELL) / (CELLS_PER_ROW - 1));
+  // The small allowance keeps the design's ten when rounding makes the sum a hair too wide.
+  const fits = Math.floor((room + smallestGap) / (cellSize() + smallestGap) + 1e-6);
+  return Math.max(1, Math.min(CELLS_PER_ROW, fits));
+}
+
+/** The gap that spreads a row of cells across the grid's width. */
+function cellGap(perRow: number): number {
+  if (perRow < 2) return 0;
+  return (screenWidth() - 2 * dp(GRID_PADDING) - perRow * cellSize()) / (perRow - 1);
+}
 
 const styles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: C.background },
-  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginRight: dp(72) },
+  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  titleTap: { flexShrink: 1 },
   badge: { backgroundColor: C.primarySoft, borderRadius: dp(12), paddingHorizontal: dp(10), paddingVertical: dp(4) },
   badgeText: { fontSize: dp(14), fontWeight: '600', color: C.primary },
-  grid: { height: dp(100) },
-  gridContent: { paddingHorizontal: dp(12), paddingVertical: dp(4) },
+  // Room for the design's rows of cells, taller as the cells grow.
+  grid: { height: (dp(100) * cellSize()) / dp(CELL) },
+  gridContent: { paddingHorizontal: dp(GRID_PADDING), paddingVertical: dp(4) },
   gridRow: { flexDirection: 'row', marginBottom: dp(6) },
-  cell: { width: dp(CELL), height: dp(CELL), borderRadius: dp(4), alignItems: 'center', justifyContent: 'center' },
+  cell: { width: cellSize(), height: cellSize(), borderRadius: dp(4), alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: dp(13), fontWeight: '600', color: C.onPrimary },
   divider: { height: dp(8), backgroundColor: C.divider },
 }));

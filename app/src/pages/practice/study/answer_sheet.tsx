@@ -5,7 +5,7 @@ import type { StudyLogic } from './logic';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { onScreenBack } from '../../../routes/system_back';
-import { dp, screenWidth, scaledStyles } from '../../../style/screen';
+import { dp, screenHeight, screenWidth, scaledStyles } from '../../../style/screen';
 import { C, T } from '../../../style/style';
 
 const BAR_HEIGHT = 50;
@@ -16,13 +16,19 @@ const ROW_PITCH = 52;
 const SIDE = 16;
 const OPEN_MS = 400;
 
+/** The card's cells scroll within this height: the design's, or less on a short screen (a zoomed browser). */
+function cardMaxHeight(): number {
+  // The bar and the top of the question stay in view.
+  return Math.min(dp(CARD_MAX), screenHeight() * 0.6);
+}
+
 /** The bar pinned under the pages; it expands into the answer card, whose cells jump to their question. */
 export const AnswerSheet = observer(function AnswerSheet({ logic }: { logic: StudyLogic }) {
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
   const height = useRef(new Animated.Value(0)).current;
   const rows = Math.ceil(logic.totalCount / PER_ROW);
-  const cardHeight = Math.min(dp(CARD_MAX), rows * dp(ROW_PITCH)) + dp(16);
+  const cardHeight = Math.min(cardMaxHeight(), rows * dp(ROW_PITCH)) + dp(16);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -114,7 +120,7 @@ const AnswerGrid = observer(function AnswerGrid({
   );
   return (
     <FlatList
-      style={{ maxHeight: dp(CARD_MAX) }}
+      style={{ maxHeight: cardMaxHeight() }}
       contentContainerStyle={styles.grid}
       data={rows}
       keyExtractor={(row) => String(row)}
@@ -184,9 +190,11 @@ const styles = scaledStyles(() => ({
   grid: { paddingHorizontal: dp(SIDE) },
   row: { flexDirection: 'row', alignItems: 'center', width: screenWidth() - dp(SIDE) * 2 },
   cellSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A circle, or a pill when large text (a zoomed browser) makes a three-figure number wider than it.
   cell: {
-    width: dp(CELL),
-    height: dp(CELL),
+    minWidth: dp(CELL),
+    minHeight: dp(CELL),
+    paddingHorizontal: dp(2),
     borderRadius: dp(CELL / 2),
     alignItems: 'center',
     justifyContent: 'center',

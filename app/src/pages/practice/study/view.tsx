@@ -12,7 +12,7 @@ import { MyButton } from '../../../components/MyButton';
 import { LoadAssetImage } from '../../../components/LoadAssetImage';
 import { Tap } from '../../../components/Tap';
 import { useKeyCommands } from '../../../components/use_key_commands';
-import { dp, scaledStyles } from '../../../style/screen';
+import { dp, scaledStyles, sp } from '../../../style/screen';
 import { C, blueGradient } from '../../../style/style';
 
 /** The study screen: one question per page, the mode switch, and the bar with the answer card. */
@@ -65,7 +65,7 @@ const ModeSwitch = observer(function ModeSwitch({ logic }: { logic: StudyLogic }
           <View key={type} style={styles.switchButton}>
             <MyButton
               text={STUDY_TYPE_LABELS[type]}
-              fontSize={dp(14)}
+              fontSize={sp(14)}
               width={dp(64)}
               height={dp(30)}
               radius={dp(15)}
