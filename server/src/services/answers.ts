@@ -76,8 +76,10 @@ export class AnswerWriter {
     if (!this.batched) return keepAlone(this.db, answer, time);
     return new Promise((resolve, reject) => {
       this.waiting.push({ answer, time, resolve, reject });
-      // The batch starts after this turn's other requests have had their chance to join it.
-      if (this.waiting.length === 1 && !this.writing) setImmediate(() => void this.writeWaiting());
+      // The batch starts once the promise jobs queued now have run: the requests whose token was read by
+      // the same statement as this one's come here in those and join it, and no answer waits a further
+      // turn of the event loop (its socket reads) before it is written.
+      if (this.waiting.length === 1 && !this.writing) process.nextTick(() => void this.writeWaiting());
     });
   }
 
