@@ -5,8 +5,9 @@
  * - "/topic/type" (anonymous), "/topic/choice/add" (a tourist answering across a 5,000-question class)
  *   and "/topic/type" for that tourist (with its answer counts) on SQLite, as requests per second,
  *   share of the bare route, and p99 latency. This machine's speed drifts from one second to the next,
- *   so the bare route and these three are measured in turn, round after round, each share is taken
- *   within its round, and the medians of the rounds are printed with the spread of the shares;
+ *   so the bare route is measured before and after each of these three, round after round, each share
+ *   is taken against the mean of the two bare runs beside it, and the medians of the rounds are printed
+ *   with the spread of the shares;
  * - "/topic/list" of the whole 5,000-question class, gzipped as the app takes it, with the bytes on the
  *   wire against the raw JSON;
  * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
@@ -28,7 +29,7 @@ import { median } from '../lib/stats';
 const CONNECTIONS = 50;
 const DURATION_S = 3;
 const WARMUP_S = 1;
-/** Rounds of the bare route and the SQLite routes measured in turn. */
+/** Runs of each SQLite load, each between two runs of the bare route. */
 const ROUNDS = 3;
 const BANK_SIZE = 5000;
 
@@ -106,9 +107,10 @@ interface Interleaved {
 const P99_GOAL_MS = 10;
 
 /**
- * The bare route and each load measured in turn for `ROUNDS` rounds: each load's share of the bare
- * route is taken against the bare run of its own round, so a drift of the machine's speed between
- * rounds moves both sides alike. Returns the median result of each load.
+ * Each load measured `ROUNDS` times with the bare route measured before and after it (one bare run
+ * between two loads serves both): each share of the bare route is taken against the mean of the two
+ * bare runs beside it, so a drift of the machine's speed over a load's run moves both sides alike.
+ * Returns the median result of each load.
  */
 async function interleaved(
   ctx: BenchContext,
@@ -117,19 +119,29 @@ async function interleaved(
   loads: Interleaved[],
 ): Promise<{ bareRps: number; results: Map<string, Result> }> {
   const bareRuns: Result[] = [];
-  const runs = new Map<string, { result: Result; share: number }[]>(loads.map((l) => [l.name, []]));
-  for (let round = 0; round < ROUNDS; round++) {
+  const measureBare = async () => {
     const bare = await measure([bareOrigin], { path: '/bare', bodies: [body()] });
     bareRuns.push(bare);
+    return bare;
+  };
+  const runs = new Map<string, { result: Result; share: number }[]>(loads.map((l) => [l.name, []]));
+  let before = await measureBare();
+  for (let round = 0; round < ROUNDS; round++) {
     for (const { name, load } of loads) {
       const result = await measure([origin], load);
-      runs.get(name)!.push({ result, share: (100 * result.rps) / bare.rps });
+      const after = await measureBare();
+      runs.get(name)!.push({ result, share: (100 * result.rps) / ((before.rps + after.rps) / 2) });
+      before = after;
     }
   }
-  const rounds = `median of ${ROUNDS} rounds`;
   const bareRps = median(bareRuns.map((r) => r.rps));
   const bareP99 = median(bareRuns.map((r) => r.p99));
-  ctx.report('bare Fastify route', bareRps, 'req/s', `p99 ${bareP99} ms; the ceiling of this run; ${rounds}`);
+  ctx.report(
+    'bare Fastify route',
+    bareRps,
+    'req/s',
+    `p99 ${bareP99} ms; the ceiling of this run; median of ${bareRuns.length} runs`,
+  );
   const medians = new Map<string, Result>();
   for (const { name, note, goalShare } of loads) {
     const own = runs.get(name)!;
