@@ -76,9 +76,9 @@ interface Waiting {
  * Keeps answers, judged against the stored answer. On SQLite's one connection, answers that arrive
  * together are written in one transaction (its commit is most of what an answer costs there), answers to
  * different questions by one statement (see `keepTogether`); each is acknowledged only once the commit
- * that holds it is done, so an acknowledged answer is as durable as
- * one written alone, and while a batch is written the next gathers. When a batch fails, its answers are
- * written one by one, so only an answer that fails by itself is refused. On PostgreSQL the pool already
+ * that holds it is done, so an acknowledged answer is as durable as one written alone, and while a
+ * batch is written the next gathers. When a batch fails, its answers are written one by one, so only
+ * an answer that fails by itself is refused. On PostgreSQL the pool already
  * writes answers side by side, and a batch's statements would only queue on one connection, so each
  * answer is written by itself.
  */
