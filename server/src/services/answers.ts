@@ -43,7 +43,8 @@ const STORED_ANSWER = `SELECT question_id, choice, is_success, created_time FROM
  * `KEEP_ANSWER` for several answers in one statement (its cost is mostly per statement, not per row):
  * `rows` rows of (account_id, car_type, question_id, choice, created_time), rows of nulls filling the
  * list up to its size being left out. The answers must be to different questions, so no row is written
- * twice and each returned row names its answer. Run on SQLite only, which batches answers.
+ * twice and each returned row names its answer; the row keeps the answer's choice and time as given,
+ * and returns only its judgement. Run on SQLite only, which batches answers.
  */
 function keepAnswers(rows: number): string {
   return `WITH given (account_id, car_type, question_id, choice, created_time) AS (VALUES ${Array.from(
@@ -56,7 +57,7 @@ function keepAnswers(rows: number): string {
   WHERE g.account_id IS NOT NULL
   ON CONFLICT (account_id, car_type, question_id) DO UPDATE SET
     choice = excluded.choice, is_success = excluded.is_success, created_time = excluded.created_time
-  RETURNING account_id, car_type, question_id, choice, is_success, created_time`;
+  RETURNING account_id, car_type, question_id, is_success`;
 }
 
 /** The statements for each size a list is filled up to: powers of two up to a whole commit. */
@@ -218,13 +219,18 @@ async function writeMany(tx: Queries, answers: readonly Waiting[]): Promise<(Cho
     params.push(answer.accountId, answer.carType, answer.questionId, answer.choice, time);
   }
   while (params.length < size * 5) params.push(null);
-  const rows = await tx.all<AnswerRow & { account_id: number; car_type: string }>(sql, params);
-  const byQuestion = new Map(
-    rows.map((row) => [`${Number(row.account_id)} ${row.car_type} ${Number(row.question_id)}`, row]),
+  const rows = await tx.all<{ account_id: number; car_type: string; question_id: number; is_success: number }>(
+    sql,
+    params,
   );
-  return answers.map(({ answer }) => {
-    const row = byQuestion.get(questionOf(answer));
-    return row ? choiceInfo(row) : undefined;
+  const judged = new Map(
+    rows.map((row) => [`${Number(row.account_id)} ${row.car_type} ${Number(row.question_id)}`, row.is_success]),
+  );
+  return answers.map(({ answer, time }) => {
+    const isSuccess = judged.get(questionOf(answer));
+    return isSuccess === undefined
+      ? undefined
+      : { choice: answer.choice, is_success: Number(isSuccess), created_time: time };
   });
 }
 
