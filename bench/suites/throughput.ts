@@ -5,8 +5,9 @@
  * - "/topic/type" (anonymous), "/topic/choice/add" (a tourist answering across a 5,000-question class)
  *   and "/topic/type" for that tourist (with its answer counts) on SQLite, as requests per second,
  *   share of the bare route, and p99 latency. This machine's speed drifts from one second to the next,
- *   so the bare route and these three are measured in turn, round after round, each share is taken
- *   within its round, and the medians of the rounds are printed with the spread of the shares;
+ *   so the bare route is measured before and after each of these three, round after round (each round
+ *   on a server process of its own), each share is taken against the mean of the two bare runs beside
+ *   it, and the medians of the rounds are printed with the spread of the shares;
  * - "/topic/list" of the whole 5,000-question class, gzipped as the app takes it, with the bytes on the
  *   wire against the raw JSON;
  * - "/topic/choice/add" and "/topic/list" on one and on two instances sharing a PostgreSQL database (a
@@ -28,7 +29,7 @@ import { median } from '../lib/stats';
 const CONNECTIONS = 50;
 const DURATION_S = 3;
 const WARMUP_S = 1;
-/** Rounds of the bare route and the SQLite routes measured in turn. */
+/** Runs of each SQLite load, each between two runs of the bare route. */
 const ROUNDS = 3;
 const BANK_SIZE = 5000;
 
@@ -106,30 +107,42 @@ interface Interleaved {
 const P99_GOAL_MS = 10;
 
 /**
- * The bare route and each load measured in turn for `ROUNDS` rounds: each load's share of the bare
- * route is taken against the bare run of its own round, so a drift of the machine's speed between
- * rounds moves both sides alike. Returns the median result of each load.
+ * Each load measured `ROUNDS` times with the bare route measured before and after it (one bare run
+ * between two loads serves both): each share of the bare route is taken against the mean of the two
+ * bare runs beside it, so a drift of the machine's speed over a load's run moves both sides alike.
+ * Returns the median result of each load.
  */
 async function interleaved(
   ctx: BenchContext,
   bareOrigin: string,
-  origin: string,
+  /** The server processes, one per round in turn. */
+  origins: string[],
   loads: Interleaved[],
 ): Promise<{ bareRps: number; results: Map<string, Result> }> {
   const bareRuns: Result[] = [];
-  const runs = new Map<string, { result: Result; share: number }[]>(loads.map((l) => [l.name, []]));
-  for (let round = 0; round < ROUNDS; round++) {
+  const measureBare = async () => {
     const bare = await measure([bareOrigin], { path: '/bare', bodies: [body()] });
     bareRuns.push(bare);
+    return bare;
+  };
+  const runs = new Map<string, { result: Result; share: number }[]>(loads.map((l) => [l.name, []]));
+  let before = await measureBare();
+  for (let round = 0; round < ROUNDS; round++) {
     for (const { name, load } of loads) {
-      const result = await measure([origin], load);
-      runs.get(name)!.push({ result, share: (100 * result.rps) / bare.rps });
+      const result = await measure([origins[round % origins.length]], load);
+      const after = await measureBare();
+      runs.get(name)!.push({ result, share: (100 * result.rps) / ((before.rps + after.rps) / 2) });
+      before = after;
     }
   }
-  const rounds = `median of ${ROUNDS} rounds`;
   const bareRps = median(bareRuns.map((r) => r.rps));
   const bareP99 = median(bareRuns.map((r) => r.p99));
-  ctx.report('bare Fastify route', bareRps, 'req/s', `p99 ${bareP99} ms; the ceiling of this run; ${rounds}`);
+  ctx.report(
+    'bare Fastify route',
+    bareRps,
+    'req/s',
+    `p99 ${bareP99} ms; the ceiling of this run; median of ${bareRuns.length} runs`,
+  );
   const medians = new Map<string, Result>();
   for (const { name, note, goalShare } of loads) {
     const own = runs.get(name)!;
@@ -163,30 +176,38 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tollvane-bench-throughput-'));
     stops.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     await prepare({ DATA_DIR: dataDir });
-    const [sqlite] = await startInstances(1, { DATA_DIR: dataDir });
-    stops.push(() => sqlite.stop());
+    // One process per round, all on the one database file, measured in turn: a process keeps the speed
+    // of the place the machine gives it for its whole life, and the places differ by a tenth and more.
+    const processes = await startInstances(ROUNDS, { DATA_DIR: dataDir });
+    for (const instance of processes) stops.push(() => instance.stop());
+    const [sqlite] = processes;
     const token = await touristToken(sqlite.origin);
 
-    const onSqlite = await interleaved(ctx, bare.origin, sqlite.origin, [
-      {
-        name: '/topic/type',
-        load: { path: '/api/topic/type', bodies: [body()] },
-        note: 'anonymous, SQLite, 5,000-question class',
-        goalShare: 60,
-      },
-      {
-        name: '/topic/choice/add',
-        load: { path: '/api/topic/choice/add', bodies: answerBodies, headers: { [TOKEN_HEADER]: token } },
-        note: 'a tourist answering the class in turn, SQLite',
-        goalShare: 45,
-      },
-      {
-        // After the answers of the first round, so the tourist's counts cover the whole class.
-        name: '/topic/type, tourist',
-        load: { path: '/api/topic/type', bodies: [body()], headers: { [TOKEN_HEADER]: token } },
-        note: 'having answered the class, SQLite',
-      },
-    ]);
+    const onSqlite = await interleaved(
+      ctx,
+      bare.origin,
+      processes.map((p) => p.origin),
+      [
+        {
+          name: '/topic/type',
+          load: { path: '/api/topic/type', bodies: [body()] },
+          note: 'anonymous, SQLite, 5,000-question class',
+          goalShare: 60,
+        },
+        {
+          name: '/topic/choice/add',
+          load: { path: '/api/topic/choice/add', bodies: answerBodies, headers: { [TOKEN_HEADER]: token } },
+          note: 'a tourist answering the class in turn, SQLite',
+          goalShare: 45,
+        },
+        {
+          // After the answers of the first round, so the tourist's counts cover the whole class.
+          name: '/topic/type, tourist',
+          load: { path: '/api/topic/type', bodies: [body()], headers: { [TOKEN_HEADER]: token } },
+          note: 'having answered the class, SQLite',
+        },
+      ],
+    );
     const add = onSqlite.results.get('/topic/choice/add')!;
     await bare.stop();
 
@@ -203,7 +224,7 @@ export default async function throughput(ctx: BenchContext): Promise<void> {
       'req/s',
       `${share.toFixed(1)} % of bare; p99 ${list.p99} ms; anonymous, SQLite`,
     );
-    await sqlite.stop();
+    for (const instance of processes) await instance.stop();
 
     await postgres(ctx, stops, { add, list });
   } finally {

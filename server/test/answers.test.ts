@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ChoiceInfoJson } from '@tollvane/wire';
 import { answeredCounts, ANSWERS_PER_COMMIT, AnswerWriter, clearAnswers } from '../src/services/answers';
+import type { AnswerToKeep } from '../src/services/answers';
 import { registerTourist } from '../src/services/accounts';
 import type { TestServer } from './helpers';
 import { dataOf, startServer } from './helpers';
@@ -75,6 +76,57 @@ describe('answers that arrive together', () => {
     assert.equal(values[2], undefined);
     assert.equal(values[3]?.is_success, 0);
     assert.deepEqual(await stored(), ['101:A:1', '105:C:0']);
+  });
+
+  it('written together, give each sender and the database what writing them one after another gives', async () => {
+    // Only SQLite writes answers together; on a pool, answers sent at once race as any requests do.
+    if (!arrivalOrderKept()) return;
+    const [together, alone] = await Promise.all(
+      ['device-together', 'device-alone'].map(async (device) => (await registerTourist(server.db, device)).account.id),
+    );
+    await server.db.run(
+      "INSERT INTO answer_request_keys (account_id, request_key, created_time) VALUES (?, 'key-earlier', 'x'), (?, 'key-earlier', 'x')",
+      [together, alone],
+    );
+    // Runs of different questions broken by a repeated question, keyed answers (new keys, a key used
+    // before, a key repeated within the batch) among plain ones, and a question the class lacks.
+    const sent: Omit<AnswerToKeep, 'accountId'>[] = [
+      { carType: 'X', questionId: 101, choice: 'A' },
+      { carType: 'X', questionId: 102, choice: 'B', requestKey: 'key-0000001' },
+      { carType: 'X', questionId: 9999, choice: 'A' },
+      { carType: 'X', questionId: 103, choice: 'ABD' },
+      { carType: 'X', questionId: 101, choice: 'C' },
+      { carType: 'X', questionId: 104, choice: 'A', requestKey: 'key-earlier' },
+      { carType: 'X', questionId: 105, choice: 'B', requestKey: 'key-0000002' },
+      { carType: 'X', questionId: 102, choice: 'A', requestKey: 'key-0000001' },
+      { carType: 'X', questionId: 106, choice: 'AB' },
+      { carType: 'X', questionId: 105, choice: 'C' },
+      { carType: 'X', questionId: 107, choice: 'D', requestKey: 'key-0000003' },
+      { carType: 'X', questionId: 108, choice: 'A' },
+    ];
+    const at = new Date('2026-05-01T08:00:00.000Z');
+    const writer = new AnswerWriter(server.db, () => at);
+    const batched = await Promise.all(sent.map((answer) => writer.keep({ accountId: together, ...answer })));
+    const oneByOne: (ChoiceInfoJson | undefined)[] = [];
+    for (const answer of sent) oneByOne.push(await writer.keep({ accountId: alone, ...answer }));
+    assert.deepEqual(batched, oneByOne);
+    assert.deepEqual(
+      batched.map((kept) => (kept ? `${kept.choice}:${kept.is_success}` : '-')),
+      ['A:1', 'B:0', '-', 'ABD:1', 'C:0', '-', 'B:1', 'B:0', 'AB:0', 'C:0', 'D:0', 'A:1'],
+    );
+    const state = async (accountId: number) => ({
+      answers: await server.db.all(
+        'SELECT question_id, choice, is_success, created_time FROM answers WHERE account_id = ? ORDER BY question_id',
+        [accountId],
+      ),
+      keys: await server.db.all(
+        'SELECT request_key FROM answer_request_keys WHERE account_id = ? ORDER BY request_key',
+        [accountId],
+      ),
+      counts: Object.fromEntries(await answeredCounts(server.db, accountId)),
+    });
+    assert.deepEqual(await state(together), await state(alone));
+    assert.deepEqual((await state(together)).counts, { X: 7 });
   });
 
   it('through the API: fifty answers sent at once are all stored and read back', async () => {

@@ -88,4 +88,20 @@ describe("the server's field cipher on Node's crypto", () => {
     const legal = withSecondBlockByte(15, 1);
     assert.equal(native.decryptStrict(legal), portable.decryptStrict(legal));
   });
+  it('reads many fields at once as it reads each alone, a refused one between good ones included', () => {
+    const texts = samples().slice(0, 60);
+    const refused = [
+      'not base64!',
+      'YWJj',
+      portable.encrypt('hello').slice(0, -4),
+      portable.encrypt('hello').replace(/=+$/, ''),
+    ];
+    const mixed = texts.flatMap((text, i) => [portable.encrypt(text), ...(i % 7 === 0 ? [refused[i % 4], ''] : [])]);
+    assert.deepEqual(
+      native.decryptEachStrict(mixed),
+      mixed.map((text) => portable.decryptStrict(text)),
+    );
+    assert.deepEqual(native.decryptEachStrict([]), []);
+    assert.deepEqual(native.decryptEachStrict(['', refused[0]]), ['', undefined]);
+  });
 });

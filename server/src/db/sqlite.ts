@@ -15,8 +15,17 @@ class SqliteDatabase implements Database {
   /** Settles when the running transaction is over; undefined while none runs. */
   private currentTransaction: Promise<unknown> | undefined;
   private readonly direct: Queries;
+  /** Transaction control, prepared once: `exec` would parse the text again on every call. */
+  private readonly begin: Statement;
+  private readonly commit: Statement;
+  private readonly rollback: Statement;
 
   constructor(private readonly connection: Connection) {
+    // IMMEDIATE takes the write lock at once, so a second process (the importer) waits on the busy
+    // timeout instead of failing half-way with SQLITE_BUSY.
+    this.begin = connection.prepare('BEGIN IMMEDIATE');
+    this.commit = connection.prepare('COMMIT');
+    this.rollback = connection.prepare('ROLLBACK');
     this.direct = {
       all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
         busyAware(() => this.prepare(sql).all(...params) as Row[]),
@@ -95,16 +104,14 @@ class SqliteDatabase implements Database {
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     while (this.currentTransaction) await this.currentTransaction.catch(ignore);
     const running = (async () => {
-      // IMMEDIATE takes the write lock at once, so a second process (the importer) waits on the busy
-      // timeout instead of failing half-way with SQLITE_BUSY.
-      busyAware(() => this.connection.exec('BEGIN IMMEDIATE'));
+      busyAware(() => this.begin.run());
       try {
         const result = await work(this.direct);
-        this.connection.exec('COMMIT');
+        this.commit.run();
         this.wrote();
         return result;
       } catch (error) {
-        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        if (this.connection.inTransaction) this.rollback.run();
         throw error;
       }
     })();

@@ -5,6 +5,7 @@ import { COMMON_PARAM_KEYS, PLAIN_FIELDS, PLAIN_JSON_PATHS, ResponseData, SUCCES
 import type { DeflateSegment } from '../gzip-segments';
 import { acceptsGzip, gzipOf, keptSegment } from '../gzip-segments';
 import { JsonBytes } from '../json-bytes';
+import type { NodeFieldCipher } from '../node-cipher';
 import { badRequest } from './api-error';
 
 declare module 'fastify' {
@@ -116,7 +117,7 @@ export function isApiPath(url: string): boolean {
  * body except on the plain-JSON paths.
  */
 export const wireCodec = fp<{
-  cipher: FieldCipher;
+  cipher: NodeFieldCipher;
   /** Checks the decoded common parameters and fields before any route reads them; throws the refusal. */
   checkText: (values: Readonly<Record<string, string>>) => void;
 }>(
@@ -151,7 +152,9 @@ export const wireCodec = fp<{
       let decoded: ReturnType<typeof decodeBody>;
       try {
         decoded = decodeBody(request.body, cipher);
-        checkText({ ...decoded.common, ...decoded.fields });
+        // Common parameters first, then the fields: the first value refused is named.
+        checkText(decoded.common);
+        checkText(decoded.fields);
       } catch (error) {
         return done(error as Error);
       }
@@ -163,7 +166,7 @@ export const wireCodec = fp<{
   { name: 'wire-codec', fastify: '5.x' },
 );
 
-function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams; fields: Record<string, string> } {
+function decodeBody(body: unknown, cipher: NodeFieldCipher): { common: CommonParams; fields: Record<string, string> } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw badRequest('请求格式错误：请求体应为 JSON 对象');
   }
@@ -174,17 +177,30 @@ function decodeBody(body: unknown, cipher: FieldCipher): { common: CommonParams;
     if (typeof value !== 'string') throw badRequest(`请求参数错误：缺少公共参数 ${key}`);
     common[key] = value;
   }
+  // The fields keep the body's order; the enciphered ones are deciphered together, and the first field
+  // in that order that is not text or not ciphertext is the one refused.
   const fields = Object.create(null) as Record<string, string>;
-  for (const [key, value] of Object.entries(values)) {
+  const names: string[] = [];
+  const cipherTexts: string[] = [];
+  let notText: string | undefined;
+  for (const key of Object.keys(values)) {
     if ((COMMON_PARAM_KEYS as readonly string[]).includes(key)) continue;
-    if (typeof value !== 'string') throw badRequest(`请求参数错误：${key} 应为加密文本`);
-    if (PLAIN_FIELDS.includes(key)) {
-      fields[key] = value;
-      continue;
+    const value = values[key];
+    if (typeof value !== 'string') {
+      notText = key;
+      break;
     }
-    const plain = cipher.decryptStrict(value);
-    if (plain === undefined) throw badRequest(`请求参数错误：${key} 无法解密`);
-    fields[key] = plain;
+    fields[key] = value;
+    if (PLAIN_FIELDS.includes(key)) continue;
+    names.push(key);
+    cipherTexts.push(value);
   }
+  const plains = cipher.decryptEachStrict(cipherTexts);
+  for (let i = 0; i < names.length; i++) {
+    const plain = plains[i];
+    if (plain === undefined) throw badRequest(`请求参数错误：${names[i]} 无法解密`);
+    fields[names[i]] = plain;
+  }
+  if (notText !== undefined) throw badRequest(`请求参数错误：${notText} 应为加密文本`);
   return { common, fields };
 }

@@ -33,8 +33,8 @@ function hasControlCharacter(text: string): boolean {
 
 /** Refuses a request whose common parameters or fields hold a control character, naming the first such one. */
 export function refuseControlCharacters(values: Fields): void {
-  for (const [name, value] of Object.entries(values)) {
-    if (hasControlCharacter(value)) throw badRequest(`请求参数错误：${name} 含有控制字符`);
+  for (const name of Object.keys(values)) {
+    if (hasControlCharacter(values[name])) throw badRequest(`请求参数错误：${name} 含有控制字符`);
   }
 }
 
@@ -173,10 +173,10 @@ function read(fields: Fields, name: string, rule: FieldRule): unknown {
   }
 }
 
-/** The request's fields checked against the path's entry of the table, in the order it lists them. */
-export function requestInput<P extends EndpointPath>(path: P, fields: Fields): RequestInput<P> {
+/** The request's fields checked against the rules of a path's entry of the table, in the order it lists them. */
+function requestInput<P extends EndpointPath>(rules: readonly [string, FieldRule][], fields: Fields): RequestInput<P> {
   const input: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries<FieldRule>(ENDPOINTS[path].fields)) input[name] = read(fields, name, rule);
+  for (const [name, rule] of rules) input[name] = read(fields, name, rule);
   return input as RequestInput<P>;
 }
 
@@ -189,8 +189,9 @@ export function endpoint<P extends EndpointPath>(
   path: P,
   handler: (request: FastifyRequest, input: () => RequestInput<P>) => Promise<unknown>,
 ): void {
+  const rules = Object.entries<FieldRule>(ENDPOINTS[path].fields);
   app.post(path, async (request) => {
     let input: RequestInput<P> | undefined;
-    return handler(request, () => (input ??= requestInput(path, request.fields)));
+    return handler(request, () => (input ??= requestInput<P>(rules, request.fields)));
   });
 }

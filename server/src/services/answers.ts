@@ -39,6 +39,30 @@ const TAKE_REQUEST_KEY = `INSERT INTO answer_request_keys (account_id, request_k
 const STORED_ANSWER = `SELECT question_id, choice, is_success, created_time FROM answers
   WHERE account_id = ? AND car_type = ? AND question_id = ?`;
 
+/**
+ * `KEEP_ANSWER` for several answers in one statement (its cost is mostly per statement, not per row):
+ * `rows` rows of (account_id, car_type, question_id, choice, created_time), rows of nulls filling the
+ * list up to its size being left out. The answers must be to different questions, so no row is written
+ * twice and each returned row names its answer; the row keeps the answer's choice and time as given,
+ * and returns only its judgement. Run on SQLite only, which batches answers.
+ */
+function keepAnswers(rows: number): string {
+  return `WITH given (account_id, car_type, question_id, choice, created_time) AS (VALUES ${Array.from(
+    { length: rows },
+    () => '(?, ?, ?, ?, ?)',
+  ).join(', ')})
+  INSERT INTO answers (account_id, car_type, question_id, choice, is_success, created_time)
+  SELECT g.account_id, q.car_type, q.id, g.choice, CASE WHEN q.answer = g.choice THEN 1 ELSE 0 END, g.created_time
+  FROM given g JOIN questions q ON q.car_type = g.car_type AND q.id = g.question_id
+  WHERE g.account_id IS NOT NULL
+  ON CONFLICT (account_id, car_type, question_id) DO UPDATE SET
+    choice = excluded.choice, is_success = excluded.is_success, created_time = excluded.created_time
+  RETURNING account_id, car_type, question_id, is_success`;
+}
+
+/** The statements for each size a list is filled up to: powers of two up to a whole commit. */
+const KEEP_ANSWERS = new Map<number, string>();
+
 /** Most answers one transaction writes, so a transaction stays short however many arrive together. */
 export const ANSWERS_PER_COMMIT = 256;
 
@@ -51,10 +75,11 @@ interface Waiting {
 
 /**
  * Keeps answers, judged against the stored answer. On SQLite's one connection, answers that arrive
- * together are written in one transaction (its commit is most of what an answer costs there); each is
- * acknowledged only once the commit that holds it is done, so an acknowledged answer is as durable as
- * one written alone, and while a batch is written the next gathers. When a batch fails, its answers are
- * written one by one, so only an answer that fails by itself is refused. On PostgreSQL the pool already
+ * together are written in one transaction (its commit is most of what an answer costs there), answers to
+ * different questions by one statement (see `keepTogether`); each is acknowledged only once the commit
+ * that holds it is done, so an acknowledged answer is as durable as one written alone, and while a
+ * batch is written the next gathers. When a batch fails, its answers are written one by one, so only
+ * an answer that fails by itself is refused. On PostgreSQL the pool already
  * writes answers side by side, and a batch's statements would only queue on one connection, so each
  * answer is written by itself.
  */
@@ -76,8 +101,10 @@ export class AnswerWriter {
     if (!this.batched) return keepAlone(this.db, answer, time);
     return new Promise((resolve, reject) => {
       this.waiting.push({ answer, time, resolve, reject });
-      // The batch starts after this turn's other requests have had their chance to join it.
-      if (this.waiting.length === 1 && !this.writing) setImmediate(() => void this.writeWaiting());
+      // The batch starts once the promise jobs queued now have run: the requests whose token was read by
+      // the same statement as this one's come here in those and join it, and no answer waits a further
+      // turn of the event loop (its socket reads) before it is written.
+      if (this.waiting.length === 1 && !this.writing) process.nextTick(() => void this.writeWaiting());
     });
   }
 
@@ -94,11 +121,7 @@ export class AnswerWriter {
     if (batch.length > 1) {
       let kept: (ChoiceInfoJson | undefined)[] | undefined;
       try {
-        kept = await this.db.transaction(async (tx) => {
-          const rows: (ChoiceInfoJson | undefined)[] = [];
-          for (const { answer, time } of batch) rows.push(await keepOne(tx, answer, time));
-          return rows;
-        });
+        kept = await this.db.transaction((tx) => keepTogether(tx, batch));
       } catch {
         // Written one by one below.
       }
@@ -118,20 +141,97 @@ function keepAlone(db: Database, answer: AnswerToKeep, time: string): Promise<Ch
 }
 
 /**
- * Writes one answer. A keyed answer first takes its key: when the key was taken before, the answer was
- * kept then, and the answer as stored now is the reply (a later answer to the question stays).
+ * Takes a keyed answer's key. When the key was taken before, the answer was kept then, and the answer
+ * as stored now is the reply (a later answer to the question stays): `{ reply }`. Undefined when the
+ * answer is to be written.
  */
+async function takenBefore(
+  db: Queries,
+  answer: AnswerToKeep,
+  time: string,
+): Promise<{ reply: ChoiceInfoJson | undefined } | undefined> {
+  const { accountId, carType, questionId, requestKey } = answer;
+  if (requestKey === undefined) return undefined;
+  if (await db.get(TAKE_REQUEST_KEY, [accountId, requestKey, time])) return undefined;
+  const stored = await db.get<AnswerRow>(STORED_ANSWER, [accountId, carType, questionId]);
+  return { reply: stored ? choiceInfo(stored) : undefined };
+}
+
+/** Writes one answer, a keyed one after taking its key. */
 async function keepOne(db: Queries, answer: AnswerToKeep, time: string): Promise<ChoiceInfoJson | undefined> {
-  const { accountId, carType, questionId, choice, requestKey } = answer;
-  if (requestKey !== undefined) {
-    const fresh = await db.get(TAKE_REQUEST_KEY, [accountId, requestKey, time]);
-    if (!fresh) {
-      const stored = await db.get<AnswerRow>(STORED_ANSWER, [accountId, carType, questionId]);
-      return stored ? choiceInfo(stored) : undefined;
-    }
-  }
+  const taken = await takenBefore(db, answer, time);
+  return taken ? taken.reply : write(db, answer, time);
+}
+
+/** Writes one answer whose key, if any, is taken. */
+async function write(db: Queries, answer: AnswerToKeep, time: string): Promise<ChoiceInfoJson | undefined> {
+  const { accountId, carType, questionId, choice } = answer;
   const row = await db.get<AnswerRow>(KEEP_ANSWER, [accountId, choice, choice, time, carType, questionId]);
   return row ? choiceInfo(row) : undefined;
+}
+
+const questionOf = (answer: AnswerToKeep) => `${answer.accountId} ${answer.carType} ${answer.questionId}`;
+
+/**
+ * Writes a batch in one transaction with the result of writing its answers one after another: answers
+ * to different questions are written by one statement, up to the next answer to a question already in
+ * it. The keys are taken in turn before; a key taken before reads its question's answer, which no other
+ * answer of the statement writes.
+ */
+async function keepTogether(tx: Queries, batch: readonly Waiting[]): Promise<(ChoiceInfoJson | undefined)[]> {
+  const kept: (ChoiceInfoJson | undefined)[] = [];
+  let together: number[] = [];
+  const questions = new Set<string>();
+  const writeTogether = async () => {
+    if (together.length === 1) {
+      const { answer, time } = batch[together[0]];
+      kept[together[0]] = await write(tx, answer, time);
+    } else if (together.length > 1) {
+      const written = await writeMany(
+        tx,
+        together.map((i) => batch[i]),
+      );
+      together.forEach((i, k) => (kept[i] = written[k]));
+    }
+    together = [];
+    questions.clear();
+  };
+  for (let i = 0; i < batch.length; i++) {
+    const { answer, time } = batch[i];
+    if (questions.has(questionOf(answer))) await writeTogether();
+    questions.add(questionOf(answer));
+    const taken = await takenBefore(tx, answer, time);
+    if (taken) kept[i] = taken.reply;
+    else together.push(i);
+  }
+  await writeTogether();
+  return kept;
+}
+
+/** Writes answers to different questions, their keys taken, in one statement. */
+async function writeMany(tx: Queries, answers: readonly Waiting[]): Promise<(ChoiceInfoJson | undefined)[]> {
+  let size = 2;
+  while (size < answers.length) size *= 2;
+  let sql = KEEP_ANSWERS.get(size);
+  if (sql === undefined) KEEP_ANSWERS.set(size, (sql = keepAnswers(size)));
+  const params: (string | number | null)[] = [];
+  for (const { answer, time } of answers) {
+    params.push(answer.accountId, answer.carType, answer.questionId, answer.choice, time);
+  }
+  while (params.length < size * 5) params.push(null);
+  const rows = await tx.all<{ account_id: number; car_type: string; question_id: number; is_success: number }>(
+    sql,
+    params,
+  );
+  const judged = new Map(
+    rows.map((row) => [`${Number(row.account_id)} ${row.car_type} ${Number(row.question_id)}`, row.is_success]),
+  );
+  return answers.map(({ answer, time }) => {
+    const isSuccess = judged.get(questionOf(answer));
+    return isSuccess === undefined
+      ? undefined
+      : { choice: answer.choice, is_success: Number(isSuccess), created_time: time };
+  });
 }
 
 /**

@@ -18,6 +18,7 @@ interface Waiter {
  * side by side, so each is read by itself.
  */
 export class TokenLookup {
+  /** The requests waiting for their token's account, by token. */
   private waiting = new Map<string, Waiter[]>();
   private readonly batched: boolean;
 
@@ -30,14 +31,14 @@ export class TokenLookup {
 
   accountFor(token: string): Promise<Account | undefined> {
     if (!this.batched) return accountForToken(this.db, token, this.policy);
-    const hash = hashToken(token);
     return new Promise((resolve, reject) => {
-      const waiters = this.waiting.get(hash);
+      // By the token itself, so a token sent by several requests is hashed once, when it is read.
+      const waiters = this.waiting.get(token);
       if (waiters) {
         waiters.push({ resolve, reject });
         return;
       }
-      this.waiting.set(hash, [{ resolve, reject }]);
+      this.waiting.set(token, [{ resolve, reject }]);
       // The read starts after this turn's other requests have had their chance to join it.
       if (this.waiting.size === 1) setImmediate(() => void this.readWaiting());
     });
@@ -46,23 +47,24 @@ export class TokenLookup {
   private async readWaiting(): Promise<void> {
     const waiting = this.waiting;
     this.waiting = new Map();
-    const hashes = [...waiting.keys()];
-    for (let start = 0; start < hashes.length; start += TOKENS_PER_STATEMENT) {
-      const chunk = hashes.slice(start, start + TOKENS_PER_STATEMENT);
+    const tokens = [...waiting.keys()];
+    for (let start = 0; start < tokens.length; start += TOKENS_PER_STATEMENT) {
+      const chunk = tokens.slice(start, start + TOKENS_PER_STATEMENT);
+      const hashes = chunk.map(hashToken);
       let rows: Map<string, TokenAccountRow>;
       try {
-        rows = await this.read(chunk);
+        rows = await this.read(hashes);
       } catch (error) {
-        for (const hash of chunk) for (const waiter of waiting.get(hash)!) waiter.reject(error);
+        for (const token of chunk) for (const waiter of waiting.get(token)!) waiter.reject(error);
         continue;
       }
-      for (const hash of chunk) {
-        const waiters = waiting.get(hash)!;
-        liveAccount(this.db, hash, rows.get(hash), this.policy).then(
+      chunk.forEach((token, i) => {
+        const waiters = waiting.get(token)!;
+        liveAccount(this.db, hashes[i], rows.get(hashes[i]), this.policy).then(
           (account) => waiters.forEach((waiter) => waiter.resolve(account)),
           (error: unknown) => waiters.forEach((waiter) => waiter.reject(error)),
         );
-      }
+      });
     }
   }
 
