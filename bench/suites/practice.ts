@@ -7,7 +7,7 @@
  * The server's "/topic/list" alone is timed on the socket by the list suite.
  */
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { generateBank } from '@tollvane/server';
 import type { BenchContext } from '../lib/context';
 import { median, spread } from '../lib/stats';
@@ -45,15 +45,21 @@ export default async function practice(ctx: BenchContext): Promise<void> {
     const context = await harness.newAppContext(browser);
     try {
       const page = await harness.openApp(context, server.url, { consent: 'agreed', path: '/?bench=1' });
-      const calls = harness.recordApiCalls(page);
+      // Only the request is kept: reading a 3.5 MB response body over the protocol takes the page's
+      // thread while the tap is being timed.
+      const listRequests: Request[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/topic/list') listRequests.push(request);
+      });
       await harness.waitForMainTabs(page);
       await harness.selectTab(page, '学习');
       await harness.waitForText(page, `0/${BANK_SIZE}`);
 
       tapToCard.push(await timedTap(page, () => harness.byTestId(page, 'practice-start').click()));
-      const list = calls.find((call) => call.path === '/topic/list');
+      const list = listRequests[0];
       if (!list) throw new Error('the run sent no /topic/list');
-      listRequest ??= { body: list.request.postData() ?? '', headers: await list.request.allHeaders() };
+      if (listRequests.length > 1) throw new Error(`the run sent /topic/list ${listRequests.length} times`);
+      listRequest ??= { body: list.postData() ?? '', headers: await list.allHeaders() };
 
       store.push(await storeMs(page));
       const baseline = await page.evaluate(() => window.__tollvaneBench!.literalInsert('A'));

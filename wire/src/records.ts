@@ -1,6 +1,6 @@
 /** The server's records, with the server's own keys: one schema each, and the type it gives. */
 import * as v from 'valibot';
-import { int, nullable } from './schema';
+import { int, nullable, readRecord } from './schema';
 
 /** The account of tourist registration and sign-in; every value is kept as the JSON value received. */
 export const LoginResultSchema = v.object({
@@ -61,6 +61,68 @@ export const QuestionResultsSchema = v.object({
   atTopicId: nullable(int()),
 });
 export type QuestionResultsJson = v.InferOutput<typeof QuestionResultsSchema>;
+
+/**
+ * Reads a question list as `readRecord(QuestionResultsSchema, …)` does, faster for a whole bank (a run
+ * opens on 5,000 questions). A list already in the form the schema gives back (every key there, of its
+ * type, none other) is that form itself, so it is taken as it is rather than copied row by row; any
+ * other value goes through the schema, which fills the keys a list may leave out and words the refusal.
+ */
+export function readQuestionResults(value: unknown, record: string): QuestionResultsJson {
+  return isQuestionResultsOutput(value) ? value : readRecord(QuestionResultsSchema, value, record);
+}
+
+const QUESTION_KEYS = Object.keys(QuestionItemSchema.entries).length;
+const RESULTS_KEYS = Object.keys(QuestionResultsSchema.entries).length;
+const CHOICE_KEYS = Object.keys(ChoiceInfoSchema.entries).length;
+
+function isQuestionResultsOutput(value: unknown): value is QuestionResultsJson {
+  if (!isPlainObject(value) || keyCount(value) !== RESULTS_KEYS) return false;
+  const { list, total, atTopicId } = value as Record<string, unknown>;
+  if (!Array.isArray(list) || !Number.isInteger(total) || !(atTopicId === null || Number.isInteger(atTopicId))) {
+    return false;
+  }
+  for (let i = 0; i < list.length; i++) if (!isQuestionItemOutput(list[i])) return false;
+  return true;
+}
+
+function isQuestionItemOutput(value: unknown): boolean {
+  if (!isPlainObject(value) || keyCount(value) !== QUESTION_KEYS) return false;
+  const q = value as Record<string, unknown>;
+  return (
+    Number.isInteger(q.id) &&
+    typeof q.question === 'string' &&
+    typeof q.option_a === 'string' &&
+    typeof q.option_b === 'string' &&
+    typeof q.option_c === 'string' &&
+    typeof q.option_d === 'string' &&
+    typeof q.image_url === 'string' &&
+    typeof q.answer === 'string' &&
+    typeof q.explain === 'string' &&
+    Number.isInteger(q.type) &&
+    typeof q.type_name === 'string' &&
+    (q.special === null || typeof q.special === 'string') &&
+    (q.choice_info === null || isChoiceInfoOutput(q.choice_info)) &&
+    typeof q.is_choice === 'boolean'
+  );
+}
+
+function isChoiceInfoOutput(value: unknown): boolean {
+  if (!isPlainObject(value) || keyCount(value) !== CHOICE_KEYS) return false;
+  const c = value as Record<string, unknown>;
+  return typeof c.choice === 'string' && Number.isInteger(c.is_success) && typeof c.created_time === 'string';
+}
+
+function isPlainObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Own enumerable keys, counted without building their array. */
+function keyCount(value: object): number {
+  let count = 0;
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) count++;
+  return count;
+}
 
 export const SpecialItemSchema = v.object({
   special: v.string(),

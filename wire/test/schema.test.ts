@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ExamPaperAnswersSchema, fitsSchema, QuestionResultsSchema, readRecord } from '../src/index';
+import {
+  ExamPaperAnswersSchema,
+  fitsSchema,
+  QuestionResultsSchema,
+  readQuestionResults,
+  readRecord,
+} from '../src/index';
 
 const question = {
   id: 7,
@@ -38,6 +44,58 @@ describe('readRecord', () => {
   ] as const) {
     it(`refuses ${name}, naming the record and the key`, () => {
       assert.throws(() => readRecord(QuestionResultsSchema, value, 'Results'), { name: 'TypeError', message });
+    });
+  }
+});
+
+describe('readQuestionResults', () => {
+  const full = { ...question, special: '|1|', choice_info: null, is_choice: false };
+  const answered = {
+    ...question,
+    special: null,
+    choice_info: { choice: 'B', is_success: 0, created_time: '2026-01-01 08:00:00' },
+    is_choice: true,
+  };
+  const results = (...list: unknown[]) => ({ list, total: list.length, atTopicId: null });
+
+  it('hands back a list already in the read form as it is', () => {
+    const value = { list: [full, answered], total: 9, atTopicId: 7 };
+    assert.equal(readQuestionResults(value, 'Results'), value);
+  });
+
+  // Each reads as the schema reads it: the same filled-in copy, or the same refusal.
+  for (const [name, value] of [
+    ['a question without the keys it may leave out', results(question)],
+    ['a list without atTopicId', { list: [full], total: 1 }],
+    ['a question with a key the schema does not know', results({ ...full, extra: 1 })],
+    [
+      'a choice with a key the schema does not know',
+      results({ ...answered, choice_info: { ...answered.choice_info, x: 1 } }),
+    ],
+    ['a list with a key the schema does not know', { ...results(full), page: 1 }],
+    ['an id as text, deep in the list', results(full, { ...full, id: '8' })],
+    ['a real type', results({ ...full, type: 1.5 })],
+    ['a special as a number', results({ ...full, special: 1 })],
+    ['is_choice as a number', results({ ...full, is_choice: 1 })],
+    ['a choice without its time', results({ ...answered, choice_info: { choice: 'B', is_success: 0 } })],
+    ['a choice as text', results({ ...answered, choice_info: 'B' })],
+    ['a question that is an array', results([])],
+    ['a question that is null', results(null)],
+    ['a list that is an object', { list: {}, total: 0, atTopicId: null }],
+    ['a real total', { list: [], total: 1.5, atTopicId: null }],
+    ['a real atTopicId', { list: [], total: 0, atTopicId: 0.5 }],
+    ['not an object', null],
+    ['an array', []],
+  ] as const) {
+    it(`reads ${name} as the schema does`, () => {
+      let expected: unknown;
+      try {
+        expected = readRecord(QuestionResultsSchema, value, 'Results');
+      } catch (error) {
+        assert.throws(() => readQuestionResults(value, 'Results'), error as Error);
+        return;
+      }
+      assert.deepEqual(readQuestionResults(value, 'Results'), expected);
     });
   }
 });

@@ -109,7 +109,7 @@ interface Placement {
 }
 
 /** Which pages to mount and where: the current page and its neighbours, or both ends of a move. */
-function placements(page: number, count: number, move: PageMove | null): Placement[] {
+function placements(page: number, count: number, move: PageMove | null, neighbours: number): Placement[] {
   if (move) {
     const dir = move.to > move.from ? 1 : -1;
     return [
@@ -118,7 +118,7 @@ function placements(page: number, count: number, move: PageMove | null): Placeme
     ].filter((p) => p.index >= 0 && p.index < count);
   }
   const out: Placement[] = [];
-  for (let i = Math.max(0, page - NEIGHBOURS); i <= Math.min(count - 1, page + NEIGHBOURS); i++) {
+  for (let i = Math.max(0, page - neighbours); i <= Math.min(count - 1, page + neighbours); i++) {
     out.push({ index: i, slot: i - page });
   }
   return out;
@@ -131,6 +131,12 @@ function placements(page: number, count: number, move: PageMove | null): Placeme
 export const PagedView = observer(function PagedView(props: PagedViewProps) {
   const { controller, count, renderPage, swipeEnabled = true } = props;
   const [width, setWidth] = useState(screenWidth());
+  // The first frame draws the current page alone; its neighbours, out of sight, follow a task later.
+  const [neighbours, setNeighbours] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setNeighbours(NEIGHBOURS), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const offset = useRef(new Animated.Value(0)).current;
   const dragDx = useRef(0);
   const onPageChanged = useRef(props.onPageChanged);
@@ -216,7 +222,7 @@ export const PagedView = observer(function PagedView(props: PagedViewProps) {
     if (w > 0 && w !== width) setWidth(w);
   };
 
-  const shown = count > 0 ? placements(Math.min(page, count - 1), count, move) : [];
+  const shown = count > 0 ? placements(Math.min(page, count - 1), count, move, neighbours) : [];
   return (
     <View style={styles.frame} onLayout={onLayout} {...(swipeEnabled ? responder.panHandlers : {})}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>

@@ -1,4 +1,4 @@
-import { QuestionResultsSchema, readRecord, type QuestionResultsJson } from '@tollvane/wire';
+import { readQuestionResults, type QuestionResultsJson } from '@tollvane/wire';
 import { QuestionItem } from './question_item';
 
 /** A list of questions (the data of "/topic/list" and "/topic/choice/errorList"). */
@@ -11,7 +11,7 @@ export class QuestionResults {
   ) {}
 
   static fromJson(value: unknown): QuestionResults {
-    const json = readRecord(QuestionResultsSchema, value, 'QuestionResults');
+    const json = readQuestionResults(value, 'QuestionResults');
     return new QuestionResults(json.list.map(QuestionItem.of), json.total, json.atTopicId);
   }
 

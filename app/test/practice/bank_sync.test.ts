@@ -1,5 +1,5 @@
 import { StudyLogic } from '../../src/pages/practice/study/logic';
-import { startStudySource } from '../../src/pages/practice/study/study_source';
+import { countStoredQuestions, startStudySource } from '../../src/pages/practice/study/study_source';
 import { PracticeLogic } from '../../src/pages/practice/logic';
 import { overlayStore } from '../../src/components/overlay/overlay_store';
 import { post } from '../../src/network/http_extension';
@@ -19,6 +19,7 @@ import {
   startController,
   startPracticeServer,
   type PracticeServer,
+  row,
 } from './support';
 
 const BANK_SIZE = 30;
@@ -80,6 +81,76 @@ describe('the download started at the tap', () => {
     expect(ids(run)).toHaveLength(BANK_SIZE);
     expect(listRequests()).toBe(1);
     expect(await storedIds()).toHaveLength(BANK_SIZE);
+  });
+
+  describe('after the class was counted', () => {
+    /** Holds the table read of the tap until `release`, so what is sent before it can be seen. */
+    function holdTableRead() {
+      const table = dao();
+      const read = table.findAllQuestions.bind(table);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const spy = jest.spyOn(table, 'findAllQuestions').mockImplementation(async (carType) => {
+        await released;
+        return read(carType);
+      });
+      return {
+        release: () => {
+          release();
+          spy.mockRestore();
+        },
+      };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('sends the download of a class stored short before the table answers, and the run uses it', async () => {
+      await countStoredQuestions('A');
+      const held = holdTableRead();
+      startStudySource({ carType: 'A', special: '', selectionSize: BANK_SIZE });
+      while (listRequests() === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      held.release();
+      const run = await openRun({ topicCount: BANK_SIZE });
+      expect(ids(run)).toEqual(Array.from({ length: BANK_SIZE }, (_, i) => i + 1));
+      expect(listRequests()).toBe(1);
+      expect(await storedIds()).toHaveLength(BANK_SIZE);
+    });
+
+    it('waits for the table when the count is full, when it is spent, and for a category', async () => {
+      await openRun({ topicCount: BANK_SIZE }); // stores the whole bank
+      await countStoredQuestions('A');
+      urls = [];
+      for (const selection of [
+        { special: '', selectionSize: BANK_SIZE }, // counted full
+        { special: '', selectionSize: BANK_SIZE + 1 }, // the count was spent by the run before
+      ]) {
+        const held = holdTableRead();
+        startStudySource({ carType: 'A', ...selection });
+        await settle();
+        expect(listRequests()).toBe(0);
+        held.release();
+        await openRun({ topicCount: selection.selectionSize });
+        urls = [];
+      }
+      await DBUtils._getInstance().carQuestionsDao.deleteTable();
+      await countStoredQuestions('A');
+      const table = dao();
+      const held = jest.spyOn(table, 'findAllQuestionsBySpecial').mockReturnValue(new Promise(() => undefined));
+      startStudySource({ carType: 'A', special: '1', selectionSize: CATEGORY_1.length });
+      await settle();
+      expect(listRequests()).toBe(0);
+      held.mockRestore();
+    });
+
+    it('keeps the stored answers when the count is out of date', async () => {
+      await countStoredQuestions('A'); // empty
+      const answered = { isChoice: true, choiceOptions: 'B' };
+      await dao().insert(Array.from({ length: BANK_SIZE }, (_, i) => row(i + 1, 'A', i === 1 ? answered : {})));
+      const run = await openRun({ topicCount: BANK_SIZE });
+      expect(listRequests()).toBe(1);
+      expect(ids(run)).toEqual(Array.from({ length: BANK_SIZE }, (_, i) => i + 1));
+      expect(run.answeredList.flatMap((a, i) => (a ? [i + 1] : []))).toEqual([2]);
+      expect(await storedIds()).toHaveLength(BANK_SIZE);
+    });
   });
 
   it('is used only by a run of the same selection, and only once', async () => {

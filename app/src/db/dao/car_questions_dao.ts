@@ -54,6 +54,15 @@ export class CarQuestionsDao {
     return this.rows('carType = ?1', [carType]);
   }
 
+  /** How many questions of the class the table holds (a question stored twice counts once). */
+  async countQuestions(carType: string): Promise<number> {
+    const row = await this.db.getFirstAsync<{ n: number }>(
+      'SELECT COUNT(DISTINCT id) AS n FROM CarQuestions WHERE carType = ?1',
+      [carType],
+    );
+    return row?.n ?? 0;
+  }
+
   /** `pattern` is a LIKE pattern; callers pass "%|" + code + "|%" to match whole category codes. */
   async findAllQuestionsBySpecial(carType: string, pattern: string): Promise<CarQuestionBean[]> {
     return this.rows('carType = ?1 AND specialString like ?2', [carType, pattern]);

@@ -5,7 +5,7 @@ import { CarItem } from '../../model/car_item';
 import { CarTypeList } from '../../model/car_type_list';
 import { call } from '../../network/http_extension';
 import { Nav } from '../../routes/navigator';
-import { startStudySource } from './study/study_source';
+import { countStoredQuestions, startStudySource } from './study/study_source';
 import { DBUtils } from '../../utils/db_utils';
 import { FavoriteStore } from '../../utils/favorite_store';
 import { ExamRecordStore } from '../../utils/exam_record_store';
@@ -77,6 +77,7 @@ export class PracticeLogic extends AdBaseController {
     });
     await this.getLocalAnswerProgress();
     runInAction(() => (this.carList = list));
+    void countStoredQuestions(this.currentCar.car_type);
     void this.updatePassEstimate();
     void this.updateDailyReview();
   }
@@ -160,6 +161,7 @@ export class PracticeLogic extends AdBaseController {
   /** The chooser handed over a class: its counts are those of the last class list. */
   selectCar(item: CarItem): void {
     this.currentCar = item;
+    void countStoredQuestions(item.car_type);
   }
 
   /** A study run recorded a new answer of the current class. */

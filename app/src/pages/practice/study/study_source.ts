@@ -2,6 +2,7 @@ import type { RequestFields, ResponseData } from '@tollvane/wire';
 import type { CarQuestionBean } from '../../../db/bean/car_question_bean';
 import { call } from '../../../network/http_extension';
 import { DBUtils } from '../../../utils/db_utils';
+import { LogUtil } from '../../../utils/log_util';
 import { uniqueQuestions } from './run';
 
 /** Questions a download asks for: the whole bank of the largest class fits in one page. */
@@ -30,8 +31,42 @@ export function downloadQuestions({ carType, special }: Pick<StudySelection, 'ca
   return call('/topic/list', fields, { withLoading: true });
 }
 
+/**
+ * How many questions of each class the table held when last counted (`countStoredQuestions`). A
+ * whole-bank run of a class counted short sends its download at once, beside the table read, rather
+ * than once the read answers: that answer waits for the page thread, busy building the run's screen.
+ */
+const storedCounts = new Map<string, number>();
+
+/**
+ * Counts the class's stored questions ahead of a tap on its whole-bank run (the practice tab does it
+ * as it shows the class). Each count serves one run: a run may store questions, so it is counted again.
+ */
+export async function countStoredQuestions(carType: string): Promise<void> {
+  storedCounts.delete(carType);
+  try {
+    storedCounts.set(carType, await DBUtils._getInstance().carQuestionsDao.countQuestions(carType));
+  } catch (error) {
+    // Without a count the run reads the table first, as it would anyway.
+    LogUtil.d(`counting the stored questions of ${carType} failed: ${String(error)}`);
+  }
+}
+
+/** The download a count already shows to be needed, sent before the table is read. */
+function downloadCountedShort(selection: StudySelection): Promise<ResponseData> | undefined {
+  const counted = storedCounts.get(selection.carType);
+  storedCounts.delete(selection.carType);
+  if (selection.special !== '' || counted === undefined || counted >= selection.selectionSize) return undefined;
+  const download = downloadQuestions(selection);
+  download.catch(() => undefined);
+  return download;
+}
+
 async function openStudySource(selection: StudySelection): Promise<StudySource> {
   const dao = DBUtils._getInstance().carQuestionsDao;
+  // Sent ahead on a count that is out of date (questions stored since) it is still the selection's
+  // list, and the stored answers still win over it.
+  const early = downloadCountedShort(selection);
   const rows = uniqueQuestions(
     selection.special !== ''
       ? await dao.findAllQuestionsBySpecial(selection.carType, `%|${selection.special}|%`)
@@ -41,7 +76,7 @@ async function openStudySource(selection: StudySelection): Promise<StudySource> 
   // category after another that shares some questions) would pass the few stored questions off as the
   // whole selection, so the rest is fetched.
   const download =
-    rows.length === 0 || rows.length < selection.selectionSize ? downloadQuestions(selection) : undefined;
+    early ?? (rows.length === 0 || rows.length < selection.selectionSize ? downloadQuestions(selection) : undefined);
   download?.catch(() => undefined);
   return { rows, download };
 }
