@@ -29,17 +29,29 @@ export default async function shell(ctx: BenchContext): Promise<void> {
   await startScriptsOnTheWire(ctx);
 }
 
-/** Page opened → main tabs on screen, on starts after the first (consent given, tourist known). */
+/** The start's steps, as the web build opened with "?bench=1" marks them (User Timing marks). */
+const START_MARKS = ['start:database-ready', 'start:tourist-answered', 'start:handover'] as const;
+
+/**
+ * Page opened → main tabs on screen, on starts after the first (consent given, tourist known), and
+ * the steps on the way: the database ready (the root view waits for it), the tourist registration
+ * answered (the splash's 400 ms pause starts then), the hand-over, the tabs drawn.
+ */
 async function secondStart(ctx: BenchContext): Promise<void> {
   const { harness } = ctx;
   const [server, browser] = await Promise.all([ctx.server(), ctx.browser()]);
   const context = await harness.newAppContext(browser);
   try {
-    const page = await harness.openApp(context, server.url, { consent: 'agreed', watchTestIds: ['main-page'] });
+    const page = await harness.openApp(context, server.url, {
+      consent: 'agreed',
+      watchTestIds: ['main-page'],
+      path: '/?bench=1',
+    });
     // The first start creates the local database and registers the tourist; it is not measured.
     await harness.waitForMainTabs(page);
     const inPage: number[] = [];
     const wall: number[] = [];
+    const steps = new Map<string, number[]>(START_MARKS.map((name) => [name, []]));
     for (let i = 0; i < RESTARTS; i++) {
       wall.push(
         await timeMs(async () => {
@@ -50,12 +62,36 @@ async function secondStart(ctx: BenchContext): Promise<void> {
       const seen = (await harness.testIdHistory(page))['main-page'].firstSeenMs;
       if (seen === null) throw new Error('the main tabs were never seen');
       inPage.push(seen);
+      const marks = await page.evaluate(
+        (names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null),
+        [...START_MARKS],
+      );
+      START_MARKS.forEach((name, at) => {
+        const time = marks[at];
+        if (time === null || time === undefined) throw new Error(`the start never marked ${name}`);
+        steps.get(name)?.push(time);
+      });
     }
     ctx.report(
       'second start: page open → main tabs',
       median(inPage),
       'ms',
       `median, from navigation start in the page; ${spread(inPage, 'ms', 0)}; ads off, loopback; goal ≤ 500 ms`,
+    );
+    const step = (name: (typeof START_MARKS)[number]) => steps.get(name) ?? [];
+    const drawn = inPage.map((time, at) => time - (step('start:handover')[at] ?? time));
+    for (const [label, times] of [
+      ['second start: … database ready', step('start:database-ready')],
+      ['second start: … tourist registration answered', step('start:tourist-answered')],
+      ['second start: … hand-over to the main tabs', step('start:handover')],
+    ] as const) {
+      ctx.report(label, median(times), 'ms', `median, from navigation start; ${spread(times, 'ms', 0)}`);
+    }
+    ctx.report(
+      'second start: … hand-over → tabs drawn',
+      median(drawn),
+      'ms',
+      `median; ${spread(drawn, 'ms', 0)}; the splash pauses 400 ms between the answer and the hand-over`,
     );
     ctx.report(
       'second start: reload call → tabs seen by the test',

@@ -16,6 +16,7 @@ import { UserUtil } from '../utils/user_util';
 import { isDark, setLook } from '../style/look';
 import { C } from '../style/style';
 import { followTheme } from '../platform/system_bars';
+import { benchMark } from '../platform/bench_marks';
 
 /** Whether the system's scheme and the system bars are followed already (the start runs once per program). */
 let lookFollowed = false;
@@ -29,6 +30,7 @@ export const Config = {
   /** Opens the question database and the preferences, then starts the root view. Errors reach the caller. */
   async init(onReady: () => void): Promise<void> {
     await DBUtils._getInstance().initDB();
+    benchMark('start:database-ready');
     await SpUtil.getInstance();
     networkState.start(() => HttpManager._sharedInstance.probe());
     registerServiceWorker({ onUpdateReady: () => appUpdate.markReady(), onStorageFull: reportStorageFull });

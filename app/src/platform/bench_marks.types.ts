@@ -1,5 +1,8 @@
 /** The timing marks the benchmarks read (User Timing marks of these names). */
 export type BenchMark =
+  | 'start:database-ready'
+  | 'start:tourist-answered'
+  | 'start:handover'
   | 'study:store-start'
   | 'study:store-end'
   | 'photo:shutter'

@@ -11,6 +11,7 @@ import { weChat } from '../../platform/wechat';
 import { networkState } from '../../utils/network_state';
 import { AnswerOutbox } from '../../utils/answer_outbox';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
+import { benchMark } from '../../platform/bench_marks';
 
 /** Cancels the registration that waits for the server, when one does. */
 let pendingRegistration: (() => void) | undefined;
@@ -62,6 +63,7 @@ export class SplashLogic extends AdBaseController {
   async gotoNextPage(): Promise<void> {
     void weChat.registerApp(GlobalConfig._config.wxAppId, '').catch(() => false);
     await this.touristLogin();
+    benchMark('start:tourist-answered');
     // Answers given offline in an earlier run go once the server answers.
     void AnswerOutbox.shared.flush();
     this.handover = setTimeout(() => {
@@ -79,6 +81,7 @@ export class SplashLogic extends AdBaseController {
     clearTimeout(this.fallback);
     if (this.left) return;
     this.left = true;
+    benchMark('start:handover');
     Nav.offAll('/main');
   }
 
