@@ -314,6 +314,37 @@ describe('HttpManager against a real HTTP server', () => {
     expect(overlayStore.loading).toBe(false);
   });
 
+  it('holds a delayed loading overlay back until the request has run that long, and never shows it after', async () => {
+    const releases = new Map<string, (answer: Answer) => void>();
+    script = (request) => new Promise<Answer>((resolve) => releases.set(request.url, resolve));
+    const ok = { body: enc(envelopeText({ code: 200, data: {} })) };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // Answered within the delay: nothing is ever drawn, not even once the delay has passed.
+      const fast = post('/fast', {}, { withLoading: true, loadingDelayMs: 300 });
+      while (releases.size < 1) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(299);
+      expect(overlayStore.loading).toBe(false);
+      releases.get('/api/fast')!(ok);
+      await fast;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(overlayStore.loading).toBe(false);
+
+      // Still running at the delay: the overlay shows until the answer.
+      const slow = post('/slow', {}, { withLoading: true, loadingDelayMs: 300 });
+      while (releases.size < 2) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(299);
+      expect(overlayStore.loading).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(overlayStore.loading).toBe(true);
+      releases.get('/api/slow')!(ok);
+      expect((await slow).isSuccess()).toBe(true);
+      expect(overlayStore.loading).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   describe('the request log', () => {
     const printed = () => log.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
 

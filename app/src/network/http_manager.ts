@@ -26,6 +26,8 @@ export interface PostOptions {
   quiet?: boolean;
   /** A transport failure shows no toast: the caller has another way to answer and says what happened. */
   quietFailure?: boolean;
+  /** With `withLoading`: the overlay appears only if the request is still running after this long. */
+  loadingDelayMs?: number;
 }
 
 /**
@@ -65,7 +67,7 @@ export class HttpManager {
     withLoading = false,
     extra: PostOptions = {},
   ): Promise<ResponseData> {
-    if (withLoading) requestFeedback().loading(true);
+    if (withLoading) requestFeedback().loading(true, extra.loadingDelayMs);
     const options: RequestOptions = {
       method: 'POST',
       path,

@@ -4,7 +4,8 @@
  * listener that draws them, so the layer knows nothing of the overlay.
  */
 export interface RequestFeedback {
-  loading(shown: boolean): void;
+  /** `afterMs`: show it only once the request has run that long (a dismiss before then shows nothing). */
+  loading(shown: boolean, afterMs?: number): void;
   /** `error` for a transport failure, `plain` for the server's own message. */
   toast(text: string, kind: 'plain' | 'error', durationMs: number): void;
 }

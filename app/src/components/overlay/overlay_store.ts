@@ -14,6 +14,7 @@ class OverlayStore {
   loading = false;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeObservable<OverlayStore, 'hideToast'>(this, {
@@ -38,18 +39,37 @@ class OverlayStore {
     if (this.toast?.id === id) this.toast = undefined;
   }
 
-  showLoading(): void {
-    this.loading = true;
+  /**
+   * Shows the overlay, or with `afterMs` only once that long has passed without a dismiss: work that
+   * usually ends sooner then draws nothing at all, and no overlay flashes up and away.
+   */
+  showLoading(afterMs = 0): void {
+    if (afterMs <= 0) {
+      this.loading = true;
+      return;
+    }
+    if (this.loadingTimer !== undefined) return;
+    this.loadingTimer = setTimeout(() => {
+      this.loadingTimer = undefined;
+      this.showLoading();
+    }, afterMs);
   }
 
   dismissLoading(): void {
+    this.clearLoadingTimer();
     this.loading = false;
+  }
+
+  private clearLoadingTimer(): void {
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+    this.loadingTimer = undefined;
   }
 
   /** Back to nothing shown, with no toast left waiting to hide: for tests, between cases. */
   _reset(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    this.clearLoadingTimer();
     this.toast = undefined;
     this.loading = false;
   }
@@ -64,8 +84,8 @@ export const Toast = {
   error: (text: string, durationMs?: number) => overlayStore.showToast(text, 'error', durationMs),
 };
 
-/** The app-wide loading overlay (indicator only). */
+/** The app-wide loading overlay (indicator only); `afterMs` holds it back until the work has taken that long. */
 export const Loading = {
-  show: () => overlayStore.showLoading(),
+  show: (afterMs?: number) => overlayStore.showLoading(afterMs),
   dismiss: () => overlayStore.dismissLoading(),
 };

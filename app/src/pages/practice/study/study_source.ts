@@ -24,11 +24,17 @@ export interface StudySource {
   download: Promise<ResponseData> | undefined;
 }
 
-/** The selection's download from the server (`/topic/list`), with the loading overlay. */
+/**
+ * How long a download runs before the loading overlay shows: a bank on a good network arrives sooner
+ * and draws no overlay over the screen being built; a slow one still shows it is working.
+ */
+const DOWNLOAD_LOADING_DELAY_MS = 300;
+
+/** The selection's download from the server (`/topic/list`), with the loading overlay once it runs long. */
 export function downloadQuestions({ carType, special }: Pick<StudySelection, 'carType' | 'special'>) {
   const fields: RequestFields<'/topic/list'> = { page: 1, pageSize: PAGE_SIZE, carType };
   if (special !== '') fields.special = special;
-  return call('/topic/list', fields, { withLoading: true });
+  return call('/topic/list', fields, { withLoading: true, loadingDelayMs: DOWNLOAD_LOADING_DELAY_MS });
 }
 
 /**
