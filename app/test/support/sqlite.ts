@@ -48,6 +48,15 @@ export function openTestDatabase(file = join(tempDir(), 'app_database.db')): Sql
       const stmt = raw.prepare(plain(source));
       return ((stmt.reader ? stmt.get(...bindFor(source, params)) : undefined) ?? null) as T | null;
     },
+    async prepareAsync(source) {
+      const stmt = raw.prepare(plain(source));
+      return {
+        async executeForRawResultAsync(params: SqlValue[]) {
+          const first = (stmt.reader ? stmt.raw().get(...bindFor(source, params)) : undefined) as unknown[] | undefined;
+          return { getFirstAsync: async () => first ?? null, resetAsync: async () => undefined };
+        },
+      };
+    },
     async withTransactionAsync(task) {
       raw.exec('BEGIN');
       try {

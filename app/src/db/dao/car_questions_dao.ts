@@ -1,9 +1,11 @@
 import { utf8Encode } from '@tollvane/wire';
-import type { SqlDatabase, SqlValue } from '../database/sql_database';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../database/sql_database';
 import { CAR_QUESTION_COLUMNS, CarQuestionBeans, type CarQuestionBean } from '../bean/car_question_bean';
 
 const COLUMN_LIST = CAR_QUESTION_COLUMNS.map((c) => '`' + c + '`').join(', ');
 const KEYED_COLUMN_LIST = '`index`, ' + COLUMN_LIST;
+/** The rows of one class: a whole-bank run's read. */
+const CLASS_ROWS = 'carType = ?1';
 
 /**
  * A value as an SQL literal. Numbers must be finite (the table's numbers are whole); a text is quoted
@@ -48,10 +50,21 @@ export function literalValues(rows: readonly SqlValue[][]): string {
 
 /** Every statement on the CarQuestions table. Results are in storage order (insertion order). */
 export class CarQuestionsDao {
+  /** The row reads, each prepared at its first use and kept for the database's life (a handful in all). */
+  private readonly reads = new Map<string, Promise<SqlStatement>>();
+
   constructor(private readonly db: SqlDatabase) {}
 
+  /**
+   * Prepares the read of a class's rows ahead of its first use: the run the user is about to open then
+   * reads the table without waiting for a prepare.
+   */
+  async prepareClassRead(): Promise<void> {
+    await this.read(CLASS_ROWS);
+  }
+
   async findAllQuestions(carType: string): Promise<CarQuestionBean[]> {
-    return this.rows('carType = ?1', [carType]);
+    return this.rows(CLASS_ROWS, [carType]);
   }
 
   /** How many questions of the class the table holds (a question stored twice counts once). */
@@ -139,13 +152,29 @@ export class CarQuestionsDao {
    * would each be copied and read key by key.
    */
   private async rows(where: string, params: SqlValue[]): Promise<CarQuestionBean[]> {
-    const result = await this.db.getFirstAsync<{ rows: string }>(
-      `SELECT json_group_array(json_array(${KEYED_COLUMN_LIST})) AS rows FROM ` +
-        `(SELECT * FROM CarQuestions WHERE ${where} ORDER BY \`index\`)`,
-      params,
-    );
-    const rows = JSON.parse(result?.rows ?? '[]') as unknown[][];
+    // A prepared read is run, not prepared and finalised each time: on the web each of those is a
+    // round trip into the database's worker, whose answer waits for the page's thread. The read is
+    // one aggregate row, taken whole as the run answers, so two reads sharing it cannot mix.
+    const result = await (await this.read(where)).executeForRawResultAsync(params);
+    const [text] = (await result.getFirstAsync()) ?? [];
+    // Left unended on a failure, the next run of it ends the old run first.
+    result.resetAsync().catch(() => undefined);
+    const rows = JSON.parse(typeof text === 'string' ? text : '[]') as unknown[][];
     return rows.map((values) => CarQuestionBeans.fromKeyedValues(values));
+  }
+
+  private read(where: string): Promise<SqlStatement> {
+    let statement = this.reads.get(where);
+    if (!statement) {
+      statement = this.db.prepareAsync(
+        `SELECT json_group_array(json_array(${KEYED_COLUMN_LIST})) AS rows FROM ` +
+          `(SELECT * FROM CarQuestions WHERE ${where} ORDER BY \`index\`)`,
+      );
+      // A prepare that failed is tried again by the next read.
+      statement.catch(() => this.reads.delete(where));
+      this.reads.set(where, statement);
+    }
+    return statement;
   }
 
   private async insertRows(verb: string, beans: CarQuestionBean[], withKey: boolean): Promise<void> {

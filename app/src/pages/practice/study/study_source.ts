@@ -51,7 +51,10 @@ const storedCounts = new Map<string, number>();
 export async function countStoredQuestions(carType: string): Promise<void> {
   storedCounts.delete(carType);
   try {
-    storedCounts.set(carType, await DBUtils._getInstance().carQuestionsDao.countQuestions(carType));
+    const dao = DBUtils._getInstance().carQuestionsDao;
+    // The run's read is made ready beside the count: the tap's read then waits for no prepare.
+    dao.prepareClassRead().catch((error: unknown) => LogUtil.d(`preparing the question read failed: ${String(error)}`));
+    storedCounts.set(carType, await dao.countQuestions(carType));
   } catch (error) {
     // Without a count the run reads the table first, as it would anyway.
     LogUtil.d(`counting the stored questions of ${carType} failed: ${String(error)}`);
