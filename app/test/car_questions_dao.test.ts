@@ -69,6 +69,32 @@ describe('CarQuestionsDao on a real SQLite file', () => {
     expect(row.index).toBe(highest + 1);
   });
 
+  it('prepares each read once, across classes and writes, and prepares again after a failed prepare', async () => {
+    const { db } = await freshDao();
+    const prepared: string[] = [];
+    let failNext = true;
+    const dao = new CarQuestionsDao({
+      ...db,
+      prepareAsync: (source) => {
+        prepared.push(source);
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('disk I/O error'));
+        }
+        return db.prepareAsync(source);
+      },
+    });
+    await expect(dao.prepareClassRead()).rejects.toThrow('disk I/O error');
+    expect(await dao.findAllQuestions('A')).toEqual([]);
+    await dao.insert(CarQuestionBeans.fromJsonList({ list: [question(1, null), question(2, null)] }, 'A'));
+    await dao.insert(CarQuestionBeans.fromJsonList({ list: [question(3, null)] }, 'B'));
+    expect((await dao.findAllQuestions('A')).map((r) => r.id)).toEqual([1, 2]);
+    expect((await dao.findAllQuestions('B')).map((r) => r.id)).toEqual([3]);
+    await dao.prepareClassRead();
+    expect(prepared).toHaveLength(2);
+    expect(prepared[0]).toBe(prepared[1]);
+  });
+
   it('records an answer on every stored row of a question stored twice', async () => {
     const { dao } = await freshDao();
     const beans = CarQuestionBeans.fromJsonList({ list: [question(7, '|1|3|')] }, 'A');
