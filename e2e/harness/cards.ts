@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { ApiCall } from './app';
 import type { TestServer } from './server';
-import { byTestId, waitForPageOnScreen, waitForTestIdText } from './waits';
+import { byTestId, selectTab, waitForPageOnScreen, waitForTestId, waitForTestIdText } from './waits';
 
 /** The `data` of the latest response to `path` that the page received, read the way the app reads it. */
 export async function latestResponseData<T>(server: TestServer, calls: ApiCall[], path: string): Promise<T> {
@@ -47,4 +47,16 @@ export function examCardOnScreen(page: Page, index: number): Promise<void> {
 /** Waits until the study screen's position reads `text`, such as "3/20". */
 export function waitForStudyPosition(page: Page, text: string): Promise<void> {
   return waitForTestIdText(page, 'study-position-text', text);
+}
+
+/**
+ * From the main tabs, "学习" then "开始学习", until the run's first card is drawn with nothing covering it;
+ * yields the run's length (the N of "1/N").
+ */
+export async function openStudyRun(page: Page): Promise<string> {
+  await selectTab(page, '学习');
+  await byTestId(page, 'practice-start').click();
+  await waitForTestId(page, 'study-option-0-A');
+  await waitForTestId(page, 'loading-overlay', { state: 'detached' });
+  return (await byTestId(page, 'study-position-text').innerText()).split('/')[1];
 }

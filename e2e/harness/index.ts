@@ -44,7 +44,14 @@ export { speechCalls } from './speech';
 export type { SpeechCall } from './speech';
 export { useAppSuite } from './suite';
 export type { AppSuite } from './suite';
-export { answerCard, examCardOnScreen, latestResponseData, questionCardOnScreen, waitForStudyPosition } from './cards';
+export {
+  answerCard,
+  examCardOnScreen,
+  latestResponseData,
+  openStudyRun,
+  questionCardOnScreen,
+  waitForStudyPosition,
+} from './cards';
 export { callApi } from './api_call';
 export { assertAccessible, seriousAxeFaults } from './axe';
 export type { AxeOptions } from './axe';

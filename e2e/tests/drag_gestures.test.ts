@@ -13,6 +13,7 @@ import {
   waitForMainTabs,
   waitForTestId,
   waitForStudyPosition,
+  openStudyRun,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -58,10 +59,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await suite.openMainTabs();
-    await selectTab(page, '学习');
-    await byTestId(page, 'practice-start').click();
-    await waitForTestId(page, 'study-option-0-A');
-    const total = (await positionText(page)).split('/')[1];
+    const total = await openStudyRun(page);
 
     // The pager follows the pointer, so the press comes up over the option it went down on.
     await waitForTestId(page, 'loading-overlay', { state: 'detached' });
@@ -135,11 +133,7 @@ test(
     try {
       const page = await openApp(context, suite.server.url, { consent: 'agreed' });
       await waitForMainTabs(page);
-      await selectTab(page, '学习');
-      await byTestId(page, 'practice-start').click();
-      await waitForTestId(page, 'study-option-0-A');
-      await waitForTestId(page, 'loading-overlay', { state: 'detached' });
-      const total = (await positionText(page)).split('/')[1];
+      const total = await openStudyRun(page);
       const y = 500;
       const historyLength = await page.evaluate(() => history.length);
 
@@ -173,11 +167,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await suite.openMainTabs({ viewport: { width: 1280, height: 800 } });
-    await selectTab(page, '学习');
-    await byTestId(page, 'practice-start').click();
-    await waitForTestId(page, 'study-option-0-A');
-    await waitForTestId(page, 'loading-overlay', { state: 'detached' });
-    const total = (await positionText(page)).split('/')[1];
+    const total = await openStudyRun(page);
     const frame = await byTestId(page, 'study-page').boundingBox();
     assert.ok(frame);
     const drag = async (x: number, dx: number) => {

@@ -12,6 +12,7 @@ import {
   waitForMainTabs,
   waitForTestId,
   writeStorage,
+  openStudyRun,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -134,12 +135,6 @@ async function layoutFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
-async function openFirstCard(page: Page): Promise<void> {
-  await selectTab(page, '学习');
-  await byTestId(page, 'practice-start').click();
-  await waitForTestId(page, 'question-text-0');
-}
-
 async function openExam(page: Page): Promise<void> {
   await selectTab(page, '学习');
   await byTestId(page, 'practice-exam').click();
@@ -167,7 +162,7 @@ async function openMineTile(page: Page, tile: string, screen: string): Promise<v
 }
 
 /** Each screen, reached from the main tabs; `clock`: the page's clock is the test's (the exam's timers). */
-const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<void> }[] = [
+const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<unknown> }[] = [
   {
     name: 'home',
     reach: async (page) => {
@@ -181,11 +176,11 @@ const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<v
       await waitForTestId(page, 'practice-page');
     },
   },
-  { name: 'practice card', reach: openFirstCard },
+  { name: 'practice card', reach: openStudyRun },
   {
     name: 'practice card with its explanation',
     reach: async (page) => {
-      await openFirstCard(page);
+      await openStudyRun(page);
       await byTestId(page, 'study-mode-recite').click();
       await waitForTestId(page, 'study-answer-0');
     },
@@ -193,7 +188,7 @@ const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<v
   {
     name: 'answer sheet',
     reach: async (page) => {
-      await openFirstCard(page);
+      await openStudyRun(page);
       await byTestId(page, 'study-position').click();
       await waitForTestId(page, 'answer-card');
     },
@@ -201,7 +196,7 @@ const SCREENS: { name: string; clock?: boolean; reach: (page: Page) => Promise<v
   {
     name: 'answer sheet, its last cells',
     reach: async (page) => {
-      await openFirstCard(page);
+      await openStudyRun(page);
       await byTestId(page, 'study-position').click();
       // Down to the three-figure numbers, a row at a time: the card draws its rows as they come near.
       await byTestId(page, 'answer-card').hover();

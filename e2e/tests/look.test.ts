@@ -13,6 +13,7 @@ import {
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
+  openStudyRun,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -20,12 +21,6 @@ const suite = useAppSuite();
 interface Drawn {
   questionSize: number;
   cardBackground: string;
-}
-
-async function openFirstCard(page: Page): Promise<void> {
-  await selectTab(page, '学习');
-  await byTestId(page, 'practice-start').click();
-  await waitForTestId(page, 'question-text-0');
 }
 
 async function drawnCard(page: Page): Promise<Drawn> {
@@ -50,7 +45,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await suite.openMainTabs();
-    await openFirstCard(page);
+    await openStudyRun(page);
     const light = await drawnCard(page);
     assert.equal(light.cardBackground, 'rgb(255, 255, 255)');
 
@@ -75,7 +70,7 @@ test(
 
     await pressBack(page);
     await waitForMainTabs(page);
-    await openFirstCard(page);
+    await openStudyRun(page);
     const dark = await drawnCard(page);
     assert.equal(dark.cardBackground, 'rgb(18, 18, 18)');
     assert.ok(
@@ -86,7 +81,7 @@ test(
 
     await page.reload({ waitUntil: 'load' });
     await waitForMainTabs(page);
-    await openFirstCard(page);
+    await openStudyRun(page);
     assert.deepEqual(await drawnCard(page), dark);
 
     // "跟随系统" follows the browser's scheme; "大" is 1.15.
@@ -104,7 +99,7 @@ test(
     );
     await pressBack(page);
     await waitForMainTabs(page);
-    await openFirstCard(page);
+    await openStudyRun(page);
     const system = await drawnCard(page);
     assert.equal(system.cardBackground, 'rgb(18, 18, 18)');
     assert.ok(Math.abs(system.questionSize - light.questionSize * 1.15) < 0.5, `${system.questionSize}`);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { TEST_TIMEOUT_MS, byTestId, pageProblems, selectTab, shot, useAppSuite, waitForTestId } from '../harness';
+import {
+  TEST_TIMEOUT_MS,
+  byTestId,
+  openStudyRun,
+  pageProblems,
+  selectTab,
+  shot,
+  useAppSuite,
+  waitForTestId,
+} from '../harness';
 
 const suite = useAppSuite();
 
@@ -35,11 +44,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const page = await suite.openMainTabs();
-    await selectTab(page, '学习');
-    await byTestId(page, 'practice-start').click();
-    await waitForTestId(page, 'study-option-0-A');
-    await waitForTestId(page, 'loading-overlay', { state: 'detached' });
-    const total = (await byTestId(page, 'study-position-text').innerText()).split('/')[1];
+    const total = await openStudyRun(page);
 
     // The neighbour is there, beside the page, and hidden from readers.
     const neighbour = byTestId(page, 'paged-view-page-1');

@@ -5,11 +5,11 @@ import {
   TEST_TIMEOUT_MS,
   byTestId,
   openApp,
-  selectTab,
   shot,
   useAppSuite,
   waitForMainTabs,
   waitForTestId,
+  openStudyRun,
 } from '../harness';
 
 const suite = useAppSuite();
@@ -28,8 +28,7 @@ async function questionText(
     await page.reload({ waitUntil: 'load' });
   }
   await waitForMainTabs(page);
-  await selectTab(page, '学习');
-  await byTestId(page, 'practice-start').click();
+  await openStudyRun(page);
   const text = await waitForTestId(page, 'question-text-0');
   const fontSize = parseFloat(await text.evaluate((el) => getComputedStyle(el).fontSize));
   const cardWidth = (await byTestId(page, 'question-card-0').boundingBox())!.width;
