@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { COMMON_PARAM_KEYS, createFieldCipher, ResponseData } from '@tollvane/wire';
 import type { CommonParams } from '@tollvane/wire';
 import { generateBank } from '@tollvane/server';
+import type { CDPSession } from 'playwright-core';
 import type { TestServer } from '../../e2e/harness';
 import { CarQuestionsDao } from '../../app/src/db/dao/car_questions_dao';
 import { CAR_QUESTION_COLUMNS, CarQuestionBeans } from '../../app/src/db/bean/car_question_bean';
@@ -19,6 +20,7 @@ import type { BenchContext } from '../lib/context';
 import { median, spread, timeMs } from '../lib/stats';
 
 const RESTARTS = 7;
+const MAIN_TABS_TIMEOUT_MS = 15_000;
 const INSERT_ROUNDS = 5;
 const BANK_SIZE = 5000;
 
@@ -49,6 +51,7 @@ async function secondStart(ctx: BenchContext): Promise<void> {
     });
     // The first start creates the local database and registers the tourist; it is not measured.
     await harness.waitForMainTabs(page);
+    const cdp = await context.newCDPSession(page);
     const inPage: number[] = [];
     const wall: number[] = [];
     const steps = new Map<string, number[]>(START_MARKS.map((name) => [name, []]));
@@ -56,6 +59,7 @@ async function secondStart(ctx: BenchContext): Promise<void> {
       wall.push(
         await timeMs(async () => {
           await page.reload({ waitUntil: 'commit' });
+          await untouchedUntilMainTabs(cdp);
           await harness.waitForMainTabs(page);
         }),
       );
@@ -102,6 +106,31 @@ async function secondStart(ctx: BenchContext): Promise<void> {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Waits until the watcher has seen the main tabs, without the test driver's own page script: the
+ * driver's element queries inject a large script into the page the first time they run after a load,
+ * which would take the page's thread for several milliseconds in the middle of the measured start
+ * (where it holds back the database worker's start). Here the page only answers a small timer.
+ */
+async function untouchedUntilMainTabs(cdp: CDPSession): Promise<void> {
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const started = performance.now();
+      const timer = setInterval(() => {
+        if (window.__testIdHistory?.['main-page']?.firstSeenMs != null) {
+          clearInterval(timer);
+          resolve(true);
+        } else if (performance.now() - started > ${MAIN_TABS_TIMEOUT_MS}) {
+          clearInterval(timer);
+          reject(new Error('the main tabs were not seen within ${MAIN_TABS_TIMEOUT_MS} ms'));
+        }
+      }, 50);
+    })`,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
 }
 
 /** `CarQuestionsDao.insert` of a whole class against one hand-written multi-row INSERT of the same rows. */

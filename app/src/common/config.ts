@@ -17,9 +17,15 @@ import { isDark, setLook } from '../style/look';
 import { C } from '../style/style';
 import { followTheme } from '../platform/system_bars';
 import { benchMark } from '../platform/bench_marks';
+import { startPause } from '../utils/start_pause';
 
 /** Whether the system's scheme and the system bars are followed already (the start runs once per program). */
 let lookFollowed = false;
+
+/** How long the fetch-ahead waits for the splash's pause before it goes ahead anyway. */
+const FETCH_AHEAD_FALLBACK_MS = 1000;
+let fetchedAhead = false;
+let fetchAheadTimer: ReturnType<typeof setTimeout> | undefined;
 
 function schemeOf(scheme: ColorSchemeName | null | undefined): 'light' | 'dark' | null {
   return scheme === 'dark' || scheme === 'light' ? scheme : null;
@@ -37,17 +43,29 @@ export const Config = {
     Config.initLook();
     Config.initLoading();
     onReady();
-    // While the splash screen shows: the icons as data addresses (from then on they need no request),
-    // the screens and the local search engine fetched ahead.
+    // Edge-to-edge: the bar is transparent over the app; light icons.
+    setStatusBarStyle('light');
+    startPause.whenBegun(() => Config.fetchAhead());
+    fetchAheadTimer = setTimeout(() => Config.fetchAhead(), FETCH_AHEAD_FALLBACK_MS);
+  },
+
+  /**
+   * What the screens after the splash use, fetched ahead once: the icons as data addresses (from then
+   * on they need no request), the lazily loaded screens, the local search engine, and the portrait
+   * lock (a script chunk of its own on the web build). It runs when the splash begins its pause before
+   * the main screen, so none of this holds up the steps before it, or after a while when the splash
+   * does not get there soon (a first start waits for consent).
+   */
+  fetchAhead(): void {
+    clearTimeout(fetchAheadTimer);
+    if (fetchedAhead) return;
+    fetchedAhead = true;
     void loadInlineIcons();
     void preloadLazyScreens();
     loadSearchEngine().catch(() => undefined);
-    // Fetched after the root view has started (a script chunk of its own on the web build).
-    await import('expo-screen-orientation')
+    import('expo-screen-orientation')
       .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
       .catch(() => undefined);
-    // Edge-to-edge: the bar is transparent over the app; light icons.
-    setStatusBarStyle('light');
   },
 
   /**

@@ -12,6 +12,7 @@ import { networkState } from '../../utils/network_state';
 import { AnswerOutbox } from '../../utils/answer_outbox';
 import { TRANSPORT_FAILURE_CODE } from '@tollvane/wire';
 import { benchMark } from '../../platform/bench_marks';
+import { startPause } from '../../utils/start_pause';
 
 /** Cancels the registration that waits for the server, when one does. */
 let pendingRegistration: (() => void) | undefined;
@@ -74,6 +75,7 @@ export class SplashLogic extends AdBaseController {
         uuidV4(),
       );
     }, SPLASH_HANDOVER_MS);
+    startPause.begin();
   }
 
   /** Replaces every route with the main tab screen, once. */

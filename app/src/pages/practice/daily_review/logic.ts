@@ -3,8 +3,8 @@ import type { QuestionItem } from '../../../model/question_item';
 import { UserUtil } from '../../../utils/user_util';
 import { StudyLogic } from '../study/logic';
 import { reviewRun, type Run } from '../study/run';
-import type { DailyPlan } from './plan';
-import { planContext, planFor, type PlanContext } from './plan_source';
+import { planFor, type DailyPlan, type PlanContext } from './plan';
+import { planContext } from './plan_source';
 
 /** Today's run in the plan's order, every question open. */
 export function dailyRun(items: readonly QuestionItem[], plan: DailyPlan): Run {

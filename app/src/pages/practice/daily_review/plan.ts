@@ -1,10 +1,7 @@
+import type { QuestionItem } from '../../../model/question_item';
 import type { ReviewCard } from '../../../model/review_card';
 import { READY_RECALL, recallFallsBelow } from '../../../utils/review_scheduler';
-import { accuracyOf, type CategoryAccuracy } from '../special_practice/category_accuracy';
-
-/** The choices of "每日新题" and its default. */
-export const DAILY_NEW_CHOICES = [10, 20, 40] as const;
-export const DEFAULT_DAILY_NEW = 20;
+import { accuracyOf, categoryAccuracy, type CategoryAccuracy } from '../special_practice/category_accuracy';
 
 /** A question of the bank as the plan sees it, in bank order. */
 export interface PlanQuestion {
@@ -171,4 +168,20 @@ export function dailyPlan({ bank, cards, accuracy, now, dailyNew, offsetOf }: Pl
     nextDue = later.length > 0 ? Math.min(...later) : undefined;
   }
   return { ids, dueCount: reviews.length, newCount: fresh.length, nextDue };
+}
+
+/** What a plan reads besides the bank: the class's cards, the plan's time and "每日新题". */
+export interface PlanContext {
+  cards: readonly ReviewCard[];
+  now: number;
+  dailyNew: number;
+}
+
+/** Today's plan over the questions of the class's bank, in bank order. */
+export function planFor(questions: readonly QuestionItem[], context: PlanContext): DailyPlan {
+  return dailyPlan({
+    bank: questions.map((question) => ({ id: question.id, special: question.special ?? '' })),
+    accuracy: categoryAccuracy(questions),
+    ...context,
+  });
 }

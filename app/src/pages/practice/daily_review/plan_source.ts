@@ -1,19 +1,19 @@
-import type { ReviewCard } from '../../../model/review_card';
 import { DBUtils } from '../../../utils/db_utils';
 import { ReviewCardStore } from '../../../utils/review_card_store';
 import { UserUtil } from '../../../utils/user_util';
-import { categoryAccuracy } from '../special_practice/category_accuracy';
 import { uniqueQuestions } from '../study/run';
 import { QuestionItem } from '../../../model/question_item';
-import {
-  DAILY_NEW_CHOICES,
-  DEFAULT_DAILY_NEW,
-  dailyPlan,
-  endOfLocalDay,
-  startOfLocalDay,
-  waitingCards,
-  type DailyPlan,
-} from './plan';
+import type { PlanContext } from './plan';
+
+/** The choices of "每日新题" and its default. */
+export const DAILY_NEW_CHOICES = [10, 20, 40] as const;
+export const DEFAULT_DAILY_NEW = 20;
+
+/**
+ * The plan reads recall through the review scheduler and its library, a script chunk of its own on
+ * the web build (the start does not need it): the study tab's count fetches it when it first counts.
+ */
+const loadPlan = () => import('./plan');
 
 /** "每日新题" as set, or the default when it was never set (or holds a value no longer offered). */
 export function dailyNewSetting(): number {
@@ -21,27 +21,11 @@ export function dailyNewSetting(): number {
   return (DAILY_NEW_CHOICES as readonly number[]).includes(stored) ? stored : DEFAULT_DAILY_NEW;
 }
 
-/** What a plan reads besides the bank: the class's cards, the plan's time and "每日新题". */
-export interface PlanContext {
-  cards: readonly ReviewCard[];
-  now: number;
-  dailyNew: number;
-}
-
 /** The plan's context of a class; undefined when the account's cards could not be fetched. */
 export async function planContext(carType: string): Promise<PlanContext | undefined> {
   const cards = await ReviewCardStore.cardsOf(carType);
   if (!cards) return undefined;
   return { cards, now: await ReviewCardStore.now(), dailyNew: dailyNewSetting() };
-}
-
-/** Today's plan over the questions of the class's bank, in bank order. */
-export function planFor(questions: readonly QuestionItem[], context: PlanContext): DailyPlan {
-  return dailyPlan({
-    bank: questions.map((question) => ({ id: question.id, special: question.special ?? '' })),
-    accuracy: categoryAccuracy(questions),
-    ...context,
-  });
 }
 
 /** What the study tab's "今日复习" shows. */
@@ -57,6 +41,7 @@ export interface PlanSummary {
  */
 export async function planSummary(carType: string, bankSize: number): Promise<PlanSummary | undefined> {
   const rows = uniqueQuestions(await DBUtils._getInstance().carQuestionsDao.findAllQuestions(carType));
+  const { endOfLocalDay, planFor, startOfLocalDay, waitingCards } = await loadPlan();
   if (rows.length > 0) {
     const context = await planContext(carType);
     if (!context) return undefined;

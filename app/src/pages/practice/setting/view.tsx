@@ -6,7 +6,7 @@ import { TopBar } from '../../../components/TopBar';
 import { Tap } from '../../../components/Tap';
 import { dp, scaledStyles } from '../../../style/screen';
 import { C, T } from '../../../style/style';
-import { DAILY_NEW_CHOICES } from '../daily_review/plan';
+import { DAILY_NEW_CHOICES } from '../daily_review/plan_source';
 
 /** The practice settings: auto-jump, "每日新题" and clearing the answer card. */
 export const SettingPracticePage = observer(function SettingPracticePage({ logic }: { logic: SettingPracticeLogic }) {
