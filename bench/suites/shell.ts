@@ -19,7 +19,7 @@ import { openTestDatabase } from '../../app/test/support/sqlite';
 import type { BenchContext } from '../lib/context';
 import { median, spread, timeMs } from '../lib/stats';
 
-const RESTARTS = 7;
+const RESTARTS = 15;
 const MAIN_TABS_TIMEOUT_MS = 15_000;
 const INSERT_ROUNDS = 5;
 const BANK_SIZE = 5000;

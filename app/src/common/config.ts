@@ -15,6 +15,7 @@ import { loadSearchEngine } from '../db/local_search';
 import { UserUtil } from '../utils/user_util';
 import { isDark, setLook } from '../style/look';
 import { C } from '../style/style';
+import { prepareStyleSheets } from '../style/screen';
 import { followTheme } from '../platform/system_bars';
 import { benchMark } from '../platform/bench_marks';
 import { startPause } from '../utils/start_pause';
@@ -50,9 +51,9 @@ export const Config = {
   },
 
   /**
-   * What the screens after the splash use, fetched ahead once: the icons as data addresses (from then
-   * on they need no request), the lazily loaded screens, the local search engine, and the portrait
-   * lock (a script chunk of its own on the web build). It runs when the splash begins its pause before
+   * What the screens after the splash use, made and fetched ahead once: the style sheets, the icons as
+   * data addresses (from then on they need no request), the lazily loaded screens, the local search
+   * engine, and the portrait lock (a script chunk of its own on the web build). It runs when the splash begins its pause before
    * the main screen, so none of this holds up the steps before it, or after a while when the splash
    * does not get there soon (a first start waits for consent).
    */
@@ -60,6 +61,7 @@ export const Config = {
     clearTimeout(fetchAheadTimer);
     if (fetchedAhead) return;
     fetchedAhead = true;
+    prepareStyleSheets();
     void loadInlineIcons();
     void preloadLazyScreens();
     loadSearchEngine().catch(() => undefined);

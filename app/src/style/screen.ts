@@ -109,6 +109,18 @@ export function screenHeight(): number {
   return frame.get().height;
 }
 
+/** Every `scaledStyles` sheet of the modules loaded so far, each as the function that makes it current. */
+const sheets: (() => unknown)[] = [];
+
+/**
+ * Makes every sheet of the modules loaded so far for the frame size and look of the moment, ahead of
+ * the views that read them: the start calls it in its idle pause, so the first screens' draw finds
+ * their sheets made (a sheet made later, for another size or look, is made again when read).
+ */
+export function prepareStyleSheets(): void {
+  for (const current of sheets) current();
+}
+
 /**
  * A style sheet in design units, made again for each frame size and look (theme, text size); its font
  * sizes and line heights follow `sp`. Read its entries while drawing
@@ -129,6 +141,7 @@ export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T)
     }
     return sheet;
   };
+  sheets.push(current);
   return new Proxy((() => undefined) as unknown as T & (() => T), {
     apply: () => current(),
     get: (_target, key) => current()[key as keyof T],

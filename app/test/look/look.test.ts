@@ -2,7 +2,7 @@ import { Config } from '../../src/common/config';
 import { inAppLook } from '../../src/pages/home/article_links';
 import { SettingLogic } from '../../src/pages/mine/setting/logic';
 import { currentLook, isDark, setLook, textScale } from '../../src/style/look';
-import { scaledStyles } from '../../src/style/screen';
+import { prepareStyleSheets, scaledStyles } from '../../src/style/screen';
 import {
   C,
   R,
@@ -40,6 +40,21 @@ describe('the theme of a choice', () => {
 });
 
 describe('drawing in the look of the moment', () => {
+  it('sheets made ahead are the ones read until the look changes, then made again when read', () => {
+    const make = jest.fn(() => ({ page: { backgroundColor: C.background } }));
+    const sheet = scaledStyles(make);
+    prepareStyleSheets();
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(sheet.page.backgroundColor).toBe(lightColors.background);
+    prepareStyleSheets();
+    expect(make).toHaveBeenCalledTimes(1);
+
+    setLook({ mode: 'dark' });
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(sheet.page.backgroundColor).toBe(darkColors.background);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
   it('style sheets and text styles follow the theme and the text size; chrome keeps its size', () => {
     const sheet = scaledStyles(() => ({ page: { backgroundColor: C.background, borderColor: C.border } }));
     expect(sheet.page.backgroundColor).toBe('#FFFFFF');
