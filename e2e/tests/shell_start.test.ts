@@ -216,6 +216,27 @@ test(
   },
 );
 
+test(
+  "the rest of the program waits for the database worker's first answer, not for its time limit",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // The build opened with "?bench=1" marks the start's steps.
+    const page = await suite.openApp({ consent: 'agreed', path: '/?bench=1' });
+    await waitForMainTabs(page);
+    await page.reload();
+    await waitForMainTabs(page);
+    const [answered, ready] = await page.evaluate(() =>
+      ['start:database-worker-answered', 'start:database-ready'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null,
+      ),
+    );
+    assert.ok(answered !== null, 'the database worker never answered its first message');
+    assert.ok(ready !== null, 'the database was never ready');
+    assert.ok(answered < ready, `the worker answered at ${answered} ms, after the database was ready at ${ready} ms`);
+    assertNoPageErrors(page);
+  },
+);
+
 test('a second start skips the consent and goes straight to the main tabs', { timeout: TEST_TIMEOUT_MS }, async () => {
   const page = await suite.openApp({ watchTestIds: ['privacy-dialog', 'main-page'] });
   await agreeToConsent(page);

@@ -1,5 +1,6 @@
 /** The timing marks the benchmarks read (User Timing marks of these names). */
 export type BenchMark =
+  | 'start:database-worker-answered'
   | 'start:database-ready'
   | 'start:tourist-answered'
   | 'start:handover'

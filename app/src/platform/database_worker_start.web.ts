@@ -1,3 +1,4 @@
+import { benchMark } from './bench_marks';
 import type { DatabaseWorkerStartModule } from './database_worker_start.types';
 
 /**
@@ -37,6 +38,7 @@ function watch(worker: Worker): void {
   const answered = (event: MessageEvent) => {
     if ((event.data as { id?: unknown } | null)?.id !== PING_ID) return;
     worker.removeEventListener('message', answered);
+    benchMark('start:database-worker-answered');
     markStarted();
   };
   worker.addEventListener('message', answered);
