@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './routes/app_pages';
 import { RouteHost } from './routes/route_host';
@@ -49,6 +50,8 @@ export const MyApp = observer(function MyApp() {
   // start then goes on without waiting a frame); the shell is built once and never rebuilt for a new
   // size: views measuring in design units draw again by themselves (style/screen.ts).
   const [measured, setMeasured] = useState(FRAME_KNOWN_BEFORE_LAYOUT);
+  // The safe area known before the first draw, so the whole shell draws in the first pass.
+  const [safeArea] = useState(initialSafeAreaMetrics);
   // The one taker of the system back. Registered once the router is built: on Android the platform
   // asks its newest listener first, so ours comes before the router's own, which would close a
   // screen under an open dialog.
@@ -63,7 +66,7 @@ export const MyApp = observer(function MyApp() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {/* The margin beside the column on a wide window: a tap there is a tap outside the dialog. */}
         <Pressable
           style={StyleSheet.absoluteFill}

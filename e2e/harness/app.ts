@@ -26,6 +26,8 @@ export interface OpenAppOptions {
    * it is asked (see `speechCalls`); default: the browser's own.
    */
   voices?: readonly string[];
+  /** The device's safe-area insets (CSS `env(safe-area-inset-*)`, pixels), as a phone with a notch or gesture bar gives them. */
+  safeAreaInsets?: { top: number; bottom: number; left: number; right: number };
   /** The window size from the start (default: the phone's, from the context). */
   viewport?: { width: number; height: number };
 }
@@ -59,6 +61,10 @@ export async function openApp(context: BrowserContext, url: string, options: Ope
     if (message.type() === 'error') problems.consoleErrors.push(message.text());
   });
   if (options.viewport) await page.setViewportSize(options.viewport);
+  if (options.safeAreaInsets) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeAreaInsets });
+  }
   if (options.watchTestIds?.length) await page.addInitScript({ content: watchTestIdsScript(options.watchTestIds) });
   if (options.voices) await page.addInitScript({ content: fakeSpeechScript(options.voices) });
   await page.goto(appAddress(url, options), { waitUntil: 'load' });

@@ -182,3 +182,19 @@ test('a touch swipe up moves the home tab content at 375×812', { timeout: TEST_
     await context.close();
   }
 });
+
+test('the tab bar keeps clear of the bottom inset the device gives', { timeout: TEST_TIMEOUT_MS }, async () => {
+  const context = await suite.newContext({ width: 375, height: 812 });
+  const page = await openApp(context, suite.server.url, {
+    consent: 'agreed',
+    safeAreaInsets: { top: 30, bottom: 20, left: 0, right: 0 },
+  });
+  await waitForMainTabs(page);
+  const padding = await page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="main-tab-bar"]');
+    return bar ? getComputedStyle(bar).paddingBottom : null;
+  });
+  // The bar's own 6 design units (6 px at 375 wide) above the 20 px the device keeps.
+  assert.equal(padding, '26px');
+  assert.deepEqual(pageProblems(page).errors, []);
+});
