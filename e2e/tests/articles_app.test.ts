@@ -12,6 +12,7 @@ import {
   shot,
   useAppSuite,
   waitForMainTabs,
+  waitForPageOnScreen,
   waitForTestId,
   waitForText,
   type TestServer,
@@ -60,6 +61,12 @@ async function onScreen(page: Page): Promise<Locator> {
 /** The article rows of the pager page on screen. */
 async function rowsOnScreen(page: Page): Promise<Locator> {
   return (await onScreen(page)).locator('[data-testid^="article-"]');
+}
+
+/** Selects a group's tab and waits until the pager has settled on its page. */
+async function selectGroup(page: Page, index: number): Promise<void> {
+  await byTestId(page, `info-tab-${index}`).click();
+  await waitForPageOnScreen(page, `paged-view-page-${index}`);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -161,7 +168,7 @@ test(
     await (await rowsOnScreen(page)).first().waitFor();
     await shot(page, 'info-list-first-tab');
 
-    await byTestId(page, `info-tab-${groups.indexOf(PAGED_GROUP)}`).click();
+    await selectGroup(page, groups.indexOf(PAGED_GROUP));
     await (await rowsOnScreen(page)).getByText('分页测试第1篇', { exact: true }).waitFor();
     assert.equal(await (await rowsOnScreen(page)).count(), 20);
 
@@ -196,7 +203,7 @@ test(
     assert.equal(calls.filter((c) => c.path === '/article/list').length, pagesAsked, 'no load after "没有更多"');
 
     // Another tab shows its own first page, from the top.
-    await byTestId(page, 'info-tab-0').click();
+    await selectGroup(page, 0);
     await (await rowsOnScreen(page)).first().waitFor();
     const firstRow = await (await rowsOnScreen(page)).first().boundingBox();
     const list = await (await onScreen(page)).getByTestId('info-article-list').boundingBox();
@@ -249,7 +256,7 @@ test(
     const tabs = page.locator('[data-testid^="info-tab-"]');
     await tabs.first().waitFor();
     const groups = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    await byTestId(page, `info-tab-${groups.indexOf(RETRY_GROUP)}`).click();
+    await selectGroup(page, groups.indexOf(RETRY_GROUP));
     await waitForText(page, `${RETRY_GROUP}第1篇`);
 
     // The second page fails (no connection).
@@ -269,7 +276,7 @@ test(
     // Tabs with a short list, entered by a tab change, end as the first tab does, also one whose list
     // is as long as the one before it.
     for (const group of [SHORT_GROUP, SHORT_GROUP_2]) {
-      await byTestId(page, `info-tab-${groups.indexOf(group)}`).click();
+      await selectGroup(page, groups.indexOf(group));
       await waitForText(page, `${group}第1篇`);
       await (await onScreen(page)).getByTestId('load-more-state').filter({ hasText: '没有更多' }).waitFor();
       assert.equal(await (await rowsOnScreen(page)).count(), 3);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, View, type ImageResizeMode } from 'react-native';
+import { View, type ImageResizeMode } from 'react-native';
+import { Picture } from '../platform/picture';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
 import { C } from '../style/style';
 
@@ -19,16 +20,7 @@ export function LoadAssetImage(props: {
   if (!source || failed) {
     return <View style={{ width, height, backgroundColor: C.imageLoading }} />;
   }
-  return (
-    <Image
-      source={source}
-      style={{ width, height }}
-      resizeMode={fit}
-      onError={() => setFailed(true)}
-      accessible={false}
-      aria-hidden
-    />
-  );
+  return <Picture source={source} width={width} height={height} fit={fit} onError={() => setFailed(true)} />;
 }
 
 /** A typed reference to one picture file. */
